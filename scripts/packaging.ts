@@ -1,0 +1,51 @@
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** Folders that make the packaged enterprise: copied as they stand so that they can be replaced in a build. */
+export const PACKAGED_FOLDERS = ['data', 'images', 'css'] as const;
+
+const LEAFLET_DIST = resolve('node_modules/leaflet/dist');
+/** Where the packaged copy of the map library lives inside a build. */
+export const LEAFLET_PATH = 'lib/leaflet/';
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/**
+ * Copies the packaged folders and the map library into the build, and serves the
+ * library from the installed package while developing.
+ */
+export function packaging(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'tolve-packaging',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = (req.url ?? '').split('?')[0] ?? '';
+        if (!url.startsWith(`/${LEAFLET_PATH}`)) return next();
+        const file = join(LEAFLET_DIST, url.slice(LEAFLET_PATH.length + 1));
+        if (!file.startsWith(LEAFLET_DIST) || !existsSync(file) || !statSync(file).isFile()) {
+          return next();
+        }
+        res.setHeader('Content-Type', TYPES[extname(file)] ?? 'application/octet-stream');
+        createReadStream(file).pipe(res);
+      });
+    },
+    closeBundle() {
+      for (const folder of PACKAGED_FOLDERS) {
+        if (existsSync(folder)) cpSync(folder, join(outDir, folder), { recursive: true });
+      }
+      for (const file of ['leaflet.js', 'leaflet.css', 'images']) {
+        cpSync(join(LEAFLET_DIST, file), join(outDir, LEAFLET_PATH, file), { recursive: true });
+      }
+    },
+  };
+}

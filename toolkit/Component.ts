@@ -1,0 +1,112 @@
+import { ComponentManager } from './ComponentManager.ts';
+import { Observable } from './Observable.ts';
+
+export interface ComponentConfig {
+  /** Name by which a container finds the component (`m1`, `login`). */
+  name?: string;
+  /** Extra CSS classes of the element. */
+  cls?: string | string[];
+  /** Tag of the element; a div when not given. */
+  tag?: keyof HTMLElementTagNameMap;
+  hidden?: boolean;
+  /** The title that a navigation view shows while the component is on top. */
+  title?: string;
+}
+
+/** Anything that can hold children: the toolkit's containers implement it. */
+export interface Parent {
+  remove(child: Component, destroy?: boolean): void;
+}
+
+/**
+ * Base of every widget: one element, named events, and a place in the registry of
+ * live components from creation to destruction. Events fired here also reach the
+ * controllers subscribed through the component manager.
+ */
+export class Component extends Observable {
+  static widgetType = 'component';
+
+  readonly widgetType: string;
+  readonly el: HTMLElement;
+  name: string | undefined;
+  parent: (Component & Parent) | null = null;
+  private titleText: string;
+  private destroyed = false;
+
+  constructor(config: ComponentConfig = {}) {
+    super();
+    this.widgetType = (new.target as typeof Component).widgetType;
+    this.name = config.name;
+    this.titleText = config.title ?? '';
+    this.el = document.createElement(config.tag ?? 'div');
+    this.el.classList.add(`tk-${this.widgetType}`);
+    const extra = typeof config.cls === 'string' ? [config.cls] : (config.cls ?? []);
+    for (const cls of extra) if (cls) this.el.classList.add(...cls.split(/\s+/).filter(Boolean));
+    if (config.name) this.el.dataset.name = config.name;
+    if (config.hidden) this.hide();
+    ComponentManager.register(this);
+  }
+
+  /** Fires to own listeners first, then to subscribed controllers. */
+  override fire(event: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    super.fire(event, ...args);
+    ComponentManager.dispatch(this, event, args);
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  getTitle(): string {
+    return this.titleText;
+  }
+
+  /** Sets the title; a navigation view showing the component follows it. */
+  setTitle(title: string): void {
+    this.titleText = title;
+    this.fire('titlechange', this, title);
+  }
+
+  show(): void {
+    this.setHidden(false);
+  }
+
+  hide(): void {
+    this.setHidden(true);
+  }
+
+  setHidden(hidden: boolean): void {
+    this.el.hidden = hidden;
+  }
+
+  isHidden(): boolean {
+    return this.el.hidden;
+  }
+
+  /** The nearest ancestor of the given widget type. */
+  up<T extends Component = Component>(widgetType: string): T | undefined {
+    let at = this.parent;
+    while (at) {
+      if (at.widgetType === widgetType) return at as unknown as T;
+      at = at.parent;
+    }
+    return undefined;
+  }
+
+  /** Fires "destroy", leaves the page and the registry, and drops every listener. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.fire('destroy', this);
+    this.destroyed = true;
+    this.onDestroy();
+    this.parent?.remove(this, false);
+    this.parent = null;
+    this.el.remove();
+    ComponentManager.unregister(this);
+    this.clearListeners();
+  }
+
+  /** Subclasses free timers, child widgets and outside resources here. */
+  protected onDestroy(): void {}
+}
