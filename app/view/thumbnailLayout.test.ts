@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { cellIdentity, cellMeasures, positionOfIdentity, shortCaption } from './thumbnailLayout.ts';
+
+describe('cellMeasures', () => {
+  it.each([
+    [360, 110, 95, 120, 110],
+    [320, 290 / 3, 290 / 3 - 15, 290 / 3 + 10, 290 / 3],
+  ])('W = %i', (width, cell, bound, captioned, placeholder) => {
+    expect(cellMeasures(width)).toEqual({ cell, bound, captioned, placeholder });
+  });
+
+  it('keeps W = 320 unrounded', () => {
+    expect(cellMeasures(320).cell).toBeCloseTo(96.667, 3);
+    expect(cellMeasures(320).bound).toBeCloseTo(81.667, 3);
+  });
+});
+
+describe('shortCaption', () => {
+  it.each([
+    ['一二三四五六七', '一二三四五六七'],
+    ['一二三四五六七八', '一二三四五六七...'],
+    ['', ''],
+    ['abc', 'abc'],
+  ])('%j shows %j', (caption, shown) => {
+    expect(shortCaption(caption)).toBe(shown);
+  });
+
+  it('counts UTF-16 code units', () => {
+    expect(shortCaption('🍵🍵🍵🍵')).toBe('🍵🍵🍵\ud83c...');
+  });
+});
+
+describe('cell identity', () => {
+  it.each([0, 4, 12])('position %i round-trips', (position) => {
+    expect(positionOfIdentity(cellIdentity(position))).toBe(position);
+  });
+
+  it('reads the fifth cell as 4_4', () => {
+    expect(cellIdentity(4)).toBe('4_4');
+  });
+});
