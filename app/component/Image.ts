@@ -1,0 +1,136 @@
+import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { host } from '../platform.ts';
+import './styles/image.css';
+
+export interface ImageConfig extends ContainerConfig {
+  src?: string | null;
+  /** Width and height both 0: fit the picture to the page. */
+  width?: number | null;
+  height?: number | null;
+  /** Taken off both the width and the height. */
+  offset?: number | null;
+  /** Centres the component on the page by a left margin. */
+  center?: boolean;
+}
+
+export const IMAGE_SIZE_FAILED = 'img 生成比例失败！';
+
+/** The page's full scroll width, which a fitted picture may not exceed. */
+function pageWidth(): number {
+  return document.body.scrollWidth || document.documentElement.scrollWidth;
+}
+
+/**
+ * A picture that fits itself to the page width keeping its proportions, or takes an
+ * explicit size; fires "tap" when the picture is tapped.
+ */
+export class Image extends Container {
+  static override widgetType = 'imageEx';
+
+  src: string | null;
+  width: number;
+  height: number;
+  offset: number;
+  center: boolean;
+  readonly picture: HTMLImageElement;
+  /** Measures natural sizes only; never shown. */
+  readonly measurer: HTMLImageElement;
+  private tapBinding: AbortController | null = null;
+  private measuring = 0;
+
+  constructor(config: ImageConfig = {}) {
+    super(config);
+    this.src = config.src ?? null;
+    this.width = config.width ?? 0;
+    this.height = config.height ?? 0;
+    this.offset = config.offset ?? 0;
+    this.center = config.center ?? false;
+    this.picture = document.createElement('img');
+    this.picture.className = 'app-image-picture';
+    this.picture.alt = '';
+    this.measurer = document.createElement('img');
+    this.measurer.className = 'app-image-measurer';
+    this.measurer.alt = '';
+    this.measurer.hidden = true;
+    this.measurer.setAttribute('aria-hidden', 'true');
+    this.el.append(this.picture, this.measurer);
+    this.display(this.src, this.width, this.height);
+  }
+
+  /** Shows the picture at the address: fitted to the page when both sizes are 0. */
+  display(address: string | null | undefined, width?: number | null, height?: number | null): void {
+    if (address === null || address === undefined || address === '') return;
+    const w = width ?? 0;
+    const h = height ?? 0;
+    if (w === 0 && h === 0) this.fit(address);
+    else {
+      this.measuring++;
+      this.apply(address, w - this.offsetPx(), h - this.offsetPx());
+    }
+    this.src = address;
+    this.bindTap();
+  }
+
+  private offsetPx(): number {
+    return this.offset ?? 0;
+  }
+
+  private fit(address: string): void {
+    // Only the latest request may size the component: an older picture that loads late is ignored.
+    const ticket = ++this.measuring;
+    const measurer = this.measurer;
+    const done = new AbortController();
+    measurer.addEventListener(
+      'load',
+      () => {
+        done.abort();
+        if (ticket !== this.measuring || this.isDestroyed) return;
+        const naturalW = measurer.naturalWidth;
+        const naturalH = measurer.naturalHeight;
+        const page = pageWidth();
+        let width = naturalW;
+        let height = naturalH;
+        if (naturalW > page) {
+          width = page;
+          height = (naturalH * page) / naturalW;
+        }
+        this.apply(address, width - this.offsetPx(), height - this.offsetPx());
+      },
+      { signal: done.signal },
+    );
+    measurer.addEventListener(
+      'error',
+      () => {
+        done.abort();
+        if (ticket !== this.measuring || this.isDestroyed) return;
+        host().log(IMAGE_SIZE_FAILED);
+      },
+      { signal: done.signal },
+    );
+    measurer.src = address;
+  }
+
+  private apply(address: string, width: number, height: number): void {
+    const style = this.el.style;
+    style.width = `${width}px`;
+    style.height = `${height}px`;
+    this.picture.style.width = `${width - 2}px`;
+    this.picture.style.height = `${height - 2}px`;
+    this.picture.src = address;
+    if (this.center) style.marginLeft = `${(pageWidth() - width - this.offsetPx()) / 2}px`;
+  }
+
+  private bindTap(): void {
+    this.tapBinding?.abort();
+    this.tapBinding = new AbortController();
+    this.picture.addEventListener('click', () => this.fire('tap'), {
+      signal: this.tapBinding.signal,
+    });
+  }
+
+  protected override onDestroy(): void {
+    this.tapBinding?.abort();
+    this.measuring++;
+    super.onDestroy();
+  }
+}
