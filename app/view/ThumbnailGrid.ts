@@ -1,0 +1,99 @@
+import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import type { Store } from '../../toolkit/Store.ts';
+import { isMissing, text } from '../model/record.ts';
+import {
+  type CellMeasures,
+  cellIdentity,
+  cellMeasures,
+  NO_PICTURE,
+  shortCaption,
+} from './thumbnailLayout.ts';
+import './styles/thumbnailGrid.css';
+
+/** Which members of a record a grid shows, and the kind name its cells carry. */
+export interface GridFields<T> {
+  picture: keyof T & string;
+  caption: keyof T & string;
+  cellKind: string;
+}
+
+/** The attribute of a cell's picture that carries the cell identity. */
+export const CELL_IDENTITY = 'data-cell';
+
+/** Width of the page's client area, read at every build. */
+export function pageClientWidth(): number {
+  return document.documentElement.clientWidth || window.innerWidth;
+}
+
+/**
+ * A vertically scrolling grid of thumbnails, three to a row. Each build writes every
+ * cell into a fresh grid and swaps it in at once, then fires "initcomplete".
+ */
+export abstract class ThumbnailGrid<T extends object> extends Container {
+  protected abstract readonly fields: GridFields<T>;
+
+  constructor(config: ContainerConfig = {}) {
+    super({ ...config, cls: ['app-thumbnail-grid', ...[config.cls ?? []].flat()] });
+    // A picture that cannot load leaves its area empty instead of a broken-image mark.
+    this.el.addEventListener(
+      'error',
+      (event) => {
+        const target = event.target;
+        if (target instanceof HTMLImageElement) target.classList.add('is-broken');
+      },
+      true,
+    );
+  }
+
+  /** The cells of the last build, in collection order. */
+  cells(): HTMLElement[] {
+    return [...this.el.querySelectorAll<HTMLElement>(`.${this.fields.cellKind}`)];
+  }
+
+  /** Replaces the whole content with a grid of the collection and announces it. */
+  protected buildGrid(collection: Store<T>): void {
+    if (this.isDestroyed) return;
+    const measures = cellMeasures(pageClientWidth());
+    const grid = document.createElement('div');
+    grid.className = 'app-thumbnail-rows';
+    const records = collection.getRange();
+    for (let i = 0; i < records.length; i++) {
+      grid.append(this.cell(records[i] as T, i, measures));
+    }
+    this.el.replaceChildren(grid);
+    this.fire('initcomplete', collection);
+  }
+
+  private cell(record: T, position: number, m: CellMeasures): HTMLElement {
+    const address = record[this.fields.picture];
+    const placeholder = isMissing(address);
+    const cell = document.createElement('div');
+    cell.className = `app-thumbnail ${this.fields.cellKind}`;
+    cell.style.width = `${m.cell}px`;
+    cell.style.height = `${placeholder ? m.placeholder : m.captioned}px`;
+
+    const picture = document.createElement('img');
+    picture.alt = '';
+    picture.loading = 'lazy';
+    picture.decoding = 'async';
+    picture.setAttribute(CELL_IDENTITY, cellIdentity(position));
+    picture.style.maxWidth = `${m.bound}px`;
+    picture.style.maxHeight = `${m.bound}px`;
+    picture.src = placeholder ? NO_PICTURE : String(address);
+
+    if (placeholder) {
+      cell.classList.add('is-placeholder');
+      cell.append(picture);
+      return cell;
+    }
+    const area = document.createElement('div');
+    area.className = 'app-thumbnail-picture';
+    area.style.height = `${m.bound}px`;
+    area.append(picture);
+    const caption = document.createElement('div');
+    caption.className = 'app-thumbnail-caption';
+    caption.textContent = shortCaption(text(record[this.fields.caption]));
+    cell.append(area, caption);
+    return cell;
+  }
+}
