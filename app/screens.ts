@@ -1,0 +1,50 @@
+import type { Component } from '../toolkit/Component.ts';
+
+/** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
+export type ScreenFactory = (config?: Record<string, unknown>) => Component;
+/** Loads a screen's code (and its controllers) on demand. */
+export type ScreenLoader = () => Promise<ScreenFactory>;
+
+const loaders = new Map<string, ScreenLoader>();
+const loaded = new Map<string, ScreenFactory>();
+
+/** Registers a screen under one or more names (class name, template name, module code). */
+export function registerScreen(names: string | readonly string[], load: ScreenLoader): void {
+  for (const name of typeof names === 'string' ? [names] : names) loaders.set(name, load);
+}
+
+/** Whether a screen is registered under the name. */
+export function hasScreen(name: string): boolean {
+  return loaders.has(name);
+}
+
+/** The factory of a screen, loading its code when needed; undefined for an unknown name or a failed load. */
+export async function screenFactory(name: string): Promise<ScreenFactory | undefined> {
+  const ready = loaded.get(name);
+  if (ready) return ready;
+  const load = loaders.get(name);
+  if (!load) return undefined;
+  try {
+    const factory = await load();
+    loaded.set(name, factory);
+    return factory;
+  } catch (error) {
+    console.error(`screen ${name} failed to load`, error);
+    return undefined;
+  }
+}
+
+/** A new screen of the registered name, or undefined when none is registered (or its code cannot load). */
+export async function createScreen(
+  name: string,
+  config?: Record<string, unknown>,
+): Promise<Component | undefined> {
+  const factory = await screenFactory(name);
+  return factory?.(config);
+}
+
+/** Forgets every registration (tests start from nothing). */
+export function clearScreens(): void {
+  loaders.clear();
+  loaded.clear();
+}

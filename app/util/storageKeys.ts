@@ -1,0 +1,21 @@
+/** Keys of the persistent key-value store. */
+export const STORAGE_KEYS = {
+  currentUser: 'currentuserinfo',
+  userName: 'username',
+} as const;
+
+/** Names in the protected credential store. */
+export const CREDENTIAL_NAMES = {
+  password: 'password',
+  token: 'token',
+} as const;
+
+/** Keys of the per-run key-value store. */
+export const SESSION_KEYS = {
+  latitude: 'nearbylatitude',
+  longitude: 'nearbylongitude',
+  cityId: 'nearbycityid',
+  cityName: 'nearbycityname',
+  district: 'nearbydistrict',
+  address: 'nearbyadress',
+} as const;

@@ -1,0 +1,129 @@
+import './styles/messagebox.css';
+
+export interface MessageBoxButton {
+  /** What the continuation receives when this button is tapped. */
+  itemId: string;
+  text: string;
+  /** Emphasised buttons are drawn as the dialog's main action. */
+  emphasised?: boolean;
+}
+
+export interface MessageBoxOptions {
+  title: string;
+  message: string;
+  /** In the order they stand, left to right. */
+  buttons: MessageBoxButton[];
+  /** Runs with the tapped button's itemId after the box has closed. */
+  fn?: (itemId: string) => void;
+}
+
+/**
+ * The one modal message box of the page, on <dialog>. Showing a new one replaces the
+ * one on screen, whose continuation then never runs. Title and message are set as text.
+ */
+export class MessageBox {
+  private static instance: MessageBox | null = null;
+
+  readonly el: HTMLDialogElement;
+  private readonly titleEl: HTMLElement;
+  private readonly messageEl: HTMLElement;
+  private readonly buttonsEl: HTMLElement;
+  private pending: ((itemId: string) => void) | undefined;
+  private returnFocus: HTMLElement | null = null;
+
+  /** The page's message box, made on first use. */
+  static get(): MessageBox {
+    if (!MessageBox.instance || !MessageBox.instance.el.isConnected) {
+      MessageBox.instance = new MessageBox();
+    }
+    return MessageBox.instance;
+  }
+
+  /** Shows a box, replacing any shown one. */
+  static show(options: MessageBoxOptions): void {
+    MessageBox.get().show(options);
+  }
+
+  /** Forgets the page's box (tests start from nothing). */
+  static reset(): void {
+    MessageBox.instance?.el.remove();
+    MessageBox.instance = null;
+  }
+
+  private constructor() {
+    this.el = document.createElement('dialog');
+    this.el.className = 'tk-messagebox';
+    this.el.setAttribute('aria-labelledby', 'tk-messagebox-title');
+    this.el.setAttribute('aria-describedby', 'tk-messagebox-message');
+    this.titleEl = document.createElement('h2');
+    this.titleEl.id = 'tk-messagebox-title';
+    this.titleEl.className = 'tk-messagebox-title';
+    this.messageEl = document.createElement('p');
+    this.messageEl.id = 'tk-messagebox-message';
+    this.messageEl.className = 'tk-messagebox-message';
+    this.buttonsEl = document.createElement('div');
+    this.buttonsEl.className = 'tk-messagebox-buttons';
+    this.el.append(this.titleEl, this.messageEl, this.buttonsEl);
+    // A box is answered only by its buttons: Escape must not close it behind the app's back.
+    this.el.addEventListener('cancel', (event) => event.preventDefault());
+    document.body.append(this.el);
+  }
+
+  isShown(): boolean {
+    return this.el.open;
+  }
+
+  /** The title and message on screen, or null when closed. */
+  shown(): { title: string; message: string; buttons: string[] } | null {
+    if (!this.el.open) return null;
+    return {
+      title: this.titleEl.textContent ?? '',
+      message: this.messageEl.textContent ?? '',
+      buttons: [...this.buttonsEl.querySelectorAll('button')].map((b) => b.textContent ?? ''),
+    };
+  }
+
+  show(options: MessageBoxOptions): void {
+    if (!this.el.open) {
+      const active = document.activeElement;
+      this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
+    }
+    this.pending = options.fn;
+    this.titleEl.textContent = options.title;
+    this.titleEl.hidden = options.title === '';
+    this.messageEl.textContent = options.message;
+    this.buttonsEl.replaceChildren();
+    let focus: HTMLButtonElement | null = null;
+    for (const spec of options.buttons) {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.className = spec.emphasised
+        ? 'tk-messagebox-button emphasised'
+        : 'tk-messagebox-button';
+      button.textContent = spec.text;
+      button.addEventListener('click', () => this.answer(spec.itemId));
+      this.buttonsEl.append(button);
+      if (spec.emphasised || !focus) focus = button;
+    }
+    if (!this.el.open) this.el.showModal();
+    focus?.focus();
+  }
+
+  /** Closes the box as if the button with that itemId were tapped. */
+  answer(itemId: string): void {
+    if (!this.el.open) return;
+    const fn = this.pending;
+    this.pending = undefined;
+    this.close();
+    fn?.(itemId);
+  }
+
+  /** Closes without running anything. */
+  close(): void {
+    this.pending = undefined;
+    if (this.el.open) this.el.close();
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    if (back?.isConnected) back.focus();
+  }
+}
