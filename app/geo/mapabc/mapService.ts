@@ -1,0 +1,175 @@
+import type * as Leaflet from 'leaflet';
+import { settings } from '../../util/settings.ts';
+
+/** A position of the map service, made from a longitude and a latitude. */
+export interface ServicePosition {
+  readonly lng: number;
+  readonly lat: number;
+}
+
+export interface MarkerOptions {
+  id: string;
+  position: ServicePosition;
+  icon: string;
+  draggable: boolean;
+  visible: boolean;
+  layer: number;
+}
+
+export interface ServiceMap {
+  readonly area: HTMLElement;
+}
+
+export interface ServiceMarker {
+  readonly id: string;
+}
+
+export interface InfoWindow {
+  readonly content: HTMLElement;
+}
+
+/**
+ * What the map component needs of a map service, one member per operation: the
+ * component stays a thin layer, and tests or another library can stand in.
+ */
+export interface MapService {
+  makeMap(area: HTMLElement): ServiceMap;
+  position(longitude: number, latitude: number): ServicePosition;
+  setZoomAndCenter(map: ServiceMap, zoom: number, center: ServicePosition): void;
+  onMapTap(map: ServiceMap, handler: (latitude: number, longitude: number) => void): void;
+  makeMarker(options: MarkerOptions): ServiceMarker;
+  addMarker(map: ServiceMap, marker: ServiceMarker): void;
+  fitView(map: ServiceMap, markers: readonly ServiceMarker[]): void;
+  makeInfoWindow(content: HTMLElement): InfoWindow;
+  openInfoWindow(window: InfoWindow, map: ServiceMap, at: ServicePosition): void;
+  onMarkerTap(marker: ServiceMarker, handler: () => void): void;
+  /** Frees what the service made in the map's area. */
+  destroyMap(map: ServiceMap): void;
+}
+
+export const MARKER_ICON_SIZE: [number, number] = [32, 32];
+/** The zoom at which a view fitted to a single marker shows it: street level. */
+export const SINGLE_MARKER_ZOOM = 16;
+
+type LeafletGlobal = typeof Leaflet;
+
+interface LeafletMap extends ServiceMap {
+  readonly map: Leaflet.Map;
+  readonly resize: ResizeObserver | null;
+}
+interface LeafletMarker extends ServiceMarker {
+  readonly marker: Leaflet.Marker;
+}
+interface LeafletInfo extends InfoWindow {
+  readonly popup: Leaflet.Popup;
+}
+
+/** The service on the Leaflet library that launch loaded into the page. */
+export function leafletService(L: LeafletGlobal): MapService {
+  const latLng = (p: ServicePosition) => L.latLng(p.lat, p.lng);
+  return {
+    makeMap(area) {
+      ensureLeafletCss();
+      const map = L.map(area, {
+        // A tap on the map must change nothing on screen, so it leaves the window open.
+        closePopupOnClick: false,
+        attributionControl: false,
+        minZoom: 3,
+        maxZoom: 18,
+      });
+      const tiles = settings.tileAddress();
+      if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map);
+      // The area is sized only once its screen is on the display; the centre is kept then.
+      const resize =
+        typeof ResizeObserver === 'function'
+          ? new ResizeObserver(() => map.invalidateSize())
+          : null;
+      resize?.observe(area);
+      const made: LeafletMap = { area, map, resize };
+      return made;
+    },
+    position: (longitude, latitude) => ({ lng: longitude, lat: latitude }),
+    setZoomAndCenter(map, zoom, center) {
+      (map as LeafletMap).map.setView(latLng(center), zoom, { animate: false });
+    },
+    onMapTap(map, handler) {
+      (map as LeafletMap).map.on('click', (event: Leaflet.LeafletMouseEvent) =>
+        handler(event.latlng.lat, event.latlng.lng),
+      );
+    },
+    makeMarker(options) {
+      const icon = L.icon({
+        iconUrl: options.icon,
+        iconSize: MARKER_ICON_SIZE,
+        iconAnchor: [MARKER_ICON_SIZE[0] / 2, MARKER_ICON_SIZE[1]],
+        popupAnchor: [0, -MARKER_ICON_SIZE[1]],
+      });
+      const marker = L.marker(latLng(options.position), {
+        icon,
+        draggable: options.draggable,
+        opacity: options.visible ? 1 : 0,
+        zIndexOffset: options.layer,
+        keyboard: true,
+      });
+      const made: LeafletMarker = { id: options.id, marker };
+      return made;
+    },
+    addMarker(map, marker) {
+      (marker as LeafletMarker).marker.addTo((map as LeafletMap).map);
+    },
+    fitView(map, markers) {
+      const leafletMap = (map as LeafletMap).map;
+      const points = markers.map((m) => (m as LeafletMarker).marker.getLatLng());
+      if (points.length === 0) return;
+      if (points.length === 1) {
+        leafletMap.setView(points[0]!, SINGLE_MARKER_ZOOM, { animate: false });
+        return;
+      }
+      leafletMap.fitBounds(L.latLngBounds(points), { animate: false, padding: [40, 40] });
+    },
+    makeInfoWindow(content) {
+      const popup = L.popup({ autoPan: true, closeButton: true, maxWidth: 260 });
+      popup.setContent(content);
+      const made: LeafletInfo = { content, popup };
+      return made;
+    },
+    openInfoWindow(info, map, at) {
+      (info as LeafletInfo).popup.setLatLng(latLng(at)).openOn((map as LeafletMap).map);
+    },
+    onMarkerTap(marker, handler) {
+      (marker as LeafletMarker).marker.on('click', () => handler());
+    },
+    destroyMap(map) {
+      const made = map as LeafletMap;
+      made.resize?.disconnect();
+      made.map.remove();
+    },
+  };
+}
+
+/** The map service of the library in the page; throws when the library did not load. */
+export function currentMapService(): MapService {
+  const L = (globalThis as { L?: LeafletGlobal }).L;
+  if (!L || typeof L.map !== 'function') throw new Error('map library not loaded');
+  return leafletService(L);
+}
+
+/** Address of the library's style sheet, beside the library script. */
+export function leafletCssAddress(): string {
+  const script = settings.mapLoader();
+  const base = globalThis.location?.href ?? 'http://localhost/';
+  return new URL('leaflet.css', new URL(script, base)).href;
+}
+
+let cssAdded = false;
+
+// The sheet is loaded only when the first map is made, so start-up never waits for it.
+function ensureLeafletCss(): void {
+  if (cssAdded || typeof document === 'undefined') return;
+  cssAdded = true;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = leafletCssAddress();
+  link.dataset.map = 'leaflet';
+  document.head.append(link);
+}
