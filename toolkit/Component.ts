@@ -11,6 +11,8 @@ export interface ComponentConfig {
   hidden?: boolean;
   /** The title that a navigation view shows while the component is on top. */
   title?: string;
+  /** Keeps the component at the top or bottom edge of a scrolling parent, outside what scrolls. */
+  docked?: 'top' | 'bottom';
 }
 
 /** Anything that can hold children: the toolkit's containers implement it. */
@@ -29,6 +31,7 @@ export class Component extends Observable {
   readonly widgetType: string;
   readonly el: HTMLElement;
   name: string | undefined;
+  readonly docked: 'top' | 'bottom' | undefined;
   parent: (Component & Parent) | null = null;
   private titleText: string;
   private destroyed = false;
@@ -38,11 +41,13 @@ export class Component extends Observable {
     this.widgetType = (new.target as typeof Component).widgetType;
     this.name = config.name;
     this.titleText = config.title ?? '';
+    this.docked = config.docked;
     this.el = document.createElement(config.tag ?? 'div');
     this.el.classList.add(`tk-${this.widgetType}`);
     const extra = typeof config.cls === 'string' ? [config.cls] : (config.cls ?? []);
     for (const cls of extra) if (cls) this.el.classList.add(...cls.split(/\s+/).filter(Boolean));
     if (config.name) this.el.dataset.name = config.name;
+    if (config.docked) this.el.classList.add(`tk-docked-${config.docked}`);
     if (config.hidden) this.hide();
     ComponentManager.register(this);
   }

@@ -23,6 +23,11 @@ export class Container extends Component implements Parent {
     return this.el;
   }
 
+  /** Where a child's element goes: docked children may live outside the body. */
+  protected regionFor(_child: Component): HTMLElement {
+    return this.body;
+  }
+
   /** Appends one or more children. */
   add(children: Component | Component[]): void {
     for (const child of Array.isArray(children) ? children : [children]) {
@@ -36,10 +41,11 @@ export class Container extends Component implements Parent {
     const from = this.items.indexOf(child);
     if (from >= 0) this.items.splice(from, 1);
     const at = Math.max(0, Math.min(index, this.items.length));
-    const before = this.items[at]?.el ?? null;
     this.items.splice(at, 0, child);
     child.parent = this as unknown as Component & Parent;
-    this.body.insertBefore(child.el, before && before.parentNode === this.body ? before : null);
+    const region = this.regionFor(child);
+    const next = this.items.slice(at + 1).find((c) => c.el.parentNode === region);
+    region.insertBefore(child.el, next?.el ?? null);
     this.fire('add', this, child, at);
   }
 

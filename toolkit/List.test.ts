@@ -1,0 +1,161 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Component } from './Component.ts';
+import { ComponentManager } from './ComponentManager.ts';
+import { List } from './List.ts';
+import { Store } from './Store.ts';
+
+interface Row {
+  title: string;
+}
+
+const row = (title: string): Row => ({ title });
+const rows = (...titles: string[]): Row[] => titles.map(row);
+
+function list(records: Row[] = rows('a', 'b', 'c'), emptyText = '') {
+  const store = new Store<Row>(records);
+  const tpl = vi.fn((record: Row) => document.createTextNode(record.title));
+  const l = new List<Row>({ store, itemTpl: tpl, emptyText });
+  document.body.append(l.el);
+  return { l, store, tpl };
+}
+
+const texts = (l: List<Row>): string[] =>
+  Array.from({ length: l.getRowCount() }, (_, i) => l.getRow(i)?.textContent ?? '');
+
+afterEach(() => {
+  document.body.replaceChildren();
+  ComponentManager.reset();
+});
+
+describe('binding to a store', () => {
+  it('renders one focusable list item per record, in order', () => {
+    const { l } = list();
+    expect(texts(l)).toEqual(['a', 'b', 'c']);
+    expect(l.el.querySelector('[role="list"]')?.children).toHaveLength(3);
+    for (let i = 0; i < 3; i++) {
+      expect(l.getRow(i)?.getAttribute('role')).toBe('listitem');
+      expect(l.getRow(i)?.tabIndex).toBe(0);
+    }
+  });
+
+  it('appends rows for appended records without rebuilding the earlier ones', () => {
+    const { l, store, tpl } = list();
+    const earlier = [l.getRow(0), l.getRow(1), l.getRow(2)];
+    tpl.mockClear();
+    store.add(rows('d', 'e'));
+    expect(texts(l)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect([l.getRow(0), l.getRow(1), l.getRow(2)]).toEqual(earlier);
+    expect(tpl.mock.calls.map((call) => call[0].title)).toEqual(['d', 'e']);
+  });
+
+  it('renders every row again when the store is refreshed', () => {
+    const { l, store } = list();
+    const old = l.getRow(0);
+    store.setData(rows('x'));
+    expect(texts(l)).toEqual(['x']);
+    expect(l.getRow(0)).not.toBe(old);
+  });
+
+  it('follows a new store and forgets the old one', () => {
+    const { l, store } = list();
+    const next = new Store<Row>(rows('p', 'q'));
+    l.setStore(next);
+    store.add(rows('ignored'));
+    next.add(rows('r'));
+    expect(texts(l)).toEqual(['p', 'q', 'r']);
+  });
+
+  it.each([
+    [[], 'no entries', false],
+    [rows('a'), 'no entries', true],
+    [[], '', true],
+  ])('with %j and empty text "%s" hides the empty text: %s', (records, emptyText, hidden) => {
+    const { l } = list(records, emptyText);
+    const empty = l.el.querySelector<HTMLElement>('.tk-list-empty');
+    expect(empty?.hidden).toBe(hidden);
+    if (!hidden) expect(empty?.textContent).toBe(emptyText);
+  });
+
+  it('hides the empty text once records arrive', () => {
+    const { l, store } = list([], '暂无');
+    store.add(rows('a'));
+    expect(l.el.querySelector<HTMLElement>('.tk-list-empty')?.hidden).toBe(true);
+  });
+});
+
+describe('itemtap', () => {
+  it.each([0, 1, 4])('reports the index and record of row %d, also after appending', (index) => {
+    const { l, store } = list();
+    store.add(rows('d', 'e'));
+    const taps: unknown[][] = [];
+    l.on('itemtap', (...args: unknown[]) => taps.push(args.slice(0, 3)));
+    l.getRow(index)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(taps).toEqual([[l, index, store.getAt(index)]]);
+  });
+
+  it('reports a tap on content inside a row as that row', () => {
+    const store = new Store<Row>(rows('a', 'b'));
+    const l = new List<Row>({
+      store,
+      itemTpl: (r) => {
+        const box = document.createElement('div');
+        box.append(document.createElement('span'));
+        box.firstChild?.appendChild(document.createTextNode(r.title));
+        return box;
+      },
+    });
+    const tapped = vi.fn();
+    l.on('itemtap', tapped);
+    l.getRow(1)
+      ?.querySelector('span')
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(tapped).toHaveBeenCalledWith(l, 1, store.getAt(1), l.getRow(1), expect.any(MouseEvent));
+  });
+
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])('key "%s" on a focused row taps it %d times', (key, times) => {
+    const { l } = list();
+    const tapped = vi.fn();
+    l.on('itemtap', tapped);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    l.getRow(2)?.dispatchEvent(event);
+    expect(tapped).toHaveBeenCalledTimes(times);
+    expect(event.defaultPrevented).toBe(times === 1);
+  });
+
+  it('reaches controllers subscribed by widget type', () => {
+    const { l, store } = list();
+    const seen = vi.fn();
+    ComponentManager.control('list', { itemtap: seen });
+    l.getRow(2)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(seen).toHaveBeenCalledWith(l, l, 2, store.getAt(2), l.getRow(2), expect.any(MouseEvent));
+  });
+});
+
+describe('as a scroller', () => {
+  it('is its own scroller and keeps docked bars out of the rows', () => {
+    const { l } = list();
+    const bar = new Component({ docked: 'top' });
+    l.add(bar);
+    expect(l.getScroller()).toBe(l);
+    expect(l.content.contains(bar.el)).toBe(false);
+    expect(l.el.contains(bar.el)).toBe(true);
+    expect(texts(l)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('stops following its store once destroyed', () => {
+    const { l, store, tpl } = list();
+    l.destroy();
+    tpl.mockClear();
+    store.add(rows('d'));
+    expect(tpl).not.toHaveBeenCalled();
+  });
+
+  it('takes the rounded style', () => {
+    const l = new List({ ui: 'round' });
+    expect(l.el.classList.contains('tk-list-round')).toBe(true);
+  });
+});

@@ -1,0 +1,143 @@
+import { Scroller, type ScrollerConfig } from './Scroller.ts';
+import type { Store } from './Store.ts';
+import './styles/theme.css';
+import './styles/list.css';
+
+export interface ListConfig<T extends object> extends ScrollerConfig {
+  store?: Store<T>;
+  /** Builds the content of one row; use text nodes or sanitised markup. */
+  itemTpl?: (record: T, index: number) => Node;
+  /** Shown instead of rows while the store is empty. */
+  emptyText?: string;
+  /** 'round': rows on a rounded card with margins. */
+  ui?: 'normal' | 'round';
+  /** Name of the list for screen readers. */
+  label?: string;
+}
+
+function defaultTpl(record: object): Node {
+  return document.createTextNode(String(record));
+}
+
+/**
+ * Rows of a store's records, one per record, in a vertical scroller (the list is its own
+ * scroller). Appending records appends rows only; a refresh renders every row again.
+ * Fires "itemtap"(list, index, record, row, event) on tap, Enter or Space.
+ */
+export class List<T extends object = Record<string, unknown>> extends Scroller {
+  static override widgetType = 'list';
+
+  private store: Store<T> | null = null;
+  private readonly itemTpl: (record: T, index: number) => Node;
+  private readonly rows: HTMLElement;
+  private readonly emptyEl: HTMLElement;
+  private unbind: (() => void) | null = null;
+
+  constructor(config: ListConfig<T> = {}) {
+    super({ ...config, items: undefined });
+    this.itemTpl = config.itemTpl ?? defaultTpl;
+    if (config.ui === 'round') this.el.classList.add('tk-list-round');
+    this.rows = document.createElement('div');
+    this.rows.className = 'tk-list-rows';
+    this.rows.setAttribute('role', 'list');
+    if (config.label) this.rows.setAttribute('aria-label', config.label);
+    this.emptyEl = document.createElement('div');
+    this.emptyEl.className = 'tk-list-empty';
+    this.setEmptyText(config.emptyText ?? '');
+    this.content.append(this.rows, this.emptyEl);
+    this.rows.addEventListener('click', (event) => this.onRowEvent(event));
+    this.rows.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter' || event.key === ' ') this.onRowEvent(event);
+    });
+    if (config.items) this.add(config.items);
+    this.setStore(config.store ?? null);
+  }
+
+  /** Binds another store and renders its records. */
+  setStore(store: Store<T> | null): void {
+    this.unbind?.();
+    this.unbind = null;
+    this.store = store;
+    if (store) {
+      const offAdd = store.on('add', (_s: Store<T>, records: T[], first: number) =>
+        this.appendRows(records, first),
+      );
+      const offRefresh = store.on('refresh', () => this.renderAll());
+      this.unbind = () => {
+        offAdd();
+        offRefresh();
+      };
+    }
+    this.renderAll();
+  }
+
+  getStore(): Store<T> | null {
+    return this.store;
+  }
+
+  /** The scroller that moves the rows: the list itself. */
+  getScroller(): Scroller {
+    return this;
+  }
+
+  setEmptyText(text: string): void {
+    this.emptyEl.textContent = text;
+    this.updateEmpty();
+  }
+
+  /** The row element of a record position. */
+  getRow(index: number): HTMLElement | undefined {
+    return this.rows.children[index] as HTMLElement | undefined;
+  }
+
+  getRowCount(): number {
+    return this.rows.children.length;
+  }
+
+  private renderAll(): void {
+    this.rows.replaceChildren();
+    if (this.store) this.appendRows(this.store.getRange(), 0);
+    else this.updateEmpty();
+  }
+
+  private appendRows(records: readonly T[], first: number): void {
+    const fragment = document.createDocumentFragment();
+    records.forEach((record, i) => {
+      const row = document.createElement('div');
+      row.className = 'tk-list-item';
+      row.setAttribute('role', 'listitem');
+      row.tabIndex = 0;
+      row.dataset.index = String(first + i);
+      row.append(this.itemTpl(record, first + i));
+      fragment.append(row);
+    });
+    this.rows.append(fragment);
+    this.updateEmpty();
+  }
+
+  private updateEmpty(): void {
+    const empty = (this.store?.getCount() ?? 0) === 0;
+    this.emptyEl.hidden = !empty || this.emptyEl.textContent === '';
+    this.el.classList.toggle('tk-list-is-empty', empty);
+  }
+
+  private onRowEvent(event: Event): void {
+    const row = (event.target as Element | null)?.closest?.('.tk-list-item');
+    if (!(row instanceof HTMLElement) || row.parentElement !== this.rows || !this.store) return;
+    const index = Number(row.dataset.index);
+    const record = this.store.getAt(index);
+    if (record === undefined) return;
+    if (event.type === 'keydown') {
+      // Enter or Space on a row inside a control belongs to that control.
+      if (event.target !== row) return;
+      event.preventDefault();
+    }
+    this.fire('itemtap', this, index, record, row, event);
+  }
+
+  protected override onDestroy(): void {
+    this.unbind?.();
+    this.unbind = null;
+    super.onDestroy();
+  }
+}
