@@ -54,13 +54,16 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
   protected buildGrid(collection: Store<T>): void {
     if (this.isDestroyed) return;
     const measures = cellMeasures(pageClientWidth());
+    const scroller = document.createElement('div');
+    scroller.className = 'app-thumbnail-scroll';
     const grid = document.createElement('div');
     grid.className = 'app-thumbnail-rows';
+    scroller.append(grid);
     const records = collection.getRange();
     for (let i = 0; i < records.length; i++) {
       grid.append(this.cell(records[i] as T, i, measures));
     }
-    this.el.replaceChildren(grid);
+    this.el.replaceChildren(scroller);
     this.fire('initcomplete', collection);
   }
 

@@ -1,0 +1,24 @@
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import type { Activity } from '../model/Activity.ts';
+import { openScreen } from '../util/navigation.ts';
+import { ActivityView } from '../view/ActivityView.ts';
+import { startOnce } from './cellTaps.ts';
+
+/** Reactions to the activity list. */
+export const ActivityController = {
+  /** Opens a new detail of the tapped activity. */
+  onActivityTaped(record: Activity): void {
+    const detail = new ActivityView({ data: record });
+    detail.init();
+    openScreen(detail, 'activityview');
+  },
+};
+
+export function startActivityController(): () => void {
+  return ComponentManager.control('activity', {
+    itemtap: (_list, _self, _index: number, record: Activity) =>
+      ActivityController.onActivityTaped(record),
+  });
+}
+
+export const ensureActivityController = startOnce(startActivityController);

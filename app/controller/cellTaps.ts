@@ -1,0 +1,32 @@
+import { CELL_IDENTITY, type ThumbnailGrid } from '../view/ThumbnailGrid.ts';
+import { positionOfIdentity } from '../view/thumbnailLayout.ts';
+
+/**
+ * Binds a tap on each cell of a grid's last build: a tap anywhere on the cell reads the
+ * identity from the cell's picture and opens the position after its underscore.
+ * Gives false when the grid has no cells (nothing is bound then).
+ */
+export function bindCellTaps(
+  grid: ThumbnailGrid<object>,
+  open: (position: number) => void,
+): boolean {
+  const cells = grid.cells();
+  if (cells.length === 0) return false;
+  const onTap = (event: Event) => {
+    const cell = event.currentTarget as HTMLElement;
+    const identity = cell.querySelector(`[${CELL_IDENTITY}]`)?.getAttribute(CELL_IDENTITY);
+    if (identity) open(positionOfIdentity(identity));
+  };
+  for (const cell of cells) cell.addEventListener('click', onTap);
+  return true;
+}
+
+/** Wraps a controller's start so that loading its screens twice subscribes it once. */
+export function startOnce(start: () => () => void): () => void {
+  let started = false;
+  return () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+}

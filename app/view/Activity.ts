@@ -1,0 +1,49 @@
+import { List, type ListConfig } from '../../toolkit/List.ts';
+import { sanitize } from '../../toolkit/sanitize.ts';
+import { type Activity as ActivityRecord, listTimeLine } from '../model/Activity.ts';
+import { ActivityStore } from '../store/Activity.ts';
+import { tolve } from '../tolve.ts';
+import { whenHeld } from './heldContent.ts';
+import './styles/activity.css';
+
+export const ACTIVITIES = { key: 'activities', path: 'data/activities.json' } as const;
+
+/** Loads the activities once per run (a failed load shows "失败" and is tried next time). */
+export function whenActivitiesHeld(success: (activities: ActivityStore) => void): void {
+  whenHeld(ACTIVITIES.key, ACTIVITIES.path, ActivityStore.fromJson, { success });
+}
+
+/** The held activities, if loaded. */
+export function heldActivities(): ActivityStore | undefined {
+  return tolve.appData?.[ACTIVITIES.key] as ActivityStore | undefined;
+}
+
+/** One entry: the title, and under it in smaller type the validity or the recurring time. */
+export function activityEntry(activity: ActivityRecord): Node {
+  const entry = document.createElement('div');
+  entry.className = 'app-activity-entry';
+  const title = document.createElement('div');
+  title.className = 'app-activity-title';
+  title.innerHTML = sanitize(activity.title);
+  const when = document.createElement('div');
+  when.className = 'app-activity-when';
+  when.innerHTML = sanitize(listTimeLine(activity));
+  entry.append(title, when);
+  return entry;
+}
+
+/** The activity list. */
+export class Activity extends List<ActivityRecord> {
+  static override widgetType = 'activity';
+
+  constructor(config: ListConfig<ActivityRecord> = {}) {
+    super({ title: '活动', itemTpl: activityEntry, ...config, cls: 'app-activity-list' });
+  }
+
+  /** Makes sure the activities are held, then shows them. */
+  init(): void {
+    whenActivitiesHeld((activities) => {
+      if (!this.isDestroyed) this.setStore(activities);
+    });
+  }
+}

@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import type { ProductStore } from '../store/Product.ts';
+import { tolve } from '../tolve.ts';
+import { freshRun, product, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';
+import { Product } from './Product.ts';
+
+const PATH = 'data/products.json';
+
+describe('Product grid loading', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    ({ host } = freshRun());
+  });
+
+  it('reads the file once per run and holds the products', async () => {
+    host.http.answer(
+      PATH,
+      JSON.stringify([product({ pid: 1 }), product({ pid: 2, type: 3 } as object)]),
+    );
+    const first = new Product();
+    first.init();
+    await settle();
+    first.destroy();
+    const second = new Product();
+    second.init();
+    await settle();
+    expect(requestsFor(host, PATH)).toBe(1);
+    expect(second.cells()).toHaveLength(2);
+    const held = tolve.appData?.products as ProductStore;
+    expect(held.getAt(1)).not.toHaveProperty('type');
+  });
+
+  it.each([
+    ['missing', { status: 404, body: '' }, '对不起，找不到数据文件！'],
+    ['unreachable', { fail: 'offline' }, '对不起，找不到数据文件！'],
+    ['zero bytes', '', '对不起，数据文件为空！'],
+    ['broken', '[{"pid": 1,', '对不起，数据文件格式错误！'],
+  ])(
+    'a %s file shows "失败" with the loader text and is tried again on the next visit',
+    async (_case, answer, message) => {
+      host.http.answer(PATH, answer);
+      const grid = new Product();
+      const built = vi.fn();
+      grid.on('initcomplete', built);
+      grid.init();
+      await settle();
+      expect(shownDialog()).toBe(`失败 / ${message}`);
+      expect(built).not.toHaveBeenCalled();
+      expect(grid.cells()).toHaveLength(0);
+      expect(tolve.appData?.products).toBeUndefined();
+
+      host.http.answer(PATH, JSON.stringify([product()]));
+      const again = new Product();
+      again.init();
+      await settle();
+      expect(requestsFor(host, PATH)).toBe(2);
+      expect(again.cells()).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['an empty list', '[]'],
+    ['null', 'null'],
+  ])('%s still fires "initcomplete" with an empty grid', async (_case, body) => {
+    host.http.answer(PATH, body);
+    const grid = new Product();
+    const counts: number[] = [];
+    grid.on('initcomplete', (collection: ProductStore) => counts.push(collection.getCount()));
+    grid.init();
+    await settle();
+    expect(counts).toEqual([0]);
+    expect(grid.cells()).toHaveLength(0);
+  });
+
+  it('does not build a grid that was popped before the file arrived', async () => {
+    host.http.answer(PATH, JSON.stringify([product()]));
+    const grid = new Product();
+    const built = vi.fn();
+    grid.on('initcomplete', built);
+    grid.init();
+    grid.destroy();
+    await settle();
+    expect(built).not.toHaveBeenCalled();
+    expect(tolve.appData?.products).toBeDefined();
+  });
+
+  it('titles itself "产品" unless told otherwise', () => {
+    expect(new Product().getTitle()).toBe('产品');
+    expect(new Product({ title: '茶品' }).getTitle()).toBe('茶品');
+  });
+});
