@@ -1,0 +1,28 @@
+import type { Swiper as SwiperClass, SwiperOptions } from 'swiper/types';
+
+/** What a carousel needs of Swiper: the class and the modules it runs with. */
+export interface SwiperKit {
+  Swiper: new (el: HTMLElement, options: SwiperOptions) => SwiperClass;
+  modules: NonNullable<SwiperOptions['modules']>;
+}
+
+let loading: Promise<SwiperKit> | null = null;
+
+/** Loads Swiper, its modules and styles once, on first use; later calls share the load. */
+export function loadSwiper(): Promise<SwiperKit> {
+  loading ??= Promise.all([
+    import('swiper'),
+    import('swiper/modules'),
+    import('swiper/css'),
+    import('swiper/css/pagination'),
+    import('swiper/css/a11y'),
+  ]).then(([core, modules]) => ({
+    Swiper: core.default,
+    modules: [modules.Pagination, modules.A11y],
+  }));
+  // A failed load may be retried by the next carousel.
+  loading.catch(() => {
+    loading = null;
+  });
+  return loading;
+}
