@@ -1,12 +1,13 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { csp } from './scripts/csp.ts';
 import { packaging } from './scripts/packaging.ts';
 
 export default defineConfig({
   // Relative asset paths: the build runs from any folder of any static server or native shell.
   base: './',
   publicDir: false,
-  plugins: [packaging()],
+  plugins: [packaging(), csp()],
   build: {
     target: 'es2022',
     outDir: 'dist',

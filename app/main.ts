@@ -1,1 +1,9 @@
-document.body.textContent = '…';
+import { createWebHost } from '../host/web/webHost.ts';
+import { Application } from './Application.ts';
+import { useHost } from './platform.ts';
+import { settings } from './util/settings.ts';
+
+// The main page's guard script reads this mark: without it the app's code did not run.
+document.documentElement.dataset.app = 'started';
+useHost(createWebHost(window, settings.platform()));
+new Application().start();

@@ -1,19 +1,40 @@
+import { MainController } from './controller/Main.ts';
 import { registerScreen, type ScreenFactory } from './screens.ts';
+import { CELL6 } from './view/CELL6.ts';
+import { CELL9 } from './view/CELL9.ts';
+import { WP7 } from './view/WP7.ts';
+import { WP9 } from './view/WP9.ts';
 
-/** A loader for a screen whose code is already in the bundle. */
+/** A loader for a screen whose code is already in the start-up bundle. */
 export function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
   return () => Promise.resolve(factory);
 }
 
+/** Controllers subscribed at start, before the first screen exists. */
+export const startupControllers: ReadonlyArray<{ install(): () => void }> = [MainController];
+
 /**
  * Registers every screen of the app: by class name and, for module screens, by module
- * code. Module screens are loaded with `import()` so their code (and their controllers)
+ * code. Module screens load with `import()` so that their code (and their controllers)
  * arrive when first opened, e.g.
  * `registerScreen(['Product', 'product'], () => import('./view/Product.ts').then((m) => () => new m.Product()));`
  */
 export function registerScreens(): void {
+  // Home templates: small, and one of them paints first, so they come with start-up.
   registerScreen(
-    [],
-    eager(() => undefined as never),
+    'WP7',
+    eager(() => new WP7()),
+  );
+  registerScreen(
+    'WP9',
+    eager(() => new WP9()),
+  );
+  registerScreen(
+    'CELL6',
+    eager(() => new CELL6()),
+  );
+  registerScreen(
+    'CELL9',
+    eager(() => new CELL9()),
   );
 }

@@ -33,7 +33,7 @@ export class MessageBox {
 
   /** The page's message box, made on first use. */
   static get(): MessageBox {
-    if (!MessageBox.instance || !MessageBox.instance.el.isConnected) {
+    if (!MessageBox.instance?.el.isConnected) {
       MessageBox.instance = new MessageBox();
     }
     return MessageBox.instance;

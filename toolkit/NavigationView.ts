@@ -71,6 +71,8 @@ export class NavigationView extends Container {
   constructor(config: NavigationViewConfig = {}) {
     const { items, ...rest } = config;
     super(rest);
+    // Subclasses carry their own widget type; the frame's styles hang on this class.
+    this.el.classList.add('tk-navigationview');
     this.bar = document.createElement('header');
     this.bar.className = 'tk-navbar';
     this.backButton = new NavigationBarButton({

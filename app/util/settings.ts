@@ -24,9 +24,13 @@ export const settings = {
     const value = configured('VITE_API_SERVER');
     return value ? withSlash(value) : origin();
   },
-  /** Address of the map library script. Default: the packaged Leaflet. */
+  /** Address of the map library script ("{key}" stands for the map key). Default: the packaged Leaflet. */
   mapLoader(): string {
     return configured('VITE_MAP_LOADER') ?? 'lib/leaflet/leaflet.js';
+  },
+  /** The map loader address with the key put in place of "{key}". */
+  mapLoaderAddress(): string {
+    return settings.mapLoader().replaceAll('{key}', encodeURIComponent(settings.mapKey()));
   },
   /** The map service key; empty unless supplied with the build. */
   mapKey(): string {

@@ -1,0 +1,25 @@
+import { Display } from '../toolkit/Display.ts';
+import { host } from './platform.ts';
+import type { Base } from './profile/Base.ts';
+import { Desktop } from './profile/Desktop.ts';
+import { Phone } from './profile/Phone.ts';
+import { Tablet } from './profile/Tablet.ts';
+import { registerScreens, startupControllers } from './screenIndex.ts';
+
+/** The device profiles, tried in this order. */
+export const PROFILES: ReadonlyArray<new () => Base> = [Phone, Tablet, Desktop];
+
+/** The application `tolve`: picks the first active device profile and launches it. */
+export class Application {
+  profile: Base | null = null;
+
+  start(): void {
+    registerScreens();
+    for (const controller of startupControllers) controller.install();
+    new Display({ cls: 'app-display' });
+    const kind = host().deviceKind();
+    const profiles = PROFILES.map((P) => new P());
+    this.profile = profiles.find((p) => p.isActive(kind)) ?? profiles[0] ?? null;
+    this.profile?.launch();
+  }
+}

@@ -1,0 +1,87 @@
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { VIEW_EVENTS } from '../events.ts';
+import { host } from '../platform.ts';
+import { tolve } from '../tolve.ts';
+import { Dialogs } from '../util/Dialogs.ts';
+import { clearLoadMask } from '../util/loadMask.ts';
+import { mainView, topPage } from '../util/navigation.ts';
+
+/** The launch parameter that names a message to open. */
+export const LAUNCH_PARAMETER = 'communicationid';
+export const EXIT_TITLE = '确认';
+export const EXIT_MESSAGE = '您确定要退出应用？';
+
+type LaunchHandler = (value: string) => void;
+let launchHandler: (() => Promise<LaunchHandler>) | null = null;
+
+/** Who takes the launch parameter over (the message screens); loaded when a parameter comes. */
+export function registerLaunchHandler(load: () => Promise<LaunchHandler>): void {
+  launchHandler = load;
+}
+
+/** Reactions of the frame `Main`: the launch hand-over and the changes after each back. */
+export const MainController = {
+  /** Subscribes to the events of `Main`; returns the unsubscriber. */
+  install(): () => void {
+    return ComponentManager.control('mainview', {
+      [VIEW_EVENTS.initcomplete]: () => MainController.onInitComplete(),
+      [VIEW_EVENTS.back]: () => MainController.onBackButtonTap(),
+    });
+  },
+
+  onInitComplete(): void {
+    const value = MainController.getParam(LAUNCH_PARAMETER);
+    if (value === undefined || !launchHandler) return;
+    launchHandler().then(
+      (handle) => handle(value),
+      (error) => host().log('launch hand-over failed', String(error)),
+    );
+  },
+
+  /**
+   * A launch parameter as the text it is (not decoded), or undefined. Only the text
+   * between the first "?" and a second one is searched.
+   */
+  getParam(name: string): string | undefined {
+    const address = host().launchAddress();
+    const start = address.indexOf('?');
+    if (start < 0) return undefined;
+    const query = address.slice(start + 1).split('?')[0] ?? '';
+    for (const piece of query.split('&')) {
+      const parts = piece.split('=');
+      if (parts.length < 2) continue;
+      if (parts[0] === name) return parts[1];
+    }
+    return undefined;
+  },
+
+  onBackButtonTap(): void {
+    if (tolve.pageStack.length > 1) tolve.pageStack.pop();
+    MainController.doBackChanges();
+  },
+
+  /** Sets the bar and the action button for the page a back uncovered. */
+  doBackChanges(): void {
+    const main = mainView();
+    const top = topPage();
+    if (top === 'main') {
+      main?.hideNavigationBar();
+      main?.hideActionButton();
+    } else if (top === 'communicationview') {
+      main?.showActionButton('删除');
+    } else {
+      main?.hideActionButton();
+    }
+    host().log('pageStack', [...tolve.pageStack]);
+  },
+
+  /** The hardware back key: mask down first; on the home screen ask to leave, else go back. */
+  onHardwareBack(): void {
+    clearLoadMask();
+    if (topPage() === 'main') {
+      Dialogs.showComfirm(EXIT_TITLE, EXIT_MESSAGE, () => host().bridge.exitApplication());
+      return;
+    }
+    mainView()?.back();
+  },
+};

@@ -1,0 +1,21 @@
+import { Observable } from '../toolkit/Observable.ts';
+
+/** The app's own events, which screens fire and controllers hear. */
+export const APP_EVENTS = {
+  login: 'login',
+  showimage: 'showimage',
+  findaddress: 'findaddress',
+  readmessage: 'readmessage',
+} as const;
+
+/** The names of the events that screens and views fire. */
+export const VIEW_EVENTS = {
+  initcomplete: 'initcomplete',
+  tap: 'tap',
+  itemtap: 'itemtap',
+  back: 'back',
+  beforepop: 'beforepop',
+} as const;
+
+/** The application's event bus: screens fire app events here, controllers subscribe. */
+export const appEvents = new Observable();

@@ -1,0 +1,198 @@
+import { Component } from '../../toolkit/Component.ts';
+import { Container } from '../../toolkit/Container.ts';
+import { APP_EVENTS, appEvents } from '../events.ts';
+import { isBlank, isMissing, text } from '../model/record.ts';
+import { mainModules, type Tolve, tolveStyle } from '../model/Tolve.ts';
+import { tolve } from '../tolve.ts';
+
+/** A picture element showing an address, or nothing for a missing one. */
+function picture(cls: string, src: unknown): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = cls;
+  img.alt = '';
+  img.decoding = 'async';
+  img.draggable = false;
+  if (!isMissing(src)) img.src = String(src);
+  else img.hidden = true;
+  return img;
+}
+
+/** One module tile: icon above caption; fires "tap" unless it has no module. */
+export class HomeTile extends Component {
+  static override widgetType = 'hometile';
+
+  private module: Record<string, unknown> | null = null;
+
+  constructor(name: string, cls: string) {
+    super({ name, tag: 'button', cls: ['home-tile', cls] });
+    (this.el as HTMLButtonElement).type = 'button';
+    this.el.addEventListener('click', () => {
+      if (this.module) this.fire('tap', this);
+    });
+    this.setModule(null, '');
+  }
+
+  /** Fills the tile from a module entry (null: empty and inert). */
+  setModule(module: Record<string, unknown> | null, fontColor: string): void {
+    this.module = module;
+    const button = this.el as HTMLButtonElement;
+    button.disabled = module === null;
+    if (!module) {
+      this.el.replaceChildren();
+      this.el.removeAttribute('aria-label');
+      return;
+    }
+    const caption = document.createElement('span');
+    caption.className = 'home-tile-title';
+    caption.textContent = text(module.title);
+    if (fontColor) caption.style.color = fontColor;
+    this.el.replaceChildren(picture('home-tile-icon', module.icon), caption);
+  }
+
+  getModule(): Record<string, unknown> | null {
+    return this.module;
+  }
+
+  setColor(color: unknown): void {
+    this.el.style.backgroundColor = isBlank(color) ? '' : String(color);
+  }
+}
+
+/** A picture component firing "tap": the footer picture `poweredbyimg`. */
+export class HomePicture extends Component {
+  static override widgetType = 'homepicture';
+
+  constructor(name: string, cls: string) {
+    super({ name, tag: 'img', cls });
+    const img = this.el as HTMLImageElement;
+    img.alt = '';
+    img.draggable = false;
+    img.addEventListener('click', () => this.fire('tap', this));
+  }
+
+  setSrc(src: unknown): void {
+    const img = this.el as HTMLImageElement;
+    img.hidden = isMissing(src);
+    if (isMissing(src)) img.removeAttribute('src');
+    else img.src = String(src);
+  }
+}
+
+/** The spacer `login`: a tap on its icon fires the app event "login". */
+export class LoginSpacer extends Component {
+  static override widgetType = 'loginspacer';
+
+  private readonly button: HTMLButtonElement;
+
+  constructor(cls: string) {
+    super({ name: 'login', cls: ['home-login', cls] });
+    this.button = document.createElement('button');
+    this.button.type = 'button';
+    this.button.className = 'home-login-button';
+    this.button.setAttribute('aria-label', '登录');
+    this.button.addEventListener('click', () => {
+      appEvents.fire(APP_EVENTS.login);
+    });
+    this.el.append(this.button);
+  }
+
+  setIcon(src: unknown): void {
+    this.button.replaceChildren(picture('home-login-icon', src));
+  }
+}
+
+/** How a grid template arranges its tiles. */
+export interface GridLayout {
+  /** Class of the template's root, naming its sizes in css/app.css. */
+  cls: string;
+  /** Tile numbers per row, top to bottom. */
+  rows: number[][];
+  /** WP templates colour their tiles and keep the login icon in a column beside the grid. */
+  coloured: boolean;
+}
+
+/**
+ * A grid home template: background layer, then a page of title band, tile grid and a
+ * footer docked at the bottom. `init` fills it from the configuration.
+ */
+export abstract class GridTemplate extends Container {
+  protected abstract readonly layout: GridLayout;
+  readonly tiles: HomeTile[] = [];
+  private background!: Component;
+  private subject!: Component;
+  private footerPicture!: HomePicture;
+  private login!: LoginSpacer;
+
+  /** Builds the layers; the subclass's layout is read here, after construction. */
+  protected build(): void {
+    const { cls, rows, coloured } = this.layout;
+    this.el.classList.add('home-template', ...cls.split(' '));
+    this.background = new Component({ name: 'backgroundImg', cls: 'home-background' });
+    this.subject = new Component({ name: 'subject', cls: 'home-subject' });
+    const grid = new Container({ name: 'menuContainer', cls: 'home-menu' });
+    for (const row of rows) {
+      const rowEl = document.createElement('div');
+      rowEl.className = 'home-row';
+      for (const k of row) {
+        const tile = new HomeTile(`m${k}`, row.length === 1 ? 'home-tile-wide' : '');
+        this.tiles.push(tile);
+        grid.add(tile);
+        rowEl.append(tile.el);
+      }
+      grid.el.append(rowEl);
+    }
+    this.login = new LoginSpacer(coloured ? 'home-login-column' : 'home-login-footer');
+    const content = new Container({ cls: 'home-content' });
+    content.add(this.subject);
+    if (coloured) {
+      const body = new Container({ cls: 'home-body', layout: 'hbox', items: [grid, this.login] });
+      content.add(body);
+    } else {
+      content.add(grid);
+    }
+    this.footerPicture = new HomePicture('poweredbyimg', 'home-poweredby');
+    const footer = new Container({ cls: 'home-footer' });
+    footer.add(coloured ? [this.footerPicture] : [this.footerPicture, this.login]);
+    // The two flexible spaces are plain elements around the picture.
+    footer.el.append(spacer(), this.footerPicture.el, coloured ? spacer() : this.login.el);
+    const page = new Container({ cls: 'home-page', items: [content, footer] });
+    this.add([this.background, page]);
+  }
+
+  /** Fills background, title band, footer, tiles and login icon from the held configuration. */
+  init(): void {
+    const config: Tolve = tolve.appData?.tolve ?? {};
+    const style = tolveStyle(config);
+    const backgroundSrc = isMissing(config.backgroundimg)
+      ? style.backgroundimg
+      : config.backgroundimg;
+    this.background.el.replaceChildren(picture('home-background-img', backgroundSrc));
+    this.fillSubject(config);
+    this.footerPicture.setSrc(style.poweredbyimg);
+    const modules = mainModules(config);
+    const fontColor = isBlank(style.fontcolor) ? '' : String(style.fontcolor);
+    this.tiles.forEach((tile, i) => {
+      tile.setModule(modules[i] ?? null, fontColor);
+      if (this.layout.coloured) tile.setColor(style[`color${i + 1}`]);
+    });
+    this.login.setIcon(style.loginimg);
+  }
+
+  private fillSubject(config: Tolve): void {
+    if (config.isshowapptitle === true) {
+      const title = document.createElement('span');
+      title.className = 'home-subject-text';
+      title.textContent = text(config.subject);
+      if (!isBlank(config.apptitlecolor)) title.style.color = String(config.apptitlecolor).trim();
+      this.subject.el.replaceChildren(title);
+    } else {
+      this.subject.el.replaceChildren(picture('home-subject-logo', config.logo));
+    }
+  }
+}
+
+function spacer(): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'home-footer-space';
+  return el;
+}

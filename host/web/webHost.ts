@@ -1,0 +1,122 @@
+import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
+import type { CredentialStore, DeviceKind, Geolocation, Host, KeyValueStore } from '../Host.ts';
+import { listenBackKey } from './backKey.ts';
+import { createFetchHttp } from './http.ts';
+import { installWebGlobals } from './webGlobals.ts';
+
+/** The id of the start overlay in the main page. */
+export const SPLASH_ID = 'splash';
+/** Text of the end screen once the app has been left. */
+export const ENDED_TEXT = '应用已退出，可以关闭此页面。';
+
+function webStore(get: () => Storage): KeyValueStore {
+  // Storage can be blocked (private windows, policies); the app then runs without it.
+  return {
+    get: (key) => {
+      try {
+        return get().getItem(key);
+      } catch {
+        return null;
+      }
+    },
+    set: (key, value) => {
+      try {
+        get().setItem(key, value);
+      } catch (error) {
+        console.warn('storage unavailable', error);
+      }
+    },
+    remove: (key) => {
+      try {
+        get().removeItem(key);
+      } catch {
+        // nothing stored, nothing to remove
+      }
+    },
+  };
+}
+
+// The credential store's code loads with its first use, not with the start-up bundle.
+function lazyCredentials(): CredentialStore {
+  let store: Promise<CredentialStore> | null = null;
+  const ready = () => {
+    store ??= import('./CredentialStore.ts').then((m) => m.createCredentialStore());
+    return store;
+  };
+  return {
+    get: async (name) => (await ready()).get(name),
+    set: async (name, value) => (await ready()).set(name, value),
+    remove: async (name) => (await ready()).remove(name),
+  };
+}
+
+function webGeolocation(win: Window): Geolocation | null {
+  const geo = win.navigator.geolocation;
+  if (!geo) return null;
+  return {
+    getCurrentPosition: (success, failure, options) =>
+      geo.getCurrentPosition(
+        (p) => success({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        (e) => failure(e.message || String(e.code)),
+        options,
+      ),
+  };
+}
+
+/** Phone, tablet or desktop, from the pointer and the screen's short side. */
+export function deviceKindOf(coarsePointer: boolean, shortSide: number): DeviceKind {
+  if (!coarsePointer) return 'desktop';
+  return shortSide >= 600 ? 'tablet' : 'phone';
+}
+
+/** Replaces the page with the end screen. */
+export function showEndScreen(doc: Document): void {
+  const end = doc.createElement('div');
+  end.className = 'host-ended';
+  end.setAttribute('role', 'status');
+  end.textContent = ENDED_TEXT;
+  doc.body.replaceChildren(end);
+}
+
+/** The `Host` of a plain browser; fills in the bridge globals the shell has not defined. */
+export function createWebHost(win: Window, platform: string): Host {
+  const globals = win as unknown as NativeBridgeGlobals;
+  const open = (address: string) => {
+    win.open(address, '_blank', 'noopener,noreferrer');
+  };
+  installWebGlobals(globals, {
+    platform,
+    open,
+    online: () => win.navigator.onLine,
+    end: () => {
+      showEndScreen(win.document);
+      win.close();
+    },
+  });
+  return {
+    bridge: createBridge(globals),
+    http: createFetchHttp(),
+    storage: webStore(() => win.localStorage),
+    session: webStore(() => win.sessionStorage),
+    credentials: lazyCredentials(),
+    geolocation: webGeolocation(win),
+    deviceKind: () =>
+      deviceKindOf(
+        win.matchMedia?.('(pointer: coarse)').matches ?? false,
+        Math.min(win.screen.width, win.screen.height),
+      ),
+    hideSplash: () => {
+      const splash = win.document.getElementById(SPLASH_ID);
+      if (!splash) throw new Error('no splash screen');
+      splash.remove();
+    },
+    onBackKey: (handler) => listenBackKey(win, handler),
+    launchAddress: () => win.location.href,
+    plainAlert: (text) => win.alert(text),
+    openWindow: open,
+    dial: (address) => {
+      if (address.startsWith('tel:')) win.location.assign(address);
+    },
+    log: (...parts) => console.log(...parts),
+  };
+}
