@@ -139,3 +139,12 @@ describe('createCredentialStore', () => {
     expect(await store.get('password')).toBe('x');
   });
 });
+
+describe('createCredentialStore without Web Crypto', () => {
+  it('rejects with a clear reason and keeps nothing', async () => {
+    const { vault, state } = memoryVault();
+    const store = createCredentialStore(vault, null);
+    await expect(store.set('password', 'x')).rejects.toThrow('secure (https) page');
+    expect(state.entries.size).toBe(0);
+  });
+});

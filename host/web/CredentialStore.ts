@@ -29,10 +29,12 @@ const IV_BYTES = 12;
  */
 export function createCredentialStore(
   vault: CredentialVault = indexedDbVault(),
-  subtle: SubtleCrypto = globalThis.crypto.subtle,
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
 ): CredentialStore {
   let key: Promise<CryptoKey> | null = null;
   const currentKey = (): Promise<CryptoKey> => {
+    // Browsers offer Web Crypto only to pages served over https or from the local machine.
+    if (!subtle) return Promise.reject(new Error('protected storage needs a secure (https) page'));
     if (!key) {
       key = obtainKey(vault, subtle);
       // A failed attempt (storage blocked for a moment) must not stick for the whole run.
@@ -67,7 +69,7 @@ export function createCredentialStore(
         if (!entry) return null;
         const secret = await currentKey();
         try {
-          return decoder.decode(await subtle.decrypt(params(name, entry.iv), secret, entry.data));
+          return decoder.decode(await subtle!.decrypt(params(name, entry.iv), secret, entry.data));
         } catch {
           // Sealed under another key, moved or damaged: it reads as no entry, as if never set.
           return null;
@@ -75,12 +77,9 @@ export function createCredentialStore(
       }),
     set: (name, value) =>
       queue(async () => {
+        const secret = await currentKey();
         const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
-        const data = await subtle.encrypt(
-          params(name, iv),
-          await currentKey(),
-          encoder.encode(value),
-        );
+        const data = await subtle!.encrypt(params(name, iv), secret, encoder.encode(value));
         await vault.write(name, { iv, data });
       }),
     remove: (name) => queue(() => vault.erase(name)),
