@@ -6,6 +6,11 @@ import { startOnce } from './cellTaps.ts';
 
 /** Reactions to the activity list. */
 export const ActivityController = {
+  /** Subscribes to the screens' events; the returned function unsubscribes. */
+  install(): () => void {
+    return subscribeActivityController();
+  },
+
   /** Opens a new detail of the tapped activity. */
   onActivityTaped(record: Activity): void {
     const detail = new ActivityView({ data: record });
@@ -14,11 +19,12 @@ export const ActivityController = {
   },
 };
 
-export function startActivityController(): () => void {
+function subscribeActivityController(): () => void {
   return ComponentManager.control('activity', {
     itemtap: (_list, _self, _index: number, record: Activity) =>
       ActivityController.onActivityTaped(record),
   });
 }
 
-export const ensureActivityController = startOnce(startActivityController);
+/** Subscribes the controller once, however often its screens load. */
+export const ensureActivityController = startOnce(() => ActivityController.install());

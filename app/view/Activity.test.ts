@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
-import { startActivityController } from '../controller/Activity.ts';
+import { ActivityController } from '../controller/Activity.ts';
 import { tolve } from '../tolve.ts';
 import { Activity } from './Activity.ts';
 import { ActivityView } from './ActivityView.ts';
@@ -28,7 +28,7 @@ describe('Activity list and detail', () => {
   let stop: () => void;
   beforeEach(() => {
     ({ host, main } = freshRun());
-    stop = startActivityController();
+    stop = ActivityController.install();
   });
   afterEach(() => stop());
 

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { Album } from '../store/Album.ts';
+import { ProductStore } from '../store/Product.ts';
+import { tolve } from '../tolve.ts';
+import { freshRun, picture, product } from '../view/catalogueTestKit.ts';
+import { ImageView } from '../view/ImageView.ts';
+import type { Main } from '../view/Main.ts';
+import { Product } from '../view/Product.ts';
+import { ProductView } from '../view/ProductView.ts';
+import { ProductController } from './Product.ts';
+
+const six = () =>
+  ProductStore.fromJson(
+    Array.from({ length: 6 }, (_, i) =>
+      product({ pid: 100 + i, title: `产品${i}`, image: i === 3 ? '' : `images/p${i}.png` }),
+    ),
+  );
+
+describe('Product controller', () => {
+  let main: Main;
+  let stop: () => void;
+  beforeEach(() => {
+    ({ main } = freshRun());
+    stop = ProductController.install();
+  });
+  afterEach(() => stop());
+
+  function openGrid(store = six()): Product {
+    tolve.appData = { tolve: {}, products: store };
+    const grid = new Product();
+    main.push(grid);
+    grid.init();
+    return grid;
+  }
+
+  it.each([
+    ['caption', '.app-thumbnail-caption'],
+    ['picture', 'img'],
+    ['frame', ''],
+  ])('a tap on the %s of the fifth cell opens the detail at position 4', (_part, selector) => {
+    const grid = openGrid();
+    const cell = grid.cells()[4] as HTMLElement;
+    const target = selector ? (cell.querySelector(selector) as HTMLElement) : cell;
+    target.click();
+    const detail = main.getActiveItem();
+    expect(detail).toBeInstanceOf(ProductView);
+    expect((detail as ProductView).index).toBe(4);
+    expect(tolve.pageStack).toEqual(['main', 'productview']);
+  });
+
+  it('opens a placeholder cell as well', () => {
+    const grid = openGrid();
+    (grid.cells()[3] as HTMLElement).click();
+    expect((main.getActiveItem() as ProductView).index).toBe(3);
+  });
+
+  it('reuses a detail screen that is still alive, with the collection it was made with', () => {
+    const grid = openGrid();
+    const kept = ProductStore.fromJson([product(), product(), product()]);
+    const alive = new ProductView({ store: kept });
+    (grid.cells()[2] as HTMLElement).click();
+    expect(main.getActiveItem()).toBe(alive);
+    expect(alive.store).toBe(kept);
+    expect(alive.index).toBe(2);
+    expect(ComponentManager.query('productview')).toHaveLength(1);
+  });
+
+  it('binds the cells of every build once', () => {
+    const grid = openGrid();
+    grid.buildView();
+    (grid.cells()[1] as HTMLElement).click();
+    expect(ComponentManager.query('productview')).toHaveLength(1);
+    expect(tolve.pageStack).toEqual(['main', 'productview']);
+  });
+
+  it('opens a new picture viewer at the tapped album page', () => {
+    const store = ProductStore.fromJson([product({ album: [picture(1), picture(2), picture(3)] })]);
+    const detail = new ProductView({ store, index: 0 });
+    main.push(detail);
+    detail.init();
+    const page = detail.imageItems[2];
+    page?.el.click();
+    const viewer = main.getActiveItem() as ImageView;
+    expect(viewer).toBeInstanceOf(ImageView);
+    expect(viewer.index).toBe(2);
+    expect(viewer.store?.getCount()).toBe(3);
+    expect(tolve.pageStack.at(-1)).toBe('imageview');
+  });
+
+  it('converts the position to a number', () => {
+    ProductController.onShowImage(new Album([picture(1), picture(2)]), '1');
+    expect((main.getActiveItem() as ImageView).index).toBe(1);
+  });
+});

@@ -1,0 +1,52 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { tolve } from '../tolve.ts';
+import { freshRun, recommend, requestsFor, settle } from '../view/catalogueTestKit.ts';
+import type { Main } from '../view/Main.ts';
+import { Recommend } from '../view/Recommend.ts';
+import { RecommendDetail } from '../view/RecommendDetail.ts';
+import { RecommendController } from './Recommend.ts';
+
+describe('Recommend controller', () => {
+  let main: Main;
+  let host: FakeHost;
+  let stop: () => void;
+  beforeEach(() => {
+    ({ main, host } = freshRun());
+    stop = RecommendController.install();
+  });
+  afterEach(() => stop());
+
+  it('loads the recommendations once and opens the carousel at the tapped one', async () => {
+    host.http.answer(
+      'data/recommends.json',
+      JSON.stringify(
+        [1, 2, 3, 4].map((n) => recommend({ recommendid: n, title: `推荐${n}号茶点礼盒` })),
+      ),
+    );
+    const grid = new Recommend();
+    main.push(grid);
+    grid.init();
+    await settle();
+    expect(grid.cells().map((c) => c.classList.contains('recommenditem'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(grid.cells()[0]?.querySelector('.app-thumbnail-caption')?.textContent).toBe(
+      '推荐1号茶点礼...',
+    );
+    (grid.cells()[2] as HTMLElement).click();
+    const detail = main.getActiveItem() as RecommendDetail;
+    expect(detail).toBeInstanceOf(RecommendDetail);
+    expect(detail.index).toBe(2);
+    expect(detail.recommendItems).toHaveLength(4);
+    expect(tolve.pageStack).toEqual(['main', 'recommenddetail']);
+
+    const again = new Recommend();
+    again.init();
+    expect(requestsFor(host, 'data/recommends.json')).toBe(1);
+    expect(again.cells()).toHaveLength(4);
+  });
+});

@@ -1,0 +1,26 @@
+import type { Component } from '../../toolkit/Component.ts';
+import { Label } from '../../toolkit/Label.ts';
+import { Image as ScaledImage } from '../component/Image.ts';
+import type { Image } from '../model/Image.ts';
+import { text } from '../model/record.ts';
+import { SwipeDetail, type SwipeDetailConfig } from './SwipeDetail.ts';
+
+export type ImageViewConfig = SwipeDetailConfig<Image>;
+
+/** The picture viewer: one page per picture with its description. */
+export class ImageView extends SwipeDetail<Image> {
+  static override widgetType = 'imageview';
+
+  /** The pages of the last build. */
+  imageItems: Component[] = [];
+
+  protected pageContent(picture: Image): Component[] {
+    const description = new Label({ cls: 'app-swipe-caption' });
+    description.setMarkup(picture.description);
+    return [new ScaledImage({ src: text(picture.path), offset: 30, center: true }), description];
+  }
+
+  protected keepPages(pages: Component[]): void {
+    this.imageItems = pages;
+  }
+}
