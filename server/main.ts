@@ -1,28 +1,21 @@
-// Serves the built app until the reference service takes over this entry.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+// Starts the reference enterprise service from an existing build.
+import { buildServer } from './app.ts';
+import { readSettings } from './config.ts';
 
-const root = resolve('dist');
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
+const settings = readSettings();
+const app = await buildServer({ settings, log: true });
 
-createServer((req, res) => {
-  const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
-  let file = normalize(join(root, path === '/' ? 'index.html' : path));
-  if (!file.startsWith(root)) file = join(root, '404');
-  if (!existsSync(file) || !statSync(file).isFile()) {
-    res.writeHead(404).end('not found');
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, host, () => console.log(`App at http://${host}:${port}/`));
+let stopping = false;
+async function stop(signal: string) {
+  if (stopping) return;
+  stopping = true;
+  app.log.info({ signal }, 'stopping');
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGTERM', () => void stop('SIGTERM'));
+process.on('SIGINT', () => void stop('SIGINT'));
+
+const address = await app.listen({ port: settings.port, host: settings.host });
+const database = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
+console.log(`Tolve service at ${address}/ (${database})`);

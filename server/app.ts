@@ -1,0 +1,84 @@
+import type { Writable } from 'node:stream';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { BODY_MAX_BYTES } from '../protocol/limits.ts';
+import { type Clock, systemClock } from './clock.ts';
+import { readSettings, type Settings } from './config.ts';
+import { createDatabase } from './db/createDatabase.ts';
+import { migrate } from './db/migrate.ts';
+import type { Db } from './db/schema.ts';
+import { parseForm } from './http/formParser.ts';
+import { cors } from './plugins/cors.ts';
+import { errorHandling } from './plugins/errors.ts';
+import { pages } from './plugins/pages.ts';
+import { communicationRoutes } from './routes/communicationRoutes.ts';
+import { geoRoutes } from './routes/geoRoutes.ts';
+import { newsRoutes } from './routes/newsRoutes.ts';
+import { userRoutes } from './routes/userRoutes.ts';
+import { venueRoutes } from './routes/venueRoutes.ts';
+import { seedDemo } from './seed/seedDemo.ts';
+import { createServices, type Services } from './services.ts';
+
+export interface ServerOptions {
+  /** Settings over those read from the environment. */
+  readonly settings?: Partial<Settings>;
+  /** A database to use instead of opening the configured one; the caller closes it. */
+  readonly db?: Db;
+  readonly clock?: Clock;
+  /** Where log lines go; none are written when absent and `log` is not true. */
+  readonly logStream?: Writable;
+  /** Log to standard output. */
+  readonly log?: boolean;
+  /** Seed the demo content into an empty database (the default). */
+  readonly seed?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+function logger(options: ServerOptions) {
+  if (options.logStream) return { level: 'info', stream: options.logStream };
+  return options.log ? { level: 'info' } : false;
+}
+
+/**
+ * The reference enterprise service: migrates (and on first start seeds) its database,
+ * then answers the API operations and serves the built app. Not yet listening.
+ */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...readSettings(), ...options.settings };
+  const clock = options.clock ?? systemClock;
+  const db = options.db ?? createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+  await migrate(db);
+  if (options.seed !== false) await seedDemo(db, settings.projectDir, clock, settings.timeZone);
+
+  const app = Fastify({
+    logger: logger(options),
+    bodyLimit: BODY_MAX_BYTES,
+    // The routes log what matters (sign-ins, refusals); a line per request would only add noise.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: settings.trustProxy,
+    return503OnClosing: true,
+  });
+  const services = createServices(db, settings, clock);
+  app.decorate('services', services);
+  if (!options.db) app.addHook('onClose', async () => db.destroy());
+
+  errorHandling(app);
+  cors(app, settings.corsOrigins);
+  // Forms only: a JSON or text body is answered 415 by the framework.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody, { parser: parseForm, bodyLimit: BODY_MAX_BYTES });
+
+  newsRoutes(app, services);
+  communicationRoutes(app, services);
+  userRoutes(app, services);
+  venueRoutes(app, services);
+  geoRoutes(app, services);
+  app.get('/health', async () => ({ status: 'OK', data: true }));
+  await pages(app, settings.staticDir);
+  return app;
+}

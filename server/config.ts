@@ -1,0 +1,90 @@
+/**
+ * Every setting of the service, read from the environment in one place, with the
+ * defaults that make the local demo work.
+ */
+import { resolve } from 'node:path';
+
+export interface ScryptCost {
+  /** log2 of the CPU/memory cost N. */
+  readonly logN: number;
+  readonly r: number;
+  readonly p: number;
+}
+
+export interface RateLimitSettings {
+  /** Length of one counting window in milliseconds. */
+  readonly windowMs: number;
+  /** Failed sign-ins per user name within a window before it is held back. */
+  readonly perName: number;
+  /** Failed sign-ins per client address within a window before it is held back. */
+  readonly perAddress: number;
+}
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** A PostgreSQL connection address; SQLite under dataDir when absent. */
+  readonly databaseUrl: string | undefined;
+  /** Folder of the built app served on the same origin. */
+  readonly staticDir: string;
+  /** Folder holding the packaged data/ and images/ that the demo content is seeded from. */
+  readonly projectDir: string;
+  /** Origins besides the service's own that may call the API from a browser. */
+  readonly corsOrigins: readonly string[];
+  readonly scrypt: ScryptCost;
+  /** A session ends after this long without use. */
+  readonly sessionIdleMs: number;
+  /** A session ends this long after sign-in, however much it is used. */
+  readonly sessionAbsoluteMs: number;
+  readonly rateLimit: RateLimitSettings;
+  /** Time zone of the date texts the service writes. */
+  readonly timeZone: string;
+  /** Take the client address from X-Forwarded-For (only behind a proxy we run). */
+  readonly trustProxy: boolean;
+}
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+
+// The local origins that the native shells load the app from.
+const NATIVE_SHELL_ORIGINS = ['http://localhost', 'https://localhost'];
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+/** Reads the settings from an environment (process.env by default). */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const projectDir = resolve(env.PROJECT_DIR ?? '.');
+  const origins = env.CORS_ORIGINS;
+  return {
+    port: int(env.PORT, 8080, 'PORT'),
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(projectDir, env.DATA_DIR || 'var/data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    staticDir: resolve(projectDir, env.STATIC_DIR || 'dist'),
+    projectDir,
+    corsOrigins:
+      origins === undefined
+        ? NATIVE_SHELL_ORIGINS
+        : origins
+            .split(',')
+            .map((o) => o.trim())
+            .filter(Boolean),
+    scrypt: { logN: int(env.SCRYPT_LOG_N, 17, 'SCRYPT_LOG_N'), r: 8, p: 1 },
+    sessionIdleMs: int(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS') * DAY,
+    sessionAbsoluteMs: int(env.SESSION_MAX_DAYS, 180, 'SESSION_MAX_DAYS') * DAY,
+    rateLimit: {
+      windowMs: int(env.LOGIN_WINDOW_MINUTES, 10, 'LOGIN_WINDOW_MINUTES') * MINUTE,
+      perName: int(env.LOGIN_FAILURES_PER_NAME, 10, 'LOGIN_FAILURES_PER_NAME'),
+      perAddress: int(env.LOGIN_FAILURES_PER_ADDRESS, 50, 'LOGIN_FAILURES_PER_ADDRESS'),
+    },
+    timeZone: env.SERVICE_TIME_ZONE || 'Asia/Shanghai',
+    trustProxy: env.TRUST_PROXY === '1',
+  };
+}

@@ -1,0 +1,60 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Db, Schema } from './schema.ts';
+
+export interface DatabaseOptions {
+  /** A PostgreSQL connection address; SQLite when absent. */
+  readonly url?: string | undefined;
+  /** Folder of the SQLite file; ":memory:" for a database that lives with the process. */
+  readonly dataDir?: string;
+  /** PostgreSQL schema to work in (tests give each file its own). */
+  readonly pgSchema?: string;
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+// Counts and times come back from PostgreSQL as bigint text; they all fit a JS number.
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8 || oid === NUMERIC) return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+};
+
+function sqlite(dataDir: string): SQLite.Database {
+  if (dataDir === ':memory:') return new SQLite(':memory:');
+  mkdirSync(dataDir, { recursive: true });
+  const db = new SQLite(join(dataDir, 'tolve.sqlite'));
+  // Several service processes may share the file: readers never wait for the writer.
+  db.pragma('journal_mode = WAL');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/** Opens the service database: PostgreSQL when a URL is given, SQLite otherwise. */
+export function createDatabase(options: DatabaseOptions): Db {
+  if (options.url) {
+    if (options.pgSchema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.pgSchema))
+      throw new Error(`not a schema name: ${options.pgSchema}`);
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: 10,
+      types: pgTypes,
+      ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
+    });
+    return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  }
+  const database = sqlite(options.dataDir ?? ':memory:');
+  database.pragma('foreign_keys = ON');
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+}
+
+/** True when the database is PostgreSQL. */
+export function isPostgres(db: Db): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}

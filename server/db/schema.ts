@@ -1,0 +1,127 @@
+import type { ColumnType, Generated, Kysely } from 'kysely';
+
+/** A column the database fills with its default when an insert leaves it out. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+/** Times are milliseconds since the epoch; date texts are what the answers show. */
+export interface NewsTable {
+  id: Generated<number>;
+  appid: number;
+  type: number;
+  title: string;
+  subtitle: Defaulted<string>;
+  keyword: Defaulted<string>;
+  summary: Defaulted<string>;
+  content: Defaulted<string>;
+  image: Defaulted<string>;
+  souce: Defaulted<string>;
+  createtime: string;
+  created_at: number;
+  status: Defaulted<number>;
+  orderid: Defaulted<number>;
+  failurereason: Defaulted<string>;
+}
+
+export interface CommunicationTable {
+  id: Generated<number>;
+  appid: number;
+  parent_id: number | null;
+  message: string;
+  sign: Defaulted<string>;
+  username: string | null;
+  sendtime: string;
+  sent_at: number;
+  image: Defaulted<string>;
+  isneedreply: Defaulted<number>;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  username: string;
+  /** "scrypt$logN$r$p$salt$hash", salt and hash in base64. */
+  password_hash: string;
+  realname: string | null;
+  gender: string | null;
+  birthday: string | null;
+  mobilephone: string | null;
+  email: string | null;
+  homeaddress: string | null;
+  workaddress: string | null;
+  interest: string | null;
+  usertype: Defaulted<number>;
+  score1: Defaulted<number>;
+  score2: Defaulted<number>;
+  isenabled: Defaulted<number>;
+  levelid: Defaulted<number>;
+  leveltitle: Defaulted<string>;
+  lastlogintime: string | null;
+  created_at: number;
+}
+
+export interface SessionTable {
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface RateLimitTable {
+  key: string;
+  count: number;
+  window_start: number;
+}
+
+export interface BrankTable {
+  name: string;
+  venue_count: Defaulted<number>;
+}
+
+export interface VenueTable {
+  id: Generated<number>;
+  brank: string;
+  title: string;
+  introduce: Defaulted<string>;
+  provincename: Defaulted<string>;
+  cityname: Defaulted<string>;
+  regionname: Defaulted<string>;
+  tags: Defaulted<string>;
+  position: Defaulted<string>;
+  phone: Defaulted<string>;
+  phones: Defaulted<string>;
+  latitude: number;
+  longitude: number;
+  typeid: Defaulted<number>;
+  detail: Defaulted<string>;
+  thumbnail: Defaulted<string>;
+  opentime: Defaulted<string>;
+  ordernum: Defaulted<number>;
+  createdate: Defaulted<string>;
+}
+
+export interface VenueImageTable {
+  id: Generated<number>;
+  venue_id: number;
+  path: string;
+  description: Defaulted<string>;
+  ordernum: Defaulted<number>;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Schema {
+  news: NewsTable;
+  communication: CommunicationTable;
+  users: UserTable;
+  sessions: SessionTable;
+  rate_limits: RateLimitTable;
+  branks: BrankTable;
+  venues: VenueTable;
+  venue_images: VenueImageTable;
+  meta: MetaTable;
+}
+
+export type Db = Kysely<Schema>;

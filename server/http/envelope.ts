@@ -1,0 +1,29 @@
+import { STATUS_OK } from '../../protocol/envelope.ts';
+
+/** Status of a refused request: bad input, no access, wrong credentials. */
+export const STATUS_REFUSED = 'FAIL';
+/** Status of a request the service could not take at the HTTP level. */
+export const STATUS_ERROR = 'ERROR';
+
+/** What an operation answers: data on success, a user-facing message when refused. */
+export type Outcome =
+  | { readonly ok: true; readonly data: unknown; readonly token?: string }
+  | {
+      readonly ok: false;
+      readonly message: string;
+      readonly httpStatus?: number;
+      readonly retryAfter?: number;
+    };
+
+export const success = (data: unknown, token?: string): Outcome =>
+  token === undefined ? { ok: true, data } : { ok: true, data, token };
+
+export const refusal = (message: string): Outcome => ({ ok: false, message });
+
+/** The envelope sent for an outcome. */
+export function envelope(outcome: Outcome) {
+  if (!outcome.ok) return { status: STATUS_REFUSED, data: outcome.message };
+  return outcome.token === undefined
+    ? { status: STATUS_OK, data: outcome.data }
+    : { status: STATUS_OK, data: outcome.data, token: outcome.token };
+}

@@ -1,0 +1,23 @@
+/** The service's user-facing refusal texts. */
+export const MESSAGES = {
+  signInRequired: '请先登录',
+  sessionExpired: '登录已过期，请重新登录',
+  notYourAccount: '无权访问该用户的信息',
+  signInFailed: '用户名或密码错误',
+  tooManyTries: '登录尝试过于频繁，请稍后再试',
+  nameTaken: '用户名已存在',
+  blankName: '用户名不能为空',
+  wrongOldPassword: '原密码不正确',
+  noSuchUser: '用户不存在',
+  emptyReply: '回复的内容不能为空！',
+  noSuchMessage: '要回复的消息不存在',
+  replySignedOut: '请先登录后再以该用户名回复',
+  incompletePosition: '位置参数不完整',
+  unknownApp: '应用不存在',
+  badRequest: '请求格式不正确',
+  notForm: '请求必须是表单格式',
+  tooLarge: '请求内容过大',
+  notFound: '接口不存在',
+  internal: '服务器内部错误，请稍后再试',
+  anonymous: '匿名用户',
+} as const;

@@ -1,0 +1,48 @@
+import type { Clock } from './clock.ts';
+import type { Settings } from './config.ts';
+import type { Db } from './db/schema.ts';
+import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
+import { MetaRepository } from './repositories/MetaRepository.ts';
+import { NewsRepository } from './repositories/NewsRepository.ts';
+import { RateLimitRepository } from './repositories/RateLimitRepository.ts';
+import { SessionRepository } from './repositories/SessionRepository.ts';
+import { UserRepository } from './repositories/UserRepository.ts';
+import { VenueRepository } from './repositories/VenueRepository.ts';
+import { Accounts } from './security/Accounts.ts';
+import { LoginLimiter } from './security/LoginLimiter.ts';
+import { Sessions } from './security/Sessions.ts';
+
+/** Everything the routes reach: repositories and account rules over one database. */
+export interface Services {
+  readonly db: Db;
+  readonly settings: Settings;
+  readonly clock: Clock;
+  readonly news: NewsRepository;
+  readonly communication: CommunicationRepository;
+  readonly users: UserRepository;
+  readonly venues: VenueRepository;
+  readonly meta: MetaRepository;
+  readonly sessions: Sessions;
+  readonly accounts: Accounts;
+}
+
+export function createServices(db: Db, settings: Settings, clock: Clock): Services {
+  const users = new UserRepository(db);
+  const sessions = new Sessions(new SessionRepository(db), clock, {
+    idleMs: settings.sessionIdleMs,
+    absoluteMs: settings.sessionAbsoluteMs,
+  });
+  const limiter = new LoginLimiter(new RateLimitRepository(db), clock, settings.rateLimit);
+  return {
+    db,
+    settings,
+    clock,
+    news: new NewsRepository(db),
+    communication: new CommunicationRepository(db),
+    users,
+    venues: new VenueRepository(db),
+    meta: new MetaRepository(db),
+    sessions,
+    accounts: new Accounts(users, sessions, limiter, clock, settings.scrypt, settings.timeZone),
+  };
+}

@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll, describe } from 'vitest';
+import { API_PREFIX } from '../../protocol/envelope.ts';
+import { OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
+import { buildServer, type ServerOptions } from '../app.ts';
+import { ManualClock } from '../clock.ts';
+import { readSettings, type Settings } from '../config.ts';
+import { createDatabase } from '../db/createDatabase.ts';
+import type { Db } from '../db/schema.ts';
+
+export type DbKind = 'sqlite' | 'postgres';
+
+const PG_URL = process.env.PG_TEST_URL;
+const REQUIRE_PG = process.env.REQUIRE_PG === '1';
+
+/** The databases the service suite runs on: SQLite always, PostgreSQL when configured. */
+export const DATABASES: DbKind[] = PG_URL || REQUIRE_PG ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** Runs a block of tests once per database. */
+export function describeEachDatabase(title: string, body: (kind: DbKind) => void): void {
+  describe.each(DATABASES)(`${title} (%s)`, body);
+}
+
+/** A fresh database: in-memory SQLite, or an empty schema of its own on PostgreSQL. */
+export async function freshDatabase(kind: DbKind): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (kind === 'sqlite') {
+    const db = createDatabase({ dataDir: ':memory:' });
+    return { db, drop: () => db.destroy() };
+  }
+  if (!PG_URL) throw new Error('REQUIRE_PG is set but PG_TEST_URL is not');
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: PG_URL });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  const db = createDatabase({ url: PG_URL, pgSchema: schema });
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      const client = new pg.Client({ connectionString: PG_URL });
+      await client.connect();
+      await client.query(`drop schema ${schema} cascade`);
+      await client.end();
+    },
+  };
+}
+
+/** Cheap password hashing for tests; one test checks the real cost. */
+export const TEST_SCRYPT = { logN: 10, r: 8, p: 1 } as const;
+
+function staticFixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tolve-static-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>start</title>');
+  return dir;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  clock: ManualClock;
+  logs: string[];
+  settings: Settings;
+  /** Posts a form to an operation, encoded as the app sends it. */
+  call(
+    key: OperationKey,
+    fields: Record<string, string | number | null | Array<string | number>>,
+    headers?: Record<string, string>,
+    // biome-ignore lint/suspicious/noExplicitAny: tests read answers field by field
+  ): Promise<{ statusCode: number; headers: Record<string, unknown>; body: string; json: any }>;
+}
+
+/** Encodes form fields; arrays repeat a name, null sends the name without a value. */
+export function encodeForm(fields: Record<string, unknown>): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const v of Array.isArray(value) ? value : [value])
+      params.append(name, v === null ? '' : String(v));
+  }
+  return params.toString();
+}
+
+/** A service over a fresh database for the tests of one file (per database kind). */
+export function useServer(
+  kind: DbKind,
+  options: { settings?: Partial<Settings> } = {},
+): TestServer {
+  const ctx = { logs: [] as string[], clock: new ManualClock() } as TestServer;
+  let drop: () => Promise<void> = async () => {};
+  beforeAll(async () => {
+    const fresh = await freshDatabase(kind);
+    drop = fresh.drop;
+    ctx.db = fresh.db;
+    ctx.settings = {
+      ...readSettings({}),
+      staticDir: staticFixture(),
+      scrypt: TEST_SCRYPT,
+      ...options.settings,
+    };
+    const logStream = new Writable({
+      write(chunk, _encoding, done) {
+        ctx.logs.push(String(chunk));
+        done();
+      },
+    });
+    const serverOptions: ServerOptions = {
+      settings: ctx.settings,
+      db: ctx.db,
+      clock: ctx.clock,
+      logStream,
+    };
+    ctx.app = await buildServer(serverOptions);
+    await ctx.app.ready();
+  }, 60_000);
+  afterAll(async () => {
+    await ctx.app?.close();
+    await drop();
+  });
+  ctx.call = async (key, fields, headers = {}) => {
+    const response = await ctx.app.inject({
+      method: 'POST',
+      url: `/${API_PREFIX}${OPERATIONS[key].path}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      payload: encodeForm(fields),
+    });
+    let json: unknown;
+    try {
+      json = response.json();
+    } catch {
+      json = undefined;
+    }
+    return {
+      statusCode: response.statusCode,
+      headers: response.headers,
+      body: response.body,
+      json,
+    };
+  };
+  return ctx;
+}
