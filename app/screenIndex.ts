@@ -37,4 +37,53 @@ export function registerScreens(): void {
     'CELL9',
     eager(() => new CELL9()),
   );
+  registerScreen(['Product', 'product'], () =>
+    Promise.all([import('./view/Product.ts'), import('./controller/Product.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureProductController();
+        return (config) => new view.Product(config);
+      },
+    ),
+  );
+  registerScreen('ProductView', () =>
+    Promise.all([import('./view/ProductView.ts'), import('./controller/Product.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureProductController();
+        return (config) => new view.ProductView(config);
+      },
+    ),
+  );
+  registerScreen(['Recommend', 'recommend'], () =>
+    Promise.all([import('./view/Recommend.ts'), import('./controller/Recommend.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureRecommendController();
+        return (config) => new view.Recommend(config);
+      },
+    ),
+  );
+  registerScreen('RecommendDetail', () =>
+    import('./view/RecommendDetail.ts').then((m) => (config) => new m.RecommendDetail(config)),
+  );
+  registerScreen(['Album', 'album'], () =>
+    Promise.all([import('./view/Album.ts'), import('./controller/Album.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureAlbumController();
+        return (config) => new view.Album(config);
+      },
+    ),
+  );
+  registerScreen('ImageView', () =>
+    import('./view/ImageView.ts').then((m) => (config) => new m.ImageView(config)),
+  );
+  registerScreen(['Activity', 'activity'], () =>
+    Promise.all([import('./view/Activity.ts'), import('./controller/Activity.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureActivityController();
+        return (config) => new view.Activity(config);
+      },
+    ),
+  );
+  registerScreen('ActivityView', () =>
+    import('./view/ActivityView.ts').then((m) => (config) => new m.ActivityView(config)),
+  );
 }

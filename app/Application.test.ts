@@ -1,0 +1,128 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeAnswer, FakeHost } from '../host/testing/fakeHost.ts';
+import { ComponentManager } from '../toolkit/ComponentManager.ts';
+import { Application } from './Application.ts';
+import { CONFIG_PATH, ENTERPRISE_PATH, STARTUP_TEXT } from './profile/Base.ts';
+import { enterpriseJson, tolveJson } from './testing/fixtures.ts';
+import { freshApp, settle, shownDialog } from './testing/freshApp.ts';
+import { tolve } from './tolve.ts';
+import type { Main } from './view/Main.ts';
+
+let h: FakeHost;
+beforeEach(() => {
+  h = freshApp({ geolocation: false });
+});
+
+async function start(config: FakeAnswer | undefined, enterprise?: FakeAnswer): Promise<void> {
+  if (config !== undefined) h.http.answer(CONFIG_PATH, config);
+  if (enterprise !== undefined) h.http.answer(ENTERPRISE_PATH, enterprise);
+  new Application().start();
+  await settle();
+}
+
+const main = () => ComponentManager.first<Main>('mainview');
+
+describe('start-up outcomes', () => {
+  it.each<[string, FakeAnswer | undefined, string]>([
+    ['file missing', undefined, STARTUP_TEXT.notFound],
+    ['transport failure', { fail: 'offline' }, STARTUP_TEXT.notFound],
+    ['zero bytes', '', STARTUP_TEXT.empty],
+    ['only white space', ' \n\t ', STARTUP_TEXT.badFormat],
+    ['broken JSON', '{"templetname": "WP9"', STARTUP_TEXT.badFormat],
+    ['JSON null', 'null', STARTUP_TEXT.invalid],
+    ['a list', JSON.stringify([tolveJson()]), STARTUP_TEXT.invalid],
+    ['a number', '42', STARTUP_TEXT.invalid],
+    ['a text', '"WP9"', STARTUP_TEXT.invalid],
+    [
+      'an unknown template',
+      JSON.stringify(tolveJson({ templetname: 'WP8' })),
+      STARTUP_TEXT.invalid,
+    ],
+    [
+      'no template name',
+      JSON.stringify(tolveJson({ templetname: undefined })),
+      STARTUP_TEXT.invalid,
+    ],
+  ])('%s: "启动失败" and no home screen', async (_case, answer, message) => {
+    await start(answer);
+    expect(shownDialog()).toEqual({ title: '启动失败', message, buttons: ['确定'] });
+    expect(main()).toBeUndefined();
+    expect(ComponentManager.query('wp9')).toHaveLength(0);
+    expect(h.hasBackHandler).toBe(false);
+    expect(tolve.pageStack).toEqual([]);
+    expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH]);
+  });
+
+  it('a good file gives the home screen and appData with tolve', async () => {
+    await start(
+      JSON.stringify(tolveJson({ agentid: 7, splash1: '' })),
+      JSON.stringify(enterpriseJson()),
+    );
+    expect(shownDialog()).toBeNull();
+    const frame = main();
+    expect(frame?.getHome()?.widgetType).toBe('wp9');
+    expect(frame?.isNavigationBarShown()).toBe(false);
+    expect(tolve.pageStack).toEqual(['main']);
+    expect(tolve.appData?.tolve.templetname).toBe('WP9');
+    expect(tolve.appData?.tolve).not.toHaveProperty('agentid');
+    expect(tolve.appData?.enterprise?.title).toBe('测试茶舍');
+    expect(h.hasBackHandler).toBe(true);
+    expect(h.splashHidden).toBe(true);
+    expect(h.logText()).toContain('appData');
+    expect(h.http.requests[0]?.timeoutMs).toBe(60000);
+  });
+
+  it.each([undefined, '', '{', 'null'])(
+    'an enterprise profile answering %j is silent',
+    async (enterprise) => {
+      await start(JSON.stringify(tolveJson()), enterprise);
+      expect(shownDialog()).toBeNull();
+      expect(main()?.getHome()).toBeDefined();
+      expect(tolve.appData?.enterprise ?? null).toEqual(enterprise === 'null' ? {} : null);
+    },
+  );
+
+  it('asks for the enterprise profile only after the configuration has answered', async () => {
+    await start(JSON.stringify(tolveJson()), JSON.stringify(enterpriseJson()));
+    expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, ENTERPRISE_PATH]);
+  });
+
+  it('a host without a splash screen still starts', async () => {
+    h.hasSplash = false;
+    await start(JSON.stringify(tolveJson()));
+    expect(main()?.getHome()).toBeDefined();
+    expect(h.hasBackHandler).toBe(true);
+  });
+
+  it.each(['phone', 'tablet', 'desktop'] as const)('starts the same on a %s', async (kind) => {
+    h.kind = kind;
+    await start(JSON.stringify(tolveJson({ templetname: 'CELL9' })));
+    expect(main()?.getHome()?.widgetType).toBe('cell9');
+    expect(tolve.pageStack).toEqual(['main']);
+  });
+
+  it('fires "initcomplete" once on Main', async () => {
+    const seen = vi.fn();
+    ComponentManager.control('mainview', { initcomplete: seen });
+    await start(JSON.stringify(tolveJson()));
+    expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('map library', () => {
+  it('starts loading the map library once the home is painted, failing silently', async () => {
+    vi.useFakeTimers();
+    try {
+      h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
+      new Application().start();
+      await vi.advanceTimersByTimeAsync(100);
+      const script = document.head.querySelector('script');
+      expect(script?.getAttribute('src')).toBe('lib/leaflet/leaflet.js');
+      script?.dispatchEvent(new Event('error'));
+      expect(shownDialog()).toBeNull();
+      expect(document.head.firstElementChild).toBe(script);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

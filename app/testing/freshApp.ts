@@ -1,0 +1,39 @@
+import { type FakeHost, type FakeHostOptions, fakeHost } from '../../host/testing/fakeHost.ts';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { MessageBox } from '../../toolkit/MessageBox.ts';
+import { useHost } from '../platform.ts';
+import { clearScreens } from '../screens.ts';
+import { resetTolve } from '../tolve.ts';
+
+/** Starts a test from nothing: no components, dialogs, screens or loaded content; a fresh fake host. */
+export function freshApp(options: FakeHostOptions = {}): FakeHost {
+  ComponentManager.reset();
+  MessageBox.reset();
+  clearScreens();
+  resetTolve();
+  document.head.replaceChildren();
+  document.body.replaceChildren();
+  const h = fakeHost(options);
+  useHost(h);
+  return h;
+}
+
+/** The dialog on screen: title, message and button texts in order, or null. */
+export function shownDialog(): { title: string; message: string; buttons: string[] } | null {
+  return MessageBox.get().shown();
+}
+
+/** Taps the dialog button with that text. */
+export function tapDialogButton(text: string): void {
+  const button = [...MessageBox.get().el.querySelectorAll('button')].find(
+    (b) => b.textContent === text,
+  );
+  if (!button) throw new Error(`no dialog button "${text}"`);
+  button.click();
+}
+
+/** Lets every pending promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
