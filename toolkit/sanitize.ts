@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify';
+import createDOMPurify, { type DOMPurify } from 'dompurify';
 
 // Markup from packaged files and service answers may format text, link and show
 // pictures; it may never run code, submit, frame, restyle the app or leave for a script URL.
@@ -30,10 +30,22 @@ const PROFILE = {
   ALLOW_DATA_ATTR: false,
 };
 
+let purifier: DOMPurify | null = null;
+
+function escapeText(text: string): string {
+  const box = document.createElement('div');
+  box.textContent = text;
+  return box.innerHTML;
+}
+
 /** The markup with everything that could run code, submit or restyle taken out. */
 export function sanitize(markup: unknown): string {
   if (markup === null || markup === undefined) return '';
-  return DOMPurify.sanitize(String(markup), PROFILE) as unknown as string;
+  // Made on first use, from the page as it is then.
+  purifier ??= createDOMPurify(window);
+  // Where the sanitiser cannot work it would hand the markup back untouched: show it as text.
+  if (!purifier.isSupported) return escapeText(String(markup));
+  return purifier.sanitize(String(markup), PROFILE) as unknown as string;
 }
 
 /** Puts markup from outside into an element, sanitised. */
