@@ -1,0 +1,34 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { listenBackKey } from './backKey.ts';
+
+describe('browser back key', () => {
+  let handler: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    document.body.replaceChildren();
+    handler = vi.fn();
+  });
+
+  it('puts a history sentinel on top and treats leaving it as a back press', () => {
+    const before = history.length;
+    listenBackKey(window, handler);
+    expect(history.length).toBe(before + 1);
+    expect(history.state).toEqual({ 'tolve-back': true });
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { 'tolve-back': false } }));
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['Escape', false, 1],
+    ['Enter', false, 0],
+    ['Escape', true, 0],
+  ])('key %s with a dialog open %s presses back %i times', (key, dialogOpen, times) => {
+    listenBackKey(window, handler);
+    if (dialogOpen) {
+      const dialog = document.createElement('dialog');
+      document.body.append(dialog);
+      dialog.setAttribute('open', '');
+    }
+    document.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    expect(handler).toHaveBeenCalledTimes(times);
+  });
+});

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createFetchHttp } from './http.ts';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function answering(status: number, body: string) {
+  return vi.fn(async () => new Response(body, { status }));
+}
+
+describe('fetch http', () => {
+  it.each([
+    [200, true],
+    [404, false],
+    [500, false],
+  ])('a %i answer resolves with ok %s', async (status, ok) => {
+    const http = createFetchHttp(answering(status, 'x'));
+    await expect(http.get('data/a.json', 1000)).resolves.toEqual({ status, ok, body: 'x' });
+  });
+
+  it('rejects when the time-out passes', async () => {
+    vi.useFakeTimers();
+    const fetcher = vi.fn(
+      (_url: string, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
+    const http = createFetchHttp(fetcher as unknown as typeof fetch);
+    const result = http.get('data/a.json', 60000);
+    const caught = result.catch((e: Error) => e.message);
+    await vi.advanceTimersByTimeAsync(59999);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(caught).resolves.toBe('aborted');
+  });
+
+  it('rejects on a transport failure', async () => {
+    const http = createFetchHttp(vi.fn(async () => Promise.reject(new TypeError('offline'))));
+    await expect(http.get('x', 10)).rejects.toThrow('offline');
+  });
+
+  it('posts form fields in order, UTF-8, with the given headers', async () => {
+    const fetcher = answering(200, '{}');
+    const http = createFetchHttp(fetcher as unknown as typeof fetch);
+    await http.postForm(
+      'http://127.0.0.1/v3.0/x',
+      [
+        ['b', '值 1'],
+        ['a', '&='],
+      ],
+      { apptypeid: '3' },
+      1000,
+    );
+    const [url, init] = fetcher.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe('http://127.0.0.1/v3.0/x');
+    expect(init.method).toBe('POST');
+    expect(init.body).toBe('b=%E5%80%BC+1&a=%26%3D');
+    expect(init.headers).toEqual({
+      apptypeid: '3',
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+    });
+  });
+});

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { createWebHost, deviceKindOf, ENDED_TEXT, SPLASH_ID, showEndScreen } from './webHost.ts';
+
+describe('web host', () => {
+  it.each([
+    [false, 400, 'desktop'],
+    [false, 1200, 'desktop'],
+    [true, 360, 'phone'],
+    [true, 768, 'tablet'],
+  ] as const)('coarse pointer %s, short side %i: %s', (coarse, side, kind) => {
+    expect(deviceKindOf(coarse, side)).toBe(kind);
+  });
+
+  it('hiding the splash removes the start overlay; a second hide throws', () => {
+    document.body.innerHTML = `<div id="${SPLASH_ID}"></div>`;
+    const h = createWebHost(window, 'web');
+    h.hideSplash();
+    expect(document.getElementById(SPLASH_ID)).toBeNull();
+    expect(() => h.hideSplash()).toThrow();
+  });
+
+  it('the end screen replaces the page', () => {
+    document.body.innerHTML = '<div class="tk-display">app</div>';
+    showEndScreen(document);
+    expect(document.body.textContent).toBe(ENDED_TEXT);
+    expect(document.querySelector('.tk-display')).toBeNull();
+  });
+
+  it('keeps plain storage working and the launch address', () => {
+    const h = createWebHost(window, 'web');
+    h.storage.set('k', 'v');
+    expect(h.storage.get('k')).toBe('v');
+    h.storage.remove('k');
+    expect(h.storage.get('k')).toBeNull();
+    expect(h.launchAddress()).toBe(location.href);
+    expect(h.bridge.platform()).toBe('web');
+  });
+});
