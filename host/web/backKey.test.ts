@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey } from './backKey.ts';
 
 describe('browser back key', () => {
-  let handler: ReturnType<typeof vi.fn>;
+  let handler: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
     document.body.replaceChildren();
-    handler = vi.fn();
+    handler = vi.fn<() => void>();
   });
 
   it('puts a history sentinel on top and treats leaving it as a back press', () => {
