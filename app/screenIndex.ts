@@ -1,4 +1,5 @@
 import { MainController } from './controller/Main.ts';
+import { MenuController } from './controller/Menu.ts';
 import { registerScreen, type ScreenFactory } from './screens.ts';
 import { CELL6 } from './view/CELL6.ts';
 import { CELL9 } from './view/CELL9.ts';
@@ -11,7 +12,10 @@ export function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
 }
 
 /** Controllers subscribed at start, before the first screen exists. */
-export const startupControllers: ReadonlyArray<{ install(): () => void }> = [MainController];
+export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
+  MainController,
+  MenuController,
+];
 
 /**
  * Registers every screen of the app: by class name and, for module screens, by module
@@ -36,6 +40,19 @@ export function registerScreens(): void {
   registerScreen(
     'CELL9',
     eager(() => new CELL9()),
+  );
+  registerScreen('OtherMenu', () =>
+    import('./view/OtherMenu.ts').then((m) => () => new m.OtherMenu()),
+  );
+  registerScreen('ViewPage', () =>
+    import('./view/ViewPage.ts').then((m) => () => new m.ViewPage()),
+  );
+  registerScreen('MapView', () => import('./view/MapView.ts').then((m) => () => new m.MapView()));
+  registerScreen(['QRCode', 'qrcode'], () =>
+    import('./view/QRCode.ts').then((m) => () => new m.QRCode()),
+  );
+  registerScreen(['Contact', 'contact'], () =>
+    import('./controller/Contact.ts').then((m) => m.contactScreen),
   );
   registerScreen(['Product', 'product'], () =>
     Promise.all([import('./view/Product.ts'), import('./controller/Product.ts')]).then(

@@ -1,3 +1,4 @@
+import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
@@ -98,8 +99,9 @@ describe('LabelEx rows', () => {
   });
 
   it('sanitises content markup', () => {
-    const made = row({}, '<img src="x" onerror="alert(1)"><b>ok</b>');
+    const made = row({}, '<b>ok</b><img src="x" onerror="alert(1)"><script>alert(2)</script>');
     expect(made.el.innerHTML).not.toContain('onerror');
+    expect(made.el.querySelector('script')).toBeNull();
     expect(made.el.querySelector('b')?.textContent).toBe('ok');
   });
 

@@ -1,5 +1,5 @@
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
-import { isMissing } from '../model/record.ts';
+import { isBlank, isMissing } from '../model/record.ts';
 import { host } from '../platform.ts';
 import { createScreen } from '../screens.ts';
 import { openScreen } from '../util/navigation.ts';
@@ -12,15 +12,17 @@ export interface Placed {
 }
 
 /**
- * Opens the map screen with one marker at the place's position, under the page name.
- * Nothing opens without both coordinates (0 counts as present); when the map cannot be
- * made the map alert shows and nothing is pushed. Gives whether a screen was pushed.
+ * Opens the map screen with one marker at the place's position, under the page name
+ * (and with the screen title when one is given). Nothing opens without both
+ * coordinates (0 counts as present); when the map cannot be made the map alert shows
+ * and nothing is pushed. Gives whether a screen was pushed.
  */
 export async function openMapView(
   place: Placed,
   title: unknown,
   address: unknown,
   pageName: string,
+  screenTitle?: string,
 ): Promise<boolean> {
   if (isMissing(place.latitude) || isMissing(place.longitude)) return false;
   const position = { latitude: Number(place.latitude), longitude: Number(place.longitude) };
@@ -35,6 +37,7 @@ export async function openMapView(
     return false;
   }
   view.init(position, title, address);
+  if (!isBlank(screenTitle)) view.setTitle(String(screenTitle));
   openScreen(view, pageName);
   return true;
 }

@@ -1,3 +1,4 @@
+import '../../toolkit/testing/domFixes.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shownDialog, startFrame } from '../controller/testing/frame.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
@@ -54,6 +55,17 @@ describe('markerContent', () => {
     const blocks = [...holder.children];
     expect(blocks.map((b) => b.className)).toEqual(['app-map-info-title', 'app-map-info-address']);
     expect(blocks.map((b) => b.textContent)).toEqual(['青禾茶舍', '清波街18号']);
+  });
+
+  it('sanitises both parts', () => {
+    const holder = document.createElement('div');
+    holder.innerHTML = markerContent(
+      '<b>茶舍</b><script>x()</script>',
+      '地址<img src=x onerror=y>',
+    );
+    expect(holder.querySelector('.app-map-info-title b')?.textContent).toBe('茶舍');
+    expect(holder.querySelector('script')).toBeNull();
+    expect(holder.innerHTML).not.toContain('onerror');
   });
 
   it.each([

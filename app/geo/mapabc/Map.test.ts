@@ -1,3 +1,4 @@
+import '../../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost } from '../../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
@@ -80,6 +81,17 @@ describe('Map', () => {
     expect(map.openWindow?.window).toBe(opened.window);
     expect(map.openWindow?.at).toEqual({ lng: 120, lat: 0 });
     expect(opened.window.opened).toBe(2);
+  });
+
+  it('sanitises the window content', () => {
+    const { component, map } = made();
+    component.addMarker(
+      { latitude: 1, longitude: 2 },
+      '<div>ok</div><img src=x onerror="alert(1)">',
+    );
+    const content = map.openWindow?.window.content;
+    expect(content?.innerHTML).not.toContain('onerror');
+    expect(content?.querySelector('div')?.textContent).toBe('ok');
   });
 
   it('a map tap changes nothing: the window stays open', () => {

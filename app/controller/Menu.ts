@@ -1,0 +1,181 @@
+import type { Component } from '../../toolkit/Component.ts';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { VIEW_EVENTS } from '../events.ts';
+import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
+import { isBlank, text } from '../model/record.ts';
+import { mainModules } from '../model/Tolve.ts';
+import type { TolveModule } from '../model/TolveModule.ts';
+import { host } from '../platform.ts';
+import { createScreen } from '../screens.ts';
+import { tolve } from '../tolve.ts';
+import { Dialogs } from '../util/Dialogs.ts';
+import { mainView, openScreen } from '../util/navigation.ts';
+import { openUrl as openAddress } from '../util/openUrl.ts';
+import { settings } from '../util/settings.ts';
+import type { OtherMenu } from '../view/OtherMenu.ts';
+import { openMapView } from './openMap.ts';
+
+/** The code of the home tile that opens the "更多" list; it means nothing elsewhere. */
+export const MORE_CODE = 'MORE';
+
+export const DOWNLOAD_TEXT = {
+  title: '客户端下载',
+  unsupported: '支持您的设备的客户端程序正在开发中！',
+  offline: '请连接网络后再重试下载客户端程序！',
+} as const;
+
+type TextModule = 'introduce' | 'job' | 'honor';
+type WebModule = 'website' | 'weibo' | 'shop';
+
+/** The enterprise field that each web module opens. */
+const WEB_FIELD: Record<WebModule, 'website' | 'weibourl' | 'shopurl'> = {
+  website: 'website',
+  weibo: 'weibourl',
+  shop: 'shopurl',
+};
+
+/** Codes whose screen opens only after a successful network check. */
+const NETWORK_MODULES = new Set(['news', 'case']);
+
+/** A screen made by the registry that may be filled before it is pushed. */
+interface ModuleScreen extends Component {
+  init?: () => void;
+}
+
+function downloadPage(hostAddress: string): string {
+  return `${hostAddress.replace(/\/+$/, '')}/d.html`;
+}
+
+function checkNetwork(): Promise<boolean> {
+  return new Promise((resolve) =>
+    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
+  );
+}
+
+async function openTextModule(title: string, code: TextModule): Promise<void> {
+  const enterprise = tolve.appData?.enterprise;
+  if (!enterprise) return;
+  const { showText } = await import('../view/ViewPage.ts');
+  const page =
+    code === 'introduce'
+      ? showText(title, enterprise.title, enterprise.detail, enterprise.images)
+      : showText(title, null, enterprise[code], null);
+  openScreen(page, code);
+}
+
+async function openRegistered(title: string, code: string): Promise<void> {
+  const screen = (await createScreen(code)) as ModuleScreen | undefined;
+  if (!screen) return;
+  screen.init?.();
+  if (!isBlank(title)) screen.setTitle(title);
+  openScreen(screen, code);
+}
+
+/** Turns taps on the home screen into screens and actions. */
+export const MenuController = {
+  /** Subscribes to the home screen and the "更多" list; returns the unsubscriber. */
+  install(): () => void {
+    return startMenuController();
+  },
+
+  /** A home tile: slot n opens entry n−1 of "mainmodules"; "MORE" opens the "更多" list. */
+  async onMainMenuTaped(tile: Component): Promise<void> {
+    const slot = Number(tile.name?.charAt(1));
+    const config = tolve.appData?.tolve;
+    if (!config || !Number.isInteger(slot) || slot < 1) return;
+    const module = mainModules(config)[slot - 1];
+    if (!module) return;
+    if (module.code === MORE_CODE) {
+      const list = (await createScreen('OtherMenu')) as OtherMenu | undefined;
+      if (!list) return;
+      list.init();
+      openScreen(list, 'more');
+      return;
+    }
+    await MenuController.openMenu(text(module.title), text(module.code));
+  },
+
+  /** A row of the "更多" list. */
+  onOtherMenuTaped(record: TolveModule): Promise<void> {
+    return MenuController.openMenu(text(record.title), text(record.code));
+  },
+
+  /** Opens the module of that code, titled with the module's title. */
+  async openMenu(title: string, code: string): Promise<void> {
+    const enterprise = tolve.appData?.enterprise;
+    switch (code) {
+      case 'introduce':
+      case 'job':
+      case 'honor':
+        return openTextModule(title, code);
+      case 'address':
+        if (!enterprise) return showMapFailure();
+        await openMapView(
+          enterprise,
+          text(enterprise.title),
+          text(enterprise.address),
+          code,
+          title,
+        );
+        return;
+      case 'phone':
+        if (enterprise && !isBlank(enterprise.phone)) host().dial(`tel:${text(enterprise.phone)}`);
+        return;
+      case 'website':
+      case 'weibo':
+      case 'shop': {
+        const address = enterprise?.[WEB_FIELD[code]];
+        if (!isBlank(address)) await MenuController.openUrl(text(address));
+        return;
+      }
+      default:
+        if (code === '' || code === MORE_CODE) return;
+        if (NETWORK_MODULES.has(code) && !(await checkNetwork())) return;
+        return openRegistered(title, code);
+    }
+  },
+
+  /** A network check, then the address opened by the URL rule. */
+  async openUrl(address: string): Promise<void> {
+    if (await checkNetwork()) openAddress(address);
+  },
+
+  /** The footer picture: the client download page of the app's type. */
+  async onPoweredByTaped(): Promise<void> {
+    if (!(await checkNetwork())) {
+      Dialogs.showAlert(DOWNLOAD_TEXT.title, DOWNLOAD_TEXT.offline);
+      return;
+    }
+    const type = tolve.appData?.tolve.apptypeid;
+    if (type === 3 || type === '3') openAddress(downloadPage(settings.downloadHost3()));
+    else if (type === 7 || type === '7') openAddress(downloadPage(settings.downloadHost7()));
+    else Dialogs.showAlert(DOWNLOAD_TEXT.title, DOWNLOAD_TEXT.unsupported);
+  },
+};
+
+// Tiles are found by their fixed names, and only on the home template at the root of Main.
+function isHomeTile(component: Component): boolean {
+  if (!/^m[1-9]$/.test(component.name ?? '')) return false;
+  const home = mainView()?.getHome();
+  for (let at = component.parent; at; at = at.parent) if (at === home) return true;
+  return false;
+}
+
+/** Subscribes the controller to the home screen and the "更多" list; gives the unsubscriber. */
+export function startMenuController(): () => void {
+  const stops = [
+    ComponentManager.control(isHomeTile, {
+      [VIEW_EVENTS.tap]: (tile) => void MenuController.onMainMenuTaped(tile),
+    }),
+    ComponentManager.control((c) => c.name === 'poweredbyimg', {
+      [VIEW_EVENTS.tap]: () => void MenuController.onPoweredByTaped(),
+    }),
+    ComponentManager.control('othermenu', {
+      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
+        void MenuController.onOtherMenuTaped(record),
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
