@@ -80,6 +80,7 @@ export interface TestServer {
 export function encodeForm(fields: Record<string, unknown>): string {
   const params = new URLSearchParams();
   for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined) continue;
     for (const v of Array.isArray(value) ? value : [value])
       params.append(name, v === null ? '' : String(v));
   }
