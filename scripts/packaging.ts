@@ -22,10 +22,13 @@ const TYPES: Record<string, string> = {
  */
 export function packaging(): Plugin {
   let outDir = 'dist';
+  let building = false;
   return {
     name: 'tolve-packaging',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      // Test runners resolve this config too; only a real build writes a package.
+      building = config.command === 'build' && !process.env.VITEST;
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -40,6 +43,7 @@ export function packaging(): Plugin {
       });
     },
     closeBundle() {
+      if (!building) return;
       for (const folder of PACKAGED_FOLDERS) {
         if (existsSync(folder)) cpSync(folder, join(outDir, folder), { recursive: true });
       }
