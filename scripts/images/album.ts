@@ -40,7 +40,7 @@ function storefront(): string {
         ellipse(-16, -78, 24, 20, C.green),
       ),
     ),
-    g({ x: 400, y: 150 }, lamp(40)),
+    ...[220, 580].map((x) => g({ x, y: 180 }, lamp(30))),
   ].join('');
 }
 
@@ -48,9 +48,14 @@ function storefront(): string {
 function hall(): string {
   return [
     rect(0, 0, W, H, C.cream),
-    latticeWindow(120, 70, 560, 260, '#CFE3D6'),
-    ellipse(250, 260, 120, 90, C.leaf),
-    ellipse(560, 280, 150, 100, C.leafLight),
+    latticeWindow(
+      120,
+      70,
+      560,
+      260,
+      '#CFE3D6',
+      ellipse(260, 250, 110, 70, C.leaf) + ellipse(540, 262, 130, 62, C.leafLight),
+    ),
     ...[220, 400, 580].map((x) => g({ x, y: 0 }, lamp(60))),
     rect(0, 400, W, 200, C.table),
     rect(60, 420, 680, 30, C.wood, { rx: 6 }),
@@ -58,7 +63,6 @@ function hall(): string {
     rect(690, 450, 20, 120, C.woodDark),
     g({ x: 180, y: 422, scale: 0.42 }, teapot()),
     ...[300, 400, 500, 600].map((x) => g({ x, y: 424, scale: 0.3 }, cup())),
-    ellipse(400, 300, 300, 8, 'rgba(255,255,255,0.3)'),
   ].join('');
 }
 
@@ -135,7 +139,7 @@ function teaware(): string {
   return [
     rect(0, 0, W, H, '#EFE6D6'),
     rect(0, 520, W, 80, C.tableDark),
-    g({ x: 400, y: 140 }, shelf(520)),
+    g({ x: 400, y: 170 }, shelf(520)),
   ].join('');
 }
 

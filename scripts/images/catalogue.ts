@@ -38,8 +38,8 @@ export const RECOMMEND_SCENES: Record<string, () => string> = {
   spring: () =>
     rec(
       { disc: C.sprout },
-      g({ x: 190, y: RY, scale: 1.1 }, tin()),
-      g({ x: 400, y: RY + 10, scale: 1.0 }, glass()),
+      g({ x: 200, y: RY, scale: 0.9 }, tin()),
+      g({ x: 390, y: RY + 10, scale: 0.85 }, glass()),
       g({ x: 520, y: RY + 20, scale: 1.1 }, sprig()),
       g({ x: 300, y: RY + 40 }, looseLeaves(4, 10, 260)),
     ),
@@ -131,7 +131,9 @@ export const ACTIVITY_SCENES: Record<string, () => string> = {
     banner(
       '#DDF0EE',
       '#C4E6E0',
-      circle(120, 80, 46, '#FFE7A0'),
+      circle(90, 70, 40, '#FFE7A0'),
+      text(150, 170, '夏日冷泡', 40, C.greenDark, { 'font-weight': 700, 'letter-spacing': 4 }),
+      text(150, 210, '三款轮换 · 自带杯减三元', 16, C.green),
       rect(0, 250, AW, 50, C.table),
       g({ x: 330, y: AY, scale: 0.8 }, bottle()),
       g({ x: 430, y: AY, scale: 0.8 }, bottle(C.honey)),
@@ -178,7 +180,7 @@ export const ACTIVITY_SCENES: Record<string, () => string> = {
       ),
       text(150, 200, '14', 110, C.clay, { 'font-weight': 700 }),
       text(150, 246, '周年店庆', 28, C.wood, { 'font-weight': 700, 'letter-spacing': 6 }),
-      rect(300, 250, 300, 50, C.table),
+      rect(0, 250, AW, 50, C.table),
       g({ x: 400, y: AY - 6, scale: 0.55 }, teapot()),
       g(
         { x: 520, y: AY - 6, scale: 0.7 },

@@ -19,8 +19,9 @@ export function shelf(w: number): string {
     g({ x: w * 0.28, y: 260, scale: 0.4 }, tin(C.porcelain, C.sprout)),
   ];
   return [
-    rect(-w / 2 - 10, -150, 10, 430, C.woodDark),
-    rect(w / 2, -150, 10, 430, C.woodDark),
+    rect(-w / 2 - 10, -130, 10, 410, C.woodDark),
+    rect(w / 2, -130, 10, 410, C.woodDark),
+    rect(-w / 2 - 16, -136, w + 32, 14, C.woodDark, { rx: 3 }),
     ...items,
     ...boards,
   ].join('');
@@ -75,12 +76,14 @@ export function latticeWindow(
   w: number,
   h: number,
   view: string = C.sky,
+  outside = '',
 ): string {
   const bars: string[] = [];
   for (let i = 1; i < 4; i++) bars.push(rect(x + (w * i) / 4 - 3, y, 6, h, C.woodDark));
   for (let i = 1; i < 3; i++) bars.push(rect(x, y + (h * i) / 3 - 3, w, 6, C.woodDark));
   return [
     rect(x, y, w, h, view),
+    outside,
     ...bars,
     el('rect', { x, y, width: w, height: h, fill: 'none', stroke: C.woodDark, 'stroke-width': 12 }),
   ].join('');
