@@ -32,6 +32,10 @@ export class DateField extends Field<Date> {
 
   declare readonly input: HTMLInputElement;
 
+  constructor(config: DateFieldConfig = {}) {
+    super(config);
+  }
+
   protected createControl(config: DateFieldConfig): HTMLInputElement {
     const input = document.createElement('input');
     input.type = 'date';

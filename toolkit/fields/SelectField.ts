@@ -18,6 +18,10 @@ export class SelectField extends Field<unknown> {
 
   declare readonly input: HTMLSelectElement;
 
+  constructor(config: SelectFieldConfig = {}) {
+    super(config);
+  }
+
   protected createControl(config: SelectFieldConfig): HTMLSelectElement {
     const select = document.createElement('select');
     fillOptions(select, config.options ?? [], config.placeholder ?? '');

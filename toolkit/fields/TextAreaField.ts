@@ -12,6 +12,10 @@ export class TextAreaField extends Field<string> {
 
   declare readonly input: HTMLTextAreaElement;
 
+  constructor(config: TextAreaFieldConfig = {}) {
+    super(config);
+  }
+
   protected createControl(config: TextAreaFieldConfig): HTMLTextAreaElement {
     const area = document.createElement('textarea');
     area.rows = config.rows ?? 3;

@@ -14,6 +14,10 @@ export class TextField extends Field<string> {
 
   declare readonly input: HTMLInputElement;
 
+  constructor(config: TextFieldConfig = {}) {
+    super(config);
+  }
+
   protected createControl(config: TextFieldConfig): HTMLInputElement {
     const input = document.createElement('input');
     input.type = this.inputType(config);
