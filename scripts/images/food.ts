@@ -136,7 +136,6 @@ export function bottle(tea: string = C.sprout): string {
     rect(-34, -150, 30, 30, 'rgba(255,255,255,0.6)', { rx: 5, transform: 'rotate(12 -19 -135)' }),
     rect(4, -110, 30, 30, 'rgba(255,255,255,0.6)', { rx: 5, transform: 'rotate(-10 19 -95)' }),
     g({ x: -30, y: -50, rotate: -20 }, sproutLeaf(50, C.leaf)),
-    rect(-44, -240, 88, 0, 'none'),
     stroke('M -40 -190 L -40 -30', 'rgba(255,255,255,0.8)', 7),
   ].join('');
 }

@@ -146,18 +146,17 @@ export function swipeArrow(direction: 'left' | 'right'): string {
   return svg(20, 20, stroke(d, '#8E8A84', 2.2));
 }
 
-/** The map marker: a pin in the house green with a white dot, pointing at its bottom. */
+/** The map marker: a pin in clay with a white dot, its tip at the bottom middle (where the map anchors it). */
 export const mapPin = () =>
   svg(
-    24,
     32,
-    el('ellipse', { cx: 12, cy: 30.5, rx: 5, ry: 1.5, fill: 'rgba(0,0,0,0.25)' }),
+    32,
     path(
-      'M 12 30 C 12 30 2 18 2 11 C 2 5 6.5 1 12 1 C 17.5 1 22 5 22 11 C 22 18 12 30 12 30 Z',
+      'M 16 31 C 16 31 6 19.5 6 11.8 C 6 5.9 10.5 1.5 16 1.5 C 21.5 1.5 26 5.9 26 11.8 C 26 19.5 16 31 16 31 Z',
       C.clay,
       { stroke: C.white, 'stroke-width': 1.5 },
     ),
-    circle(12, 11, 4, C.white),
+    circle(16, 11.8, 4.2, C.white),
   );
 
 /** The sign-in icon: a person in a ring, dark green so that it reads on the light background. */

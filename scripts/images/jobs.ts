@@ -94,7 +94,7 @@ function signJobs(): Job[] {
       svg: swipeArrow('right'),
       transparent: true,
     },
-    { file: 'images/point.png', width: 48, height: 64, svg: mapPin(), transparent: true },
+    { file: 'images/point.png', width: 64, height: 64, svg: mapPin(), transparent: true },
   ];
 }
 

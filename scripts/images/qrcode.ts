@@ -1,6 +1,6 @@
 // The download QR code, drawn from the encoder's module matrix.
 import { encode } from 'uqr';
-import { rect, svg } from './svg.ts';
+import { el, rect, svg } from './svg.ts';
 
 /** Where the QR code leads: the client-download page of the local demo service. */
 export const DOWNLOAD_ADDRESS = 'http://127.0.0.1:8080/d.html';
@@ -22,8 +22,8 @@ export function qrPicture(address: string = DOWNLOAD_ADDRESS): string {
     side,
     side,
     rect(0, 0, side, side, '#FFFFFF'),
-    `<path d="${cells.join('')}" fill="#1F2A24" shape-rendering="crispEdges"/>`,
-  ).replace('<svg ', '<svg shape-rendering="crispEdges" ');
+    el('path', { d: cells.join(''), fill: '#1F2A24', 'shape-rendering': 'crispEdges' }),
+  );
 }
 
 /** Number of modules on a side, with the quiet zone: the picture is rendered at a multiple. */
