@@ -1,0 +1,27 @@
+// Runs every bench/*.bench.ts in turn; each prints its own figures and ratios.
+import { readdirSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const only = process.argv.slice(2);
+const dir = resolve('bench');
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
+  .sort();
+
+let failed = 0;
+for (const file of files) {
+  console.log(`\n== ${basename(file, '.bench.ts')} ==`);
+  try {
+    const bench = (await import(pathToFileURL(resolve(dir, file)).href)) as {
+      run?: () => Promise<void>;
+    };
+    if (typeof bench.run !== 'function') throw new Error('exports no run()');
+    await bench.run();
+  } catch (error) {
+    failed++;
+    console.error(`${file} failed:`, error);
+  }
+}
+if (failed) process.exitCode = 1;

@@ -1,0 +1,155 @@
+// Cold start of the home screen against a bare page that fetches the same configuration
+// and draws nine tiles with plain DOM code, both measured in this run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { serveFolder } from './staticServer.ts';
+
+const LOADS = Number(process.env.BENCH_LOADS ?? 11);
+const CPU_SLOWDOWN = 4;
+const GOAL_RATIO = 1.5;
+const GOAL_JS_GZIP = 30 * 1024;
+
+const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<script src="bench-baseline.js" defer></script></head><body></body></html>`;
+
+const BASELINE_JS = `fetch('data/tolve.json').then((r) => r.json()).then((config) => {
+  const grid = document.createElement('div');
+  grid.style.cssText = 'display:flex;flex-wrap:wrap;width:230px;margin:80px auto 0';
+  for (const m of config.mainmodules.slice(0, 9)) {
+    const tile = document.createElement('div');
+    tile.className = 'home-tile';
+    tile.style.cssText = 'width:108px;height:100px;margin:0 0 4px 4px;background:#3e7d5a;color:#fff';
+    const img = document.createElement('img');
+    img.src = m.icon;
+    img.width = 55;
+    img.height = 55;
+    const title = document.createElement('div');
+    title.textContent = m.title;
+    tile.append(img, title);
+    grid.append(tile);
+  }
+  document.body.append(grid);
+});`;
+
+// Marks the moment the tiles are painted: two animation frames after the ninth is in the page.
+const PAINT_PROBE = `(() => {
+  const seen = () => document.querySelectorAll('.home-tile').length >= 9;
+  const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+  new MutationObserver((_, observer) => { if (seen()) { observer.disconnect(); mark(); } })
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+interface Load {
+  ms: number;
+  js: number;
+  css: number;
+}
+
+function gzipBytes(file: string): number {
+  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
+}
+
+async function load(browser: Browser, url: string, dist: string, origin: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(PAINT_PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as { __painted?: number }).__painted !== undefined,
+    null,
+    {
+      timeout: 30000,
+    },
+  );
+  const result = await page.evaluate(() => {
+    const painted = (window as unknown as { __painted: number }).__painted;
+    const urls = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= painted)
+      .map((e) => e.name);
+    return { painted, urls };
+  });
+  await context.close();
+  let js = 0;
+  let css = 0;
+  for (const address of result.urls) {
+    const path = new URL(address).pathname;
+    if (!address.startsWith(origin)) continue;
+    const file = join(dist, path);
+    const source = path.startsWith('/bench-baseline') ? null : file;
+    const bytes = source ? gzipBytes(source) : gzipSync(BASELINE_JS).length;
+    if (path.endsWith('.js')) js += bytes;
+    if (path.endsWith('.css')) css += bytes;
+  }
+  return { ms: result.painted, js, css };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** Builds the app, then times cold starts of the app and the bare page, alternating. */
+export async function run(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const dist = 'dist';
+  const server = await serveFolder(dist, {
+    '/bench-baseline.html': BASELINE_HTML,
+    '/bench-baseline.js': BASELINE_JS,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const app: Load[] = [];
+    const bare: Load[] = [];
+    // One warm-up each so that the browser's own start-up cost is not counted.
+    await load(browser, `${server.origin}/main.html`, dist, server.origin);
+    await load(browser, `${server.origin}/bench-baseline.html`, dist, server.origin);
+    for (let i = 0; i < LOADS; i++) {
+      app.push(await load(browser, `${server.origin}/main.html`, dist, server.origin));
+      bare.push(await load(browser, `${server.origin}/bench-baseline.html`, dist, server.origin));
+    }
+    const appMs = median(app.map((l) => l.ms));
+    const bareMs = median(bare.map((l) => l.ms));
+    const ratio = appMs / bareMs;
+    const appJs = median(app.map((l) => l.js));
+    const appCss = median(app.map((l) => l.css));
+    console.log(
+      `cold start, CPU ${CPU_SLOWDOWN}x slower, 360x640 touch, cache off, median of ${LOADS}`,
+    );
+    console.log(
+      `  bare baseline : ${bareMs.toFixed(0)} ms, JS ${kb(median(bare.map((l) => l.js)))} gzip`,
+    );
+    console.log(
+      `  app home      : ${appMs.toFixed(0)} ms, JS ${kb(appJs)} gzip, CSS ${kb(appCss)} gzip`,
+    );
+    console.log(`  ratio         : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO})`);
+    console.log(
+      `  goals         : time ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}, JS ${appJs <= GOAL_JS_GZIP ? 'met' : 'MISSED'} (<= ${kb(GOAL_JS_GZIP)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
