@@ -1,0 +1,42 @@
+// The admin command line: `npm run admin -- <command>` (see USAGE).
+import { runAdmin } from './admin/runAdmin.ts';
+import { systemClock } from './clock.ts';
+import { readSettings } from './config.ts';
+import { createDatabase } from './db/createDatabase.ts';
+import { migrate } from './db/migrate.ts';
+import { seedDemo } from './seed/seedDemo.ts';
+import { createServices } from './services.ts';
+
+async function readStdin(): Promise<string> {
+  if (process.stdin.isTTY) process.stderr.write('password: ');
+  let data = '';
+  for await (const chunk of process.stdin) {
+    data += String(chunk);
+    if (data.includes('\n')) break;
+  }
+  return data.split(/\r?\n/)[0] ?? '';
+}
+
+// Output piped into a pager or head may close early; that is no failure of the command.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
+const settings = readSettings();
+const db = createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+try {
+  await migrate(db);
+  await seedDemo(db, settings.projectDir, systemClock, settings.timeZone);
+  process.exitCode = await runAdmin(
+    process.argv.slice(2),
+    createServices(db, settings, systemClock),
+    {
+      print: (line) => console.log(line),
+      error: (line) => console.error(line),
+      readSecret: readStdin,
+    },
+  );
+} finally {
+  await db.destroy();
+}

@@ -1,0 +1,207 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
+import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/limits.ts';
+import { readDemoIdentity } from '../seed/demoIdentity.ts';
+import type { Services } from '../services.ts';
+import { dateText } from '../util/dateText.ts';
+
+/** Named options of one command line; repeated options keep every value. */
+export type Options = Record<string, string | string[] | boolean | undefined>;
+
+export interface AdminContext {
+  readonly services: Services;
+  /** Reads the password for a new account (standard input by default). */
+  readonly readSecret: () => Promise<string>;
+  readonly print: (line: string) => void;
+}
+
+/** A refusal of the admin command line, shown to the operator as it stands. */
+export class AdminError extends Error {}
+
+function text(options: Options, name: string, max: number, required = true): string {
+  const value = options[name];
+  if (Array.isArray(value)) throw new AdminError(`--${name} may be given once`);
+  if (typeof value !== 'string' || value.trim() === '') {
+    if (required) throw new AdminError(`--${name} is required`);
+    return '';
+  }
+  if (value.length > max) throw new AdminError(`--${name} is longer than ${max} characters`);
+  return value;
+}
+
+function number(options: Options, name: string, min: number, max: number): number {
+  const raw = text(options, name, 32);
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new AdminError(`--${name} must be a number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function page(options: Options): number {
+  return options.page === undefined ? 1 : number(options, 'page', 1, 100_000);
+}
+
+function picture(projectDir: string, path: string, name: string): string {
+  if (/^https?:\/\/\S+$/.test(path)) return path;
+  const safe = /^images\/[\w./-]+$/.test(path) && !path.includes('..');
+  if (!safe || !existsSync(join(projectDir, path))) {
+    throw new AdminError(
+      `--${name} "${path}" is neither a picture under images/ nor a web address`,
+    );
+  }
+  return path;
+}
+
+function pictures(projectDir: string, options: Options): string[] {
+  const value = options.picture;
+  const list = Array.isArray(value) ? value : typeof value === 'string' ? [value] : [];
+  return list.map((path) => picture(projectDir, path, 'picture'));
+}
+
+async function listNews({ services, print }: AdminContext, type: number, options: Options) {
+  const { appid } = readDemoIdentity(services.settings.projectDir);
+  const { rows, total } = await services.news.page(appid, type, page(options), 20);
+  print(`${total} in all, page ${page(options)}:`);
+  for (const row of rows) print(`${row.id}\t${row.createtime}\t${row.title}`);
+}
+
+async function addNews({ services, print }: AdminContext, type: number, options: Options) {
+  const { projectDir, timeZone } = services.settings;
+  const { appid } = readDemoIdentity(projectDir);
+  const image = text(options, 'image', 512, false);
+  const now = services.clock.now();
+  const id = await services.news.add({
+    appid,
+    type,
+    title: text(options, 'title', 128),
+    summary: text(options, 'summary', 512),
+    content: text(options, 'content', 20_000),
+    image: image === '' ? '' : picture(projectDir, image, 'image'),
+    souce: text(options, 'source', NAME_MAX, false),
+    keyword: type === ARTICLE_TYPE.news ? '新闻' : '案例',
+    createtime: dateText(now, timeZone),
+    created_at: now,
+  });
+  print(`added article ${id}`);
+}
+
+async function listBranches({ services, print }: AdminContext, options: Options) {
+  const brank =
+    text(options, 'brank', NAME_MAX, false) || readDemoIdentity(services.settings.projectDir).brank;
+  const rows = await services.venues.inOrder(brank, (page(options) - 1) * 20, 20);
+  print(`${await services.venues.count(brank)} branches of ${brank}, page ${page(options)}:`);
+  for (const row of rows) {
+    print(
+      `${row.id}\t${row.title}\t${row.regionname}${row.position}\t${row.latitude},${row.longitude}`,
+    );
+  }
+}
+
+async function addBranch({ services, print }: AdminContext, options: Options) {
+  const { projectDir } = services.settings;
+  const demo = readDemoIdentity(projectDir);
+  const brank = text(options, 'brank', NAME_MAX, false) || demo.brank;
+  const phone = text(options, 'phone', 32);
+  const images = pictures(projectDir, options);
+  const [id] = await services.venues.add([
+    {
+      venue: {
+        brank,
+        title: text(options, 'title', 128),
+        latitude: number(options, 'latitude', -90, 90),
+        longitude: number(options, 'longitude', -180, 180),
+        regionname: text(options, 'region', NAME_MAX),
+        position: text(options, 'address', 128),
+        phone,
+        phones: text(options, 'phones', 64, false) || phone,
+        detail: text(options, 'detail', 20_000, false),
+        provincename: demo.provincename,
+        cityname: demo.cityname,
+        thumbnail: images[0] ?? '',
+        ordernum: (await services.venues.count(brank)) + 1,
+      },
+      images: images.map((path, ordernum) => ({ path, description: '', ordernum })),
+    },
+  ]);
+  print(`added branch ${id}`);
+}
+
+async function listUsers({ services, print }: AdminContext) {
+  const rows = await services.users.list();
+  print(`${rows.length} users:`);
+  for (const row of rows) print(`${row.id}\t${row.username}\t${row.lastlogintime ?? '-'}`);
+}
+
+async function addUser({ services, print, readSecret }: AdminContext, options: Options) {
+  const username = text(options, 'username', NAME_MAX);
+  const password = await readSecret();
+  if (password.length < PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    throw new AdminError(`the password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
+  }
+  const created = await services.accounts.register(username, password, null);
+  if (!created) throw new AdminError(`the user name "${username}" is taken`);
+  print(`added user ${username}`);
+}
+
+async function listMessages({ services, print }: AdminContext) {
+  const { appid } = readDemoIdentity(services.settings.projectDir);
+  const rows = await services.communication.topLevel(appid);
+  print(`${rows.length} messages:`);
+  for (const row of rows) print(`${row.id}\t${row.sendtime}\t${row.sign}\t${row.message}`);
+}
+
+async function addMessage({ services, print }: AdminContext, options: Options, reply: boolean) {
+  const { projectDir, timeZone } = services.settings;
+  const { appid } = readDemoIdentity(projectDir);
+  let parent: number | null = null;
+  if (reply) {
+    parent = number(options, 'parent', 1, 2_147_483_647);
+    const row = await services.communication.one(parent);
+    if (!row || row.appid !== appid) throw new AdminError(`there is no message ${parent}`);
+  }
+  const image = text(options, 'image', 512, false);
+  const now = services.clock.now();
+  const id = await services.communication.add({
+    appid,
+    parent_id: parent,
+    message: text(options, 'message', REPLY_MAX),
+    sign: text(options, 'sign', NAME_MAX, false) || readDemoIdentity(projectDir).enterpriseName,
+    sendtime: dateText(now, timeZone),
+    sent_at: now,
+    image: image === '' ? '' : picture(projectDir, image, 'image'),
+  });
+  print(`added ${reply ? 'reply' : 'message'} ${id}`);
+}
+
+type Command = (context: AdminContext, options: Options) => Promise<void>;
+
+/** Every command by its two words. */
+export const COMMANDS: Record<string, Command> = {
+  'news list': (c, o) => listNews(c, ARTICLE_TYPE.news, o),
+  'news add': (c, o) => addNews(c, ARTICLE_TYPE.news, o),
+  'cases list': (c, o) => listNews(c, ARTICLE_TYPE.case, o),
+  'cases add': (c, o) => addNews(c, ARTICLE_TYPE.case, o),
+  'branches list': listBranches,
+  'branches add': addBranch,
+  'users list': listUsers,
+  'users add': addUser,
+  'messages list': listMessages,
+  'messages add': (c, o) => addMessage(c, o, false),
+  'messages reply': (c, o) => addMessage(c, o, true),
+};
+
+export const USAGE = `npm run admin -- <command> [--option value …]
+
+  news list  [--page N]                       cases list  [--page N]
+  news add   --title T --summary S --content C [--image images/… ] [--source S]
+  cases add  (the same options as news add)
+  branches list [--brank B] [--page N]
+  branches add  --title T --latitude LAT --longitude LON --region R --address A --phone P
+                [--phones P] [--detail D] [--picture images/… …] [--brank B]
+  users list
+  users add  --username U        (the password is read from standard input)
+  messages list
+  messages add   --message M [--sign S] [--image images/…]
+  messages reply --parent ID --message M [--sign S]`;

@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock.ts';
+import { readSettings } from '../config.ts';
+import { migrate } from '../db/migrate.ts';
+import { verifyPassword } from '../security/passwords.ts';
+import { seedDemo } from '../seed/seedDemo.ts';
+import { createServices, type Services } from '../services.ts';
+import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
+import { runAdmin } from './runAdmin.ts';
+
+describe('admin command line', () => {
+  let services: Services;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    const fresh = await freshDatabase('sqlite');
+    drop = fresh.drop;
+    await migrate(fresh.db);
+    const clock = new ManualClock();
+    await seedDemo(fresh.db, '.', clock, 'Asia/Shanghai');
+    services = createServices(fresh.db, { ...readSettings({}), scrypt: TEST_SCRYPT }, clock);
+  });
+  afterAll(() => drop());
+
+  async function admin(line: string[], secret = '') {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(line, services, {
+      print: (l) => out.push(l),
+      error: (l) => err.push(l),
+      readSecret: async () => secret,
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  it('adds a news article that the list then shows first', async () => {
+    const added = await admin([
+      'news',
+      'add',
+      '--title',
+      '新店开业',
+      '--summary',
+      '临平店开业',
+      '--content',
+      '<p>欢迎</p>',
+      '--image',
+      'images/album/hall.png',
+    ]);
+    expect(added).toMatchObject({ code: 0, err: '' });
+    const list = await admin(['news', 'list']);
+    expect(list.out.split('\n')[1]).toMatch(/^\d+\t2026\/1\/5 9:03:07\t新店开业$/);
+    expect((await admin(['cases', 'list'])).out).not.toContain('新店开业');
+  });
+
+  it('adds a branch with pictures that the branch search finds nearest', async () => {
+    const added = await admin([
+      'branches',
+      'add',
+      '--title',
+      '青禾茶舍·测试店',
+      '--latitude',
+      '30.5',
+      '--longitude',
+      '120.5',
+      '--region',
+      '临平区',
+      '--address',
+      '临平大道1号',
+      '--phone',
+      '0571-80000000',
+      '--picture',
+      'images/album/hall.png',
+      '--picture',
+      'images/album/room.png',
+    ]);
+    expect(added.code).toBe(0);
+    const id = Number(/added branch (\d+)/.exec(added.out)?.[1]);
+    const [nearest] = await services.venues.nearest('青禾茶舍', 30.5, 120.5, 0, 1);
+    expect(nearest?.id).toBe(id);
+    expect((await services.venues.images(id, 0, 9)).map((p) => p.path)).toEqual([
+      'images/album/hall.png',
+      'images/album/room.png',
+    ]);
+  });
+
+  it('adds a user whose password is only stored as its hash', async () => {
+    expect((await admin(['users', 'add', '--username', '店长'], 'shop-secret')).code).toBe(0);
+    const user = await services.users.byName('店长');
+    expect(user?.password_hash).not.toContain('shop-secret');
+    expect(await verifyPassword('shop-secret', user!.password_hash)).toBe(true);
+    expect((await admin(['users', 'list'])).out).toContain('店长');
+  });
+
+  it('adds a message and a reply under it', async () => {
+    const message = await admin(['messages', 'add', '--message', '今晚八点闭店盘点']);
+    const id = /added message (\d+)/.exec(message.out)?.[1];
+    expect((await admin(['messages', 'reply', '--parent', id!, '--message', '收到'])).code).toBe(0);
+    expect((await admin(['messages', 'list'])).out).toContain(
+      `${id}\t2026/1/5 9:03:07\t青禾茶舍\t今晚八点闭店盘点`,
+    );
+    const [reply] = await services.communication.childrenOf([Number(id)]);
+    expect(reply?.message).toBe('收到');
+  });
+
+  it.each([
+    [['news', 'add', '--title', 'x', '--summary', 'y'], 1, '--content is required'],
+    [
+      [
+        'news',
+        'add',
+        '--title',
+        'x',
+        '--summary',
+        'y',
+        '--content',
+        'z',
+        '--image',
+        '../secret.png',
+      ],
+      1,
+      'is neither a picture under images/',
+    ],
+    [
+      [
+        'branches',
+        'add',
+        '--title',
+        'x',
+        '--latitude',
+        '91',
+        '--longitude',
+        '1',
+        '--region',
+        'r',
+        '--address',
+        'a',
+        '--phone',
+        'p',
+      ],
+      1,
+      '--latitude must be a number from -90 to 90, got "91"',
+    ],
+    [
+      [
+        'branches',
+        'add',
+        '--title',
+        'x',
+        '--latitude',
+        'north',
+        '--longitude',
+        '1',
+        '--region',
+        'r',
+        '--address',
+        'a',
+        '--phone',
+        'p',
+      ],
+      1,
+      '--latitude must be a number',
+    ],
+    [['users', 'add', '--username', '店长'], 1, 'the user name "店长" is taken'],
+    [['users', 'add', '--username', 'short'], 1, 'the password must have 4 to 1024 characters'],
+    [
+      ['messages', 'reply', '--parent', '999999', '--message', 'x'],
+      1,
+      'there is no message 999999',
+    ],
+    [
+      ['messages', 'add', '--message', 'x'.repeat(513)],
+      1,
+      '--message is longer than 512 characters',
+    ],
+    [['news', 'remove'], 2, 'unknown command "news remove"'],
+    [['news', 'list', '--colour', 'red'], 2, "Unknown option '--colour'"],
+    [[], 2, 'no command given'],
+  ])('refuses %j with a clear error', async (line, code, message) => {
+    const secret = line.includes('店长') ? 'long-enough' : 'abc';
+    const result = await admin(line, secret);
+    expect(result.code).toBe(code);
+    expect(result.err).toContain(message);
+  });
+});

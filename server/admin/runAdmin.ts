@@ -1,0 +1,73 @@
+import { parseArgs } from 'node:util';
+import type { Services } from '../services.ts';
+import { AdminError, COMMANDS, type Options, USAGE } from './adminCommands.ts';
+
+const OPTIONS = [
+  'title',
+  'summary',
+  'content',
+  'image',
+  'source',
+  'page',
+  'brank',
+  'latitude',
+  'longitude',
+  'region',
+  'address',
+  'phone',
+  'phones',
+  'detail',
+  'username',
+  'message',
+  'sign',
+  'parent',
+] as const;
+
+/** Runs one admin command line; answers the exit code, with output and errors printed. */
+export async function runAdmin(
+  argv: readonly string[],
+  services: Services,
+  io: {
+    print: (line: string) => void;
+    error: (line: string) => void;
+    readSecret: () => Promise<string>;
+  },
+): Promise<number> {
+  let parsed: ReturnType<typeof parseArgs>;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      allowPositionals: true,
+      strict: true,
+      options: {
+        ...Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+        picture: { type: 'string', multiple: true },
+        help: { type: 'boolean' },
+      },
+    });
+  } catch (error) {
+    io.error(`${(error as Error).message}\n\n${USAGE}`);
+    return 2;
+  }
+  const name = parsed.positionals.slice(0, 2).join(' ');
+  const command = COMMANDS[name];
+  if (parsed.values.help || !command || parsed.positionals.length !== 2) {
+    if (!parsed.values.help)
+      io.error(name ? `unknown command "${parsed.positionals.join(' ')}"` : 'no command given');
+    io.error(USAGE);
+    return parsed.values.help ? 0 : 2;
+  }
+  try {
+    await command(
+      { services, print: io.print, readSecret: io.readSecret },
+      parsed.values as Options,
+    );
+    return 0;
+  } catch (error) {
+    if (error instanceof AdminError) {
+      io.error(`${name}: ${error.message}`);
+      return 1;
+    }
+    throw error;
+  }
+}
