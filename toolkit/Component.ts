@@ -1,5 +1,6 @@
 import { ComponentManager } from './ComponentManager.ts';
 import { Observable } from './Observable.ts';
+import './styles/theme.css';
 
 export interface ComponentConfig {
   /** Name by which a container finds the component (`m1`, `login`). */

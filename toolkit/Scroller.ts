@@ -40,6 +40,8 @@ export class Scroller extends Container implements DragTarget {
 
   constructor(config: ScrollerConfig = {}) {
     super({ ...config, items: undefined, layout: undefined });
+    // Lists and forms are scrollers too and share the scroller's look.
+    this.el.classList.add('tk-scroller');
     this.dockTop = document.createElement('div');
     this.dockTop.className = 'tk-scroller-dock';
     this.viewport = document.createElement('div');
