@@ -70,11 +70,11 @@ describe('NavigationView', () => {
     const tap = vi.fn();
     action?.on('tap', tap);
     expect(action?.isHidden()).toBe(true);
-    (action?.el as HTMLButtonElement).click();
+    action?.el.click();
     expect(tap).not.toHaveBeenCalled();
     action?.setText('删除');
     action?.show();
-    (action?.el as HTMLButtonElement).click();
+    action?.el.click();
     expect(tap).toHaveBeenCalledTimes(1);
     expect(action?.el.getAttribute('aria-hidden')).toBe('false');
   });

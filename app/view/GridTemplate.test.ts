@@ -68,10 +68,10 @@ describe('grid home templates', () => {
     for (const k of [5, 6]) {
       expect(caption(t, k)).toBeNull();
       expect(icon(t, k)).toBeNull();
-      (tile(t, k)?.el as HTMLElement).click();
+      tile(t, k)?.el.click();
     }
     expect(taps).not.toHaveBeenCalled();
-    (tile(t, 4)?.el as HTMLElement).click();
+    tile(t, 4)?.el.click();
     expect(taps).toHaveBeenCalledTimes(1);
     const login = vi.fn();
     const off = appEvents.on(APP_EVENTS.login, login);
