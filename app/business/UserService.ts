@@ -6,9 +6,6 @@ import { type AfterSuccess, BaseService, type ServicePair } from './BaseService.
 const keepSignInToken: AfterSuccess = (envelope, deps) =>
   envelope.token ? deps.data.keepToken(envelope.token) : deps.data.dropToken();
 
-// The service ends the session with the old password; the next sign-in brings a new token.
-const dropToken: AfterSuccess = (_, deps) => deps.data.dropToken();
-
 /** User accounts. */
 export class UserService extends BaseService {
   /** Signs in: a user record, and the session token kept for every later call. */
@@ -50,14 +47,17 @@ export class UserService extends BaseService {
     this.callOperation('findUserObject', { userid }, pair);
   }
 
-  /** Changes the password; on success the session token is dropped. */
+  /**
+   * Changes the password. The user stays signed in, so this device's session stays too
+   * (the service ends the user's other sessions); dropping it would fail every later save.
+   */
   changPassword(
     userid: FieldValue,
     oldpassword: FieldValue,
     newpassword: FieldValue,
     pair?: ServicePair,
   ): void {
-    this.callOperation('changPassword', { userid, oldpassword, newpassword }, pair, dropToken);
+    this.callOperation('changPassword', { userid, oldpassword, newpassword }, pair);
   }
 
   /** Saves the profile: yes/no. */

@@ -209,7 +209,7 @@ describe('the session token', () => {
     expect(await nextCall(rig)).not.toHaveProperty('authorization');
   });
 
-  it('is dropped by a password change that succeeds, kept by one that fails', async () => {
+  it('outlives a password change, which leaves the user signed in', async () => {
     const rig = serviceRig();
     await signIn(rig, ok(user, { token: 'tok-abc' }));
     const path = OPERATIONS.changPassword.path;
@@ -220,7 +220,7 @@ describe('the session token', () => {
     rig.place.http.answer(path, ok(true));
     new UserService(rig.deps).changPassword(7, 'pw-1', 'new-1', {});
     await settle();
-    expect(await nextCall(rig)).not.toHaveProperty('authorization');
+    expect(await nextCall(rig)).toMatchObject({ authorization: 'Bearer tok-abc' });
   });
 
   it('of an earlier sign-in is dropped by a sign-in answer without one', async () => {
