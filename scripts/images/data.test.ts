@@ -51,6 +51,19 @@ function dataPictures(): string[] {
   return paths.filter((p): p is string => typeof p === 'string' && p !== '');
 }
 
+/** WCAG contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
 /** Width and height from a PNG's header, or null when the file is no PNG. */
 function pngSize(file: string): { width: number; height: number } | null {
   const bytes = readFileSync(file);
@@ -167,6 +180,12 @@ describe('configuration', () => {
     expect(style.fontcolor).toMatch(COLOUR);
     expect(tolve.apptitlecolor).toMatch(COLOUR);
     expect(style.mainmodulecount).toBe(9);
+  });
+
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('tile colour %i keeps the caption colour readable', (k) => {
+    expect(contrast(String(style[`color${k}`]), String(style.fontcolor))).toBeGreaterThanOrEqual(
+      4.5,
+    );
   });
 
   it('has a boolean title switch and, with the logo shown, a logo', () => {
