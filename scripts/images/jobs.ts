@@ -78,7 +78,7 @@ function signJobs(): Job[] {
     { file: 'images/style/icon.png', width: 192, height: 192, svg: appIcon(), transparent: true },
     { file: 'images/qrcode.png', width: side * qrScale, height: side * qrScale, svg: qrPicture() },
     { file: 'images/nopic.png', width: 200, height: 200, svg: noPicture() },
-    { file: 'images/newstu.png', width: 240, height: 240, svg: newsPicture() },
+    { file: 'images/newstu.png', width: 480, height: 480, svg: newsPicture() },
     { file: 'images/jiantou.png', width: 32, height: 32, svg: arrowRight(), transparent: true },
     {
       file: 'images/zuohua.png',
