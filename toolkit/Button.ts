@@ -25,6 +25,8 @@ export class Button extends Component {
 
   constructor(config: ButtonConfig = {}) {
     super({ ...config, tag: 'button' });
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-button');
     this.el.type = 'button';
     this.textEl = document.createElement('span');
     this.textEl.className = 'tk-button-text';

@@ -37,6 +37,8 @@ export class Carousel extends Container {
 
   constructor(config: CarouselConfig = {}) {
     super({ ...config, items: undefined, layout: undefined });
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-carousel');
     this.el.classList.add('swiper');
     this.el.setAttribute('role', 'region');
     this.el.setAttribute('aria-roledescription', 'carousel');

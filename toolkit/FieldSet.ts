@@ -21,6 +21,8 @@ export class FieldSet extends Container {
 
   constructor(config: FieldSetConfig = {}) {
     super({ ...config, items: undefined, layout: undefined, tag: 'section' });
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-fieldset');
     this.heading = document.createElement('h3');
     this.heading.className = 'tk-fieldset-title';
     this.heading.id = `tk-fieldset-${++sequence}`;

@@ -12,6 +12,8 @@ export class FormPanel extends Scroller {
 
   constructor(config: FormPanelConfig = {}) {
     super(config);
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-formpanel');
     this.content.setAttribute('role', 'form');
   }
 

@@ -16,6 +16,8 @@ export class Label extends Component {
 
   constructor(config: LabelConfig = {}) {
     super(config);
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-label');
     if (config.html !== undefined) this.setMarkup(config.html);
     else this.setText(config.text ?? '');
   }

@@ -159,3 +159,15 @@ describe('as a scroller', () => {
     expect(l.el.classList.contains('tk-list-round')).toBe(true);
   });
 });
+
+it('keeps the list and scroller look for a subclass with its own widget type', () => {
+  class Menu extends List {
+    static override widgetType = 'menu';
+  }
+  const classes = new Menu().el.classList;
+  expect(['tk-menu', 'tk-list', 'tk-scroller'].filter((c) => classes.contains(c))).toEqual([
+    'tk-menu',
+    'tk-list',
+    'tk-scroller',
+  ]);
+});

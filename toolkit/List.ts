@@ -35,6 +35,8 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
 
   constructor(config: ListConfig<T> = {}) {
     super({ ...config, items: undefined });
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-list');
     this.itemTpl = config.itemTpl ?? defaultTpl;
     if (config.ui === 'round') this.el.classList.add('tk-list-round');
     this.rows = document.createElement('div');

@@ -29,6 +29,8 @@ export class Picture extends Component {
 
   constructor(config: PictureConfig = {}) {
     super({ ...config, tag: 'img' });
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-picture');
     this.el.alt = config.alt ?? '';
     this.el.decoding = 'async';
     this.el.draggable = false;

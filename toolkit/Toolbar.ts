@@ -17,6 +17,8 @@ export class Toolbar extends Container {
 
   constructor(config: ToolbarConfig = {}) {
     super({ ...config, items: undefined });
+    // Subclasses with widget types of their own keep this look.
+    this.el.classList.add('tk-toolbar');
     this.el.setAttribute('role', 'toolbar');
     this.titleEl = document.createElement('div');
     this.titleEl.className = 'tk-toolbar-title';
