@@ -1,5 +1,5 @@
 import * as Leaflet from 'leaflet';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   currentMapService,
   leafletCssAddress,
@@ -25,14 +25,34 @@ afterEach(() => {
 });
 
 describe('the Leaflet map service', () => {
-  it('makes a map without tiles when no tile address is set, and loads the sheet once', () => {
+  function layers(map: LeafletMap): { tiles: number; ground: number } {
+    const found = { tiles: 0, ground: 0 };
+    map.map.eachLayer((layer) => {
+      if (layer instanceof Leaflet.TileLayer) found.tiles++;
+      else if (layer instanceof Leaflet.GridLayer) found.ground++;
+    });
+    return found;
+  }
+
+  it('draws its own ground and fetches no tiles when no tile address is set', () => {
     const service = leafletService(Leaflet);
     const map = service.makeMap(area) as unknown as LeafletMap;
-    let tiles = 0;
-    map.map.eachLayer((layer) => {
-      if (layer instanceof Leaflet.TileLayer) tiles++;
-    });
-    expect(tiles).toBe(0);
+    expect(layers(map)).toEqual({ tiles: 0, ground: 1 });
+  });
+
+  it('shows tiles from the tile address when one is set', () => {
+    vi.stubEnv('VITE_TILE_URL', 'http://127.0.0.1:9/{z}/{x}/{y}.png');
+    try {
+      const map = leafletService(Leaflet).makeMap(area) as unknown as LeafletMap;
+      expect(layers(map)).toEqual({ tiles: 1, ground: 0 });
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('loads the style sheet once for any number of maps', () => {
+    const service = leafletService(Leaflet);
+    service.makeMap(area);
     service.makeMap(document.body.appendChild(document.createElement('div')));
     const sheets = document.head.querySelectorAll('link[data-map="leaflet"]');
     expect(sheets.length).toBe(1);

@@ -1,5 +1,6 @@
 import type * as Leaflet from 'leaflet';
 import { settings } from '../../util/settings.ts';
+import { groundLayer } from './groundLayer.ts';
 
 /** A position of the map service, made from a longitude and a latitude. */
 export interface ServicePosition {
@@ -56,6 +57,8 @@ type LeafletGlobal = typeof Leaflet;
 interface LeafletMap extends ServiceMap {
   readonly map: Leaflet.Map;
   readonly resize: ResizeObserver | null;
+  /** The window last opened, laid out again when the area or the style sheet changes. */
+  popup: Leaflet.Popup | null;
 }
 interface LeafletMarker extends ServiceMarker {
   readonly marker: Leaflet.Marker;
@@ -69,7 +72,7 @@ export function leafletService(L: LeafletGlobal): MapService {
   const latLng = (p: ServicePosition) => L.latLng(p.lat, p.lng);
   return {
     makeMap(area) {
-      ensureLeafletCss();
+      const sheet = ensureLeafletCss();
       const map = L.map(area, {
         // A tap on the map must change nothing on screen, so it leaves the window open.
         closePopupOnClick: false,
@@ -79,13 +82,17 @@ export function leafletService(L: LeafletGlobal): MapService {
       });
       const tiles = settings.tileAddress();
       if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map);
-      // The area is sized only once its screen is on the display; the centre is kept then.
-      const resize =
-        typeof ResizeObserver === 'function'
-          ? new ResizeObserver(() => map.invalidateSize())
-          : null;
+      else groundLayer(L).addTo(map);
+      // The area is sized only once its screen is on the display, and the window is
+      // measured right only once the sheet has arrived: both lay the map out again.
+      const relayout = () => {
+        map.invalidateSize();
+        if (made.popup?.isOpen()) made.popup.update();
+      };
+      const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(relayout) : null;
       resize?.observe(area);
-      const made: LeafletMap = { area, map, resize };
+      const made: LeafletMap = { area, map, resize, popup: null };
+      void sheet.then(relayout);
       return made;
     },
     position: (longitude, latitude) => ({ lng: longitude, lat: latitude }),
@@ -102,7 +109,6 @@ export function leafletService(L: LeafletGlobal): MapService {
         iconUrl: options.icon,
         iconSize: MARKER_ICON_SIZE,
         iconAnchor: [MARKER_ICON_SIZE[0] / 2, MARKER_ICON_SIZE[1]],
-        popupAnchor: [0, -MARKER_ICON_SIZE[1]],
       });
       const marker = L.marker(latLng(options.position), {
         icon,
@@ -128,13 +134,21 @@ export function leafletService(L: LeafletGlobal): MapService {
       leafletMap.fitBounds(L.latLngBounds(points), { animate: false, padding: [40, 40] });
     },
     makeInfoWindow(content) {
-      const popup = L.popup({ autoPan: true, closeButton: true, maxWidth: 260 });
+      // The window opens at the position itself, so it is lifted clear of the pin standing there.
+      const popup = L.popup({
+        autoPan: true,
+        closeButton: true,
+        maxWidth: 260,
+        offset: [0, 6 - MARKER_ICON_SIZE[1]],
+      });
       popup.setContent(content);
       const made: LeafletInfo = { content, popup };
       return made;
     },
     openInfoWindow(info, map, at) {
-      (info as LeafletInfo).popup.setLatLng(latLng(at)).openOn((map as LeafletMap).map);
+      const made = map as LeafletMap;
+      made.popup = (info as LeafletInfo).popup;
+      made.popup.setLatLng(latLng(at)).openOn(made.map);
     },
     onMarkerTap(marker, handler) {
       (marker as LeafletMarker).marker.on('click', () => handler());
@@ -161,15 +175,20 @@ export function leafletCssAddress(): string {
   return new URL('leaflet.css', new URL(script, base)).href;
 }
 
-let cssAdded = false;
+let sheetLoaded: Promise<void> | null = null;
 
 // The sheet is loaded only when the first map is made, so start-up never waits for it.
-function ensureLeafletCss(): void {
-  if (cssAdded || typeof document === 'undefined') return;
-  cssAdded = true;
+// A sheet that fails leaves the map usable, only plainer.
+function ensureLeafletCss(): Promise<void> {
+  if (sheetLoaded) return sheetLoaded;
   const link = document.createElement('link');
   link.rel = 'stylesheet';
   link.href = leafletCssAddress();
   link.dataset.map = 'leaflet';
+  sheetLoaded = new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
   document.head.append(link);
+  return sheetLoaded;
 }
