@@ -16,7 +16,9 @@ async function withConfig(page: Page, body: string): Promise<void> {
   );
 }
 
-test('the demo starts to the WP9 home with nine tiles and the login icon', async ({ page }) => {
+test('the demo starts to the WP9 home with nine tiles and the login icon', async ({
+  page,
+}, info) => {
   const violations: string[] = [];
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
@@ -30,7 +32,7 @@ test('the demo starts to the WP9 home with nine tiles and the login icon', async
   await expect(page.locator('[data-name="login"] img')).toBeVisible();
   await expect(page.locator('#splash')).toHaveCount(0);
   await expect(page.locator('.tk-navbar')).toBeHidden();
-  await page.screenshot({ path: 'test-results/startup-home.png' });
+  await page.screenshot({ path: info.outputPath('home.png') });
   expect(violations).toEqual([]);
 });
 
@@ -47,7 +49,7 @@ const sizes = {
 } as const;
 
 for (const [name, size] of Object.entries(sizes)) {
-  test(`${name} lays out with the style-sheet sizes`, async ({ page }) => {
+  test(`${name} lays out with the style-sheet sizes`, async ({ page }, info) => {
     await withConfig(page, JSON.stringify({ ...demo, templetname: name, isshowapptitle: true }));
     await page.goto('./main.html');
     const tiles = page.locator('.home-tile');
@@ -86,7 +88,7 @@ for (const [name, size] of Object.entries(sizes)) {
       expect(login.y - footer.y).toBe(5);
       expect(login.x + login.width).toBeGreaterThan(powered.x + powered.width);
     }
-    await page.screenshot({ path: `test-results/startup-${name}.png` });
+    await page.screenshot({ path: info.outputPath(`${name}.png`) });
   });
 }
 
@@ -108,7 +110,9 @@ for (const [label, body, message] of [
   });
 }
 
-test('the browser back button on the home asks to leave; "否" keeps the app', async ({ page }) => {
+test('the browser back button on the home asks to leave; "否" keeps the app', async ({
+  page,
+}, info) => {
   await page.goto('./main.html');
   await expect(page.locator('.home-tile')).toHaveCount(9);
   await page.locator('[data-name="m1"]').focus();
@@ -116,7 +120,7 @@ test('the browser back button on the home asks to leave; "否" keeps the app', a
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText('您确定要退出应用？');
   await expect(dialog.getByRole('button')).toHaveText(['否', '是']);
-  await page.screenshot({ path: 'test-results/startup-exit.png' });
+  await page.screenshot({ path: info.outputPath('exit.png') });
   await dialog.getByRole('button', { name: '否' }).click();
   await expect(dialog).toBeHidden();
   await expect(page.locator('.home-tile')).toHaveCount(9);
@@ -138,3 +142,25 @@ test('when the app code cannot load, the plain alert and the end screen follow',
   await expect(page.locator('.host-ended')).toBeVisible();
   expect(alerts).toEqual(['应用程序无法启动...']);
 });
+
+for (const [platform, duration] of [
+  [undefined, '0.2s'],
+  ['android', '0s'],
+] as const) {
+  test(`the action button fades in ${duration} on platform ${platform ?? 'web'}`, async ({
+    page,
+  }) => {
+    if (platform) {
+      // A native shell defines its globals before the app's code runs; the web host keeps them.
+      await page.addInitScript((word) => {
+        (window as unknown as { platform: string }).platform = word;
+      }, platform);
+    }
+    await page.goto('./main.html');
+    await expect(page.locator('.home-tile')).toHaveCount(9);
+    const action = page.locator('.tk-navbar-action');
+    const durations = await action.evaluate((el) => getComputedStyle(el).transitionDuration);
+    expect(durations.split(', ')[0]).toBe(duration);
+    await expect(action).toBeHidden();
+  });
+}
