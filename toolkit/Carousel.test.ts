@@ -87,6 +87,29 @@ describe('pages', () => {
   });
 });
 
+describe('keyboard', () => {
+  it.each([
+    ['ArrowRight', 1, 2],
+    ['ArrowLeft', 1, 0],
+    ['ArrowLeft', 0, 0],
+    ['ArrowRight', 2, 2],
+    ['Enter', 1, 1],
+  ])('%s on page %d shows page %d', (key, from, to) => {
+    const c = new Carousel({ items: pages(3) });
+    c.setActiveItem(from);
+    c.el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect(c.getActiveIndex()).toBe(to);
+  });
+
+  it('leaves arrow keys pressed inside a page to the page', () => {
+    const c = new Carousel({ items: pages(3) });
+    c.items[0]!.el.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }),
+    );
+    expect(c.getActiveIndex()).toBe(0);
+  });
+});
+
 describe('before Swiper has arrived', () => {
   it('keeps the requested page and starts Swiper on it', async () => {
     const c = new Carousel();

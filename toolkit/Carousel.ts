@@ -52,6 +52,9 @@ export class Carousel extends Container {
       this.indicatorEl.className = 'swiper-pagination tk-carousel-indicator';
       this.el.append(this.indicatorEl);
     }
+    // Arrow keys turn the pages for those without a touch screen or an indicator to tap.
+    this.el.tabIndex = 0;
+    this.el.addEventListener('keydown', (event) => this.onKey(event));
     if (config.items) this.setItems(config.items);
     loadSwiper().then(
       (kit) => this.mount(kit),
@@ -113,6 +116,14 @@ export class Carousel extends Container {
   /** Whether Swiper has arrived and runs the carousel. */
   isReady(): boolean {
     return this.swiper !== null;
+  }
+
+  private onKey(event: KeyboardEvent): void {
+    if (event.target !== this.el) return;
+    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault();
+    this.setActiveItem(this.active + step);
   }
 
   private clamp(index: number): number {
