@@ -10,16 +10,7 @@ let loading: Promise<SwiperKit> | null = null;
 
 /** Loads Swiper, its modules and styles once, on first use; later calls share the load. */
 export function loadSwiper(): Promise<SwiperKit> {
-  loading ??= Promise.all([
-    import('swiper'),
-    import('swiper/modules'),
-    import('swiper/css'),
-    import('swiper/css/pagination'),
-    import('swiper/css/a11y'),
-  ]).then(([core, modules]) => ({
-    Swiper: core.default,
-    modules: [modules.Pagination, modules.A11y],
-  }));
+  loading ??= import('./swiperKit.ts').then((module) => module.swiperKit);
   // A failed load may be retried by the next carousel.
   loading.catch(() => {
     loading = null;
