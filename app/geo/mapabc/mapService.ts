@@ -59,6 +59,8 @@ interface LeafletMap extends ServiceMap {
   readonly resize: ResizeObserver | null;
   /** The window last opened, laid out again when the area or the style sheet changes. */
   popup: Leaflet.Popup | null;
+  /** The view asked for while the area had no size yet; applied once it has one. */
+  pending: { center: Leaflet.LatLng; zoom: number } | null;
 }
 interface LeafletMarker extends ServiceMarker {
   readonly marker: Leaflet.Marker;
@@ -87,17 +89,22 @@ export function leafletService(L: LeafletGlobal): MapService {
       // measured right only once the sheet has arrived: both lay the map out again.
       const relayout = () => {
         map.invalidateSize();
+        const view = made.pending;
+        if (view && area.clientWidth > 0 && area.clientHeight > 0) {
+          made.pending = null;
+          map.setView(view.center, view.zoom, { animate: false });
+        }
         if (made.popup?.isOpen()) made.popup.update();
       };
       const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(relayout) : null;
       resize?.observe(area);
-      const made: LeafletMap = { area, map, resize, popup: null };
+      const made: LeafletMap = { area, map, resize, popup: null, pending: null };
       void sheet.then(relayout);
       return made;
     },
     position: (longitude, latitude) => ({ lng: longitude, lat: latitude }),
     setZoomAndCenter(map, zoom, center) {
-      (map as LeafletMap).map.setView(latLng(center), zoom, { animate: false });
+      showView(map as LeafletMap, latLng(center), zoom);
     },
     onMapTap(map, handler) {
       (map as LeafletMap).map.on('click', (event: Leaflet.LeafletMouseEvent) =>
@@ -128,7 +135,7 @@ export function leafletService(L: LeafletGlobal): MapService {
       const points = markers.map((m) => (m as LeafletMarker).marker.getLatLng());
       if (points.length === 0) return;
       if (points.length === 1) {
-        leafletMap.setView(points[0]!, SINGLE_MARKER_ZOOM, { animate: false });
+        showView(map as LeafletMap, points[0]!, SINGLE_MARKER_ZOOM);
         return;
       }
       leafletMap.fitBounds(L.latLngBounds(points), { animate: false, padding: [40, 40] });
@@ -159,6 +166,14 @@ export function leafletService(L: LeafletGlobal): MapService {
       made.map.remove();
     },
   };
+}
+
+// A map made before its screen is on the display has no size: Leaflet centres and pans
+// the window against nothing then, so the view is set again once the area is sized.
+function showView(made: LeafletMap, center: Leaflet.LatLng, zoom: number): void {
+  made.map.setView(center, zoom, { animate: false });
+  const sized = made.area.clientWidth > 0 && made.area.clientHeight > 0;
+  made.pending = sized ? null : { center, zoom };
 }
 
 /** The map service of the library in the page; throws when the library did not load. */

@@ -1,0 +1,125 @@
+import { expect, type Page, test } from '@playwright/test';
+import enterprise from '../data/enterprise.json' with { type: 'json' };
+import { barTitle, cutNetwork, dialog, openHome, tapMoreRow, tapTile } from './menuSupport.ts';
+
+async function openContactMap(page: Page): Promise<void> {
+  await tapTile(page, '联系方式');
+  await page.locator('.app-contact [data-name="address"]').tap();
+}
+
+/** Waits until the map screen is there and has slid in, so that what is measured stands still. */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('.leaflet-marker-icon')).toBeVisible();
+  await expect(page.locator('.app-mapview')).not.toHaveClass(/tk-slide-in/);
+}
+
+/** Centre of the marker pin on screen. */
+async function pinAt(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator('.leaflet-marker-icon').boundingBox();
+  if (!box) throw new Error('no marker');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 10; i++) {
+    const point = { x: from.x + (by.x * i) / 10, y: from.y + (by.y * i) / 10 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('with the network cut off', () => {
+  let refused: string[];
+
+  test.beforeEach(async ({ page }) => {
+    page.on('pageerror', (error) => {
+      throw error;
+    });
+    refused = await cutNetwork(page);
+    await openHome(page);
+  });
+
+  test('the contact page opens the map with the marker and both lines of its window', async ({
+    page,
+  }) => {
+    await openContactMap(page);
+    await settled(page);
+    await expect(barTitle(page)).toHaveText('地图');
+    const marker = page.locator('.leaflet-marker-icon');
+    await expect(marker).toBeVisible();
+    await expect(marker).toHaveAttribute('src', 'images/point.png');
+    const lines = page.locator('.leaflet-popup-content .app-map-info > div');
+    await expect(lines).toHaveText([enterprise.title, enterprise.address]);
+    const pin = await pinAt(page);
+    const window = await page.locator('.leaflet-popup').boundingBox();
+    // The window stands above the pin, fully on screen, and leaves the pin visible.
+    expect(window && window.y + window.height <= pin.y).toBe(true);
+    expect(window && window.x >= 0 && window.x + window.width <= 360).toBe(true);
+    expect(Math.abs(pin.x - 180)).toBeLessThan(4);
+    await page.screenshot({ path: 'test-results/map-offline.png' });
+    expect(refused).toEqual([]);
+  });
+
+  test('the window closed by its button opens again with a tap on the marker', async ({ page }) => {
+    await openContactMap(page);
+    const popup = page.locator('.leaflet-popup');
+    await expect(popup).toBeVisible();
+    await page.locator('.leaflet-popup-close-button').tap();
+    await expect(popup).toHaveCount(0);
+    await page.locator('.leaflet-marker-icon').tap();
+    await expect(page.locator('.leaflet-popup-content .app-map-info > div')).toHaveText([
+      enterprise.title,
+      enterprise.address,
+    ]);
+  });
+
+  test('a tap on the map changes nothing; a drag moves the map', async ({ page }) => {
+    await openContactMap(page);
+    await settled(page);
+    await expect(page.locator('.leaflet-popup')).toBeVisible();
+    const before = await pinAt(page);
+    await page.touchscreen.tap(80, 560);
+    await page.waitForTimeout(400);
+    await expect(page.locator('.leaflet-popup')).toBeVisible();
+    expect(await pinAt(page)).toEqual(before);
+    await drag(page, { x: 120, y: 520 }, { x: -60, y: -80 });
+    await expect.poll(async () => (await pinAt(page)).y).toBeLessThan(before.y - 40);
+  });
+
+  test('the "地址" module opens the map titled with the module title', async ({ page }) => {
+    await tapMoreRow(page, '地址');
+    await settled(page);
+    await expect(barTitle(page)).toHaveText('地址');
+    await expect(page.locator('.leaflet-popup-content .app-map-info > div')).toHaveText([
+      enterprise.title,
+      enterprise.address,
+    ]);
+  });
+});
+
+test.describe('with the map library missing', () => {
+  test.beforeEach(async ({ page }) => {
+    await cutNetwork(page);
+    await page.route('**/lib/leaflet/leaflet.js', (route) =>
+      route.fulfill({ status: 404, body: 'not here' }),
+    );
+    await openHome(page);
+  });
+
+  test('"地址" shows the map alert and opens nothing', async ({ page }) => {
+    await tapMoreRow(page, '地址');
+    await expect(dialog(page).title).toHaveText('错误');
+    await expect(dialog(page).message).toHaveText('无法启动地图，请检查网络！');
+    await expect(barTitle(page)).toHaveText('更多');
+    await page.screenshot({ path: 'test-results/map-missing.png' });
+  });
+
+  test('the contact page address row shows the map alert and stays', async ({ page }) => {
+    await openContactMap(page);
+    await expect(dialog(page).message).toHaveText('无法启动地图，请检查网络！');
+    await expect(barTitle(page)).toHaveText('联系方式');
+  });
+});

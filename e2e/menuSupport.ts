@@ -1,0 +1,71 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+declare global {
+  interface Window {
+    /** Addresses the app asked the host to open in the browser, in order. */
+    openedAddresses: string[];
+  }
+}
+
+/**
+ * Opens the demo home with the host's browser call recorded instead of opening tabs,
+ * and waits until start-up has loaded the enterprise profile.
+ */
+export async function openHome(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.openedAddresses = [];
+    (window as unknown as { openBrowser: (a: string) => void }).openBrowser = (address) =>
+      window.openedAddresses.push(address);
+  });
+  const profile = page.waitForResponse((r) => r.url().endsWith('/data/enterprise.json'));
+  await page.goto('./');
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await profile;
+  // The profile is held once its answer has been handled: one more turn of the page's loop.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+/** Cuts the network off: every request that does not go to this machine fails. */
+export async function cutNetwork(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => {
+      refused.push(route.request().url());
+      return route.abort('internetdisconnected');
+    },
+  );
+  return refused;
+}
+
+/** Taps the home tile with that caption. */
+export async function tapTile(page: Page, caption: string): Promise<void> {
+  await page.locator('.home-tile').filter({ hasText: caption }).tap();
+}
+
+/** Taps a row of the "更多" list. */
+export async function tapMoreRow(page: Page, title: string): Promise<void> {
+  await tapTile(page, '更多');
+  await page.locator('.app-othermenu .tk-list-item').filter({ hasText: title }).tap();
+}
+
+export function barTitle(page: Page): Locator {
+  return page.locator('.tk-navbar-title');
+}
+
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).tap();
+}
+
+/** The dialog on screen. */
+export function dialog(page: Page): { title: Locator; message: Locator } {
+  const box = page.locator('dialog.tk-messagebox[open]');
+  return {
+    title: box.locator('.tk-messagebox-title'),
+    message: box.locator('.tk-messagebox-message'),
+  };
+}
+
+export function openedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.openedAddresses);
+}
