@@ -1,0 +1,260 @@
+// A product grid of 1,000 cells, from the tile tap to the grid painted, against a bare page
+// that fetches the same file and writes the same cells with plain DOM code in one step.
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.ts';
+import { serveFolder } from './staticServer.ts';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const CELLS = 1000;
+const CPU_SLOWDOWN = 4;
+const GOAL_RATIO = 1.5;
+/** A frame slower than this at 60 Hz means at least one was dropped. */
+const DROPPED_FRAME_MS = 1.5 * (1000 / 60);
+
+/** 1,000 products made from the demo ones, so the pictures exist. */
+function thousandProducts(): string {
+  const demo = JSON.parse(readFileSync('data/products.json', 'utf8')) as Array<
+    Record<string, unknown>
+  >;
+  return JSON.stringify(
+    Array.from({ length: CELLS }, (_, i) => ({
+      ...demo[i % demo.length],
+      pid: 10000 + i,
+      title: `${String(demo[i % demo.length]?.title)} ${i}`,
+    })),
+  );
+}
+
+const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<link rel="stylesheet" href="bench-grid.css">
+<script src="bench-grid.js" defer></script></head>
+<body><button id="tile">产品</button><div id="screen"></div></body></html>`;
+
+const BASELINE_CSS = `html, body { margin: 0; height: 100%; }
+#tile { position: relative; z-index: 1; }
+#screen { position: absolute; inset: 0; overflow-y: auto; }
+.rows { display: flex; flex-wrap: wrap; }
+.cell { box-sizing: border-box; margin: 5px; padding: 5px; border: 1px solid #ddd;
+  display: flex; flex-direction: column; align-items: center; overflow: hidden; }
+.cell img { display: block; }
+.caption { font-size: 10px; line-height: 13px; white-space: nowrap; }`;
+
+// The same cells as the app writes: measured, placeholder or captioned, all at once.
+const BASELINE_JS = `document.getElementById('tile').addEventListener('click', () => {
+  fetch('data/products.json').then((r) => r.json()).then((products) => {
+    const c = (document.documentElement.clientWidth - 30) / 3;
+    const p = c - 15;
+    const rows = document.createElement('div');
+    rows.className = 'rows';
+    products.forEach((product, i) => {
+      const cell = document.createElement('div');
+      cell.className = 'cell productitem';
+      const none = !product.image;
+      cell.style.width = c + 'px';
+      cell.style.height = (none ? c : c + 10) + 'px';
+      const img = document.createElement('img');
+      img.loading = 'lazy';
+      img.setAttribute('data-cell', i + '_' + i);
+      img.style.maxWidth = p + 'px';
+      img.style.maxHeight = p + 'px';
+      img.src = none ? 'images/nopic.png' : product.image;
+      if (none) { cell.append(img); } else {
+        const area = document.createElement('div');
+        area.style.height = p + 'px';
+        area.append(img);
+        const caption = document.createElement('div');
+        caption.className = 'caption';
+        const t = String(product.title || '');
+        caption.textContent = t.length > 7 ? t.slice(0, 7) + '...' : t;
+        cell.append(area, caption);
+      }
+      rows.append(cell);
+    });
+    document.getElementById('screen').replaceChildren(rows);
+  });
+});`;
+
+// Times from the finger touching the tile to two frames after the last cell is in the page.
+const PAINT_PROBE = `(() => {
+  addEventListener('touchstart', () => { window.__tapped ??= performance.now(); }, { capture: true });
+  const done = () => document.querySelectorAll('.productitem').length >= ${CELLS};
+  new MutationObserver((_, observer) => {
+    if (!done()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+// Records the interval of every animation frame until __framing is cleared. A string, so
+// that the runner's transpiler adds nothing the page does not know.
+const FRAME_RECORDER = `(() => {
+  window.__frames = [];
+  window.__framing = true;
+  let last = 0;
+  const tick = (now) => {
+    if (last) window.__frames.push(now - last);
+    last = now;
+    if (window.__framing) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+interface Sample {
+  ms: number;
+  /** How far the fling moved the grid, in px. */
+  scrolled: number;
+  frames: number;
+  dropped: number;
+  worstFrameMs: number;
+}
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(PAINT_PROBE);
+  return { context, page: await context.newPage() };
+}
+
+/** Scrolls the grid with a touch fling and reports the frame intervals seen meanwhile. */
+async function scrollFrames(page: Page, scroller: string): Promise<Omit<Sample, 'ms'>> {
+  await page.evaluate(FRAME_RECORDER);
+  const box = await page.locator(scroller).boundingBox();
+  const cdp = await page.context().newCDPSession(page);
+  const x = (box?.x ?? 0) + 180;
+  // Four quick finger drags upwards, each left to fling on.
+  for (let drag = 0; drag < 4; drag++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: 560 }],
+    });
+    for (let step = 1; step <= 12; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: 560 - step * 40 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await page.waitForTimeout(800);
+  await cdp.detach();
+  const frames = await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames.slice(1);
+  });
+  const scrolled = await page.locator(scroller).evaluate((el) => el.scrollTop);
+  return {
+    scrolled,
+    frames: frames.length,
+    dropped: frames.filter((f) => f > DROPPED_FRAME_MS).length,
+    worstFrameMs: Math.max(0, ...frames),
+  };
+}
+
+async function measure(
+  browser: Browser,
+  url: string,
+  tile: (page: Page) => ReturnType<Page['locator']>,
+  scroller: string,
+): Promise<Sample> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(url);
+    await tile(page).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tile(page).tap();
+    await page.waitForFunction(
+      () => (window as { __painted?: number }).__painted !== undefined,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    const ms = await page.evaluate(() => {
+      const w = window as unknown as { __painted: number; __tapped: number };
+      return w.__painted - w.__tapped;
+    });
+    const frames = await scrollFrames(page, scroller);
+    return { ms, ...frames };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+};
+
+function line(name: string, samples: Sample[]): string {
+  const ms = median(samples.map((s) => s.ms));
+  const dropped = samples.reduce((n, s) => n + s.dropped, 0);
+  const frames = samples.reduce((n, s) => n + s.frames, 0);
+  const worst = Math.max(...samples.map((s) => s.worstFrameMs));
+  const scrolled = median(samples.map((s) => s.scrolled));
+  return `  ${name}: ${ms.toFixed(0)} ms; a fling of ${scrolled.toFixed(0)} px: ${dropped}/${frames} frames over ${DROPPED_FRAME_MS.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
+}
+
+/** Builds the app, then times the grid and the bare page in turns. */
+export async function run(): Promise<void> {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const server = await serveFolder('dist', {
+    '/data/products.json': thousandProducts(),
+    '/bench-grid.html': BASELINE_HTML,
+    '/bench-grid.css': BASELINE_CSS,
+    '/bench-grid.js': BASELINE_JS,
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const app = () =>
+    measure(
+      browser,
+      `${server.origin}/main.html`,
+      (page) => page.getByRole('button', { name: '产品', exact: true }),
+      '.app-thumbnail-scroll',
+    );
+  const bare = () =>
+    measure(
+      browser,
+      `${server.origin}/bench-grid.html`,
+      (page) => page.locator('#tile'),
+      '#screen',
+    );
+  try {
+    await app();
+    await bare();
+    const appRuns: Sample[] = [];
+    const bareRuns: Sample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await app());
+      bareRuns.push(await bare());
+    }
+    const ratio = median(appRuns.map((s) => s.ms)) / median(bareRuns.map((s) => s.ms));
+    console.log(
+      `product grid of ${CELLS}, tile tap to painted, CPU ${CPU_SLOWDOWN}x slower, 360x640 touch, cache off, median of ${RUNS}`,
+    );
+    console.log(line('bare baseline', bareRuns));
+    console.log(line('app grid     ', appRuns));
+    console.log(
+      `  ratio        : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
