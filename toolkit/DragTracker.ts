@@ -8,6 +8,8 @@ export interface DragTarget {
   release(dragged: boolean): void;
   /** The present pull, in px of displacement. */
   pull(): number;
+  /** A finger or the button went down: whatever moves the content stops where it is. */
+  grab(): void;
 }
 
 /** Finger or mouse travel in px before a drag picks its axis. */
@@ -96,6 +98,7 @@ export class DragTracker {
     claimed.add(event);
     const touch = event.touches[0]!;
     this.begin('touch', touch.clientX, touch.clientY);
+    this.target.grab();
     // A finger that catches the content while it springs back keeps pulling from there.
     const pull = this.target.pull();
     if (pull > 0) this.anchorY = touch.clientY - pull / RESISTANCE;
@@ -135,6 +138,7 @@ export class DragTracker {
     if ((event.target as Element | null)?.closest?.(NO_MOUSE_DRAG)) return;
     claimed.add(event);
     this.begin('mouse', event.clientX, event.clientY);
+    this.target.grab();
     const pull = this.target.pull();
     this.origin = pull > 0 ? -pull / RESISTANCE : this.target.scrollTop();
     this.moveAbort?.abort();

@@ -165,6 +165,49 @@ describe('pulling past the top', () => {
   });
 });
 
+describe('gestures shared with other elements', () => {
+  it('leaves a drag inside a nested scroller to the nested one', () => {
+    const inner = new Scroller();
+    const outer = scroller();
+    outer.add(inner);
+    const seen = record(outer);
+    const innerSeen = record(inner);
+    touch(inner.viewport, 'touchstart', 100);
+    touch(inner.viewport, 'touchmove', 200);
+    expect(seen.scroll).toEqual([]);
+    expect(innerSeen.scroll).toEqual([-50]);
+  });
+
+  it('does not drag when the mouse presses on a text field', () => {
+    const s = scroller();
+    const input = document.createElement('input');
+    s.content.append(input);
+    const seen = record(s);
+    mouse(input, 'pointerdown', 100);
+    mouse(input, 'pointermove', 200);
+    expect(seen.scroll).toEqual([]);
+  });
+
+  it('keeps pulling from where a finger catches the content springing back', () => {
+    const s = scroller();
+    touch(s.viewport, 'touchstart', 100);
+    touch(s.viewport, 'touchmove', 300);
+    touch(s.viewport, 'touchend', 300);
+    vi.advanceTimersByTime(SPRING_DURATION / 4);
+    const caught = -s.getPosition();
+    expect(caught).toBeGreaterThan(0);
+    expect(caught).toBeLessThan(100);
+    const seen = record(s);
+    touch(s.viewport, 'touchstart', 400);
+    vi.advanceTimersByTime(SPRING_DURATION);
+    expect(s.getPosition()).toBe(-caught);
+    touch(s.viewport, 'touchmove', 420);
+    expect(seen.scroll).toHaveLength(1);
+    expect(seen.scroll[0]).toBeCloseTo(-(caught + 20 * RESISTANCE), 6);
+    expect(seen.end).toEqual([]);
+  });
+});
+
 describe('coming to rest', () => {
   it('reports one scrollend with the resting position after the movement stops', () => {
     const s = scroller();

@@ -124,6 +124,10 @@ export class Scroller extends Container implements DragTarget {
     this.viewport.scrollTop = position;
   }
 
+  grab(): void {
+    this.stopSpring();
+  }
+
   release(): void {
     if (this.pulled > 0) this.springBack();
     else this.scheduleRest();
