@@ -119,6 +119,22 @@ describe('the Leaflet map service', () => {
     expect(seen).toEqual([[30.5, 120.5]]);
   });
 
+  it.each([
+    { loader: undefined, sheet: `${location.origin}/lib/leaflet/leaflet.css` },
+    {
+      loader: 'http://127.0.0.1:9/maps/leaflet.js?v=1&key={key}',
+      sheet: 'http://127.0.0.1:9/maps/leaflet.css',
+    },
+    { loader: 'vendor/map/leaflet.js', sheet: `${location.origin}/vendor/map/leaflet.css` },
+  ])('finds the style sheet beside the library at $loader', ({ loader, sheet }) => {
+    if (loader) vi.stubEnv('VITE_MAP_LOADER', loader);
+    try {
+      expect(leafletCssAddress()).toBe(sheet);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
   it('is there only when the library is in the page', () => {
     expect(() => currentMapService()).toThrow();
     (globalThis as { L?: unknown }).L = Leaflet;
