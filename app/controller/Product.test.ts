@@ -49,6 +49,13 @@ describe('Product controller', () => {
     expect(tolve.pageStack).toEqual(['main', 'productview']);
   });
 
+  it.each(['Enter', ' '])('the key %j on a focused cell opens it', (key) => {
+    const grid = openGrid();
+    const cell = grid.cells()[4] as HTMLElement;
+    cell.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect((main.getActiveItem() as ProductView).index).toBe(4);
+  });
+
   it('opens a placeholder cell as well', () => {
     const grid = openGrid();
     (grid.cells()[3] as HTMLElement).click();

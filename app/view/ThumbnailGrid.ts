@@ -43,6 +43,15 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
       },
       true,
     );
+    // Cells are buttons for the keyboard too: Enter or Space taps the focused one.
+    this.el.addEventListener('keydown', (event) => {
+      const target = event.target;
+      if ((event.key === 'Enter' || event.key === ' ') && target instanceof HTMLElement) {
+        if (!target.classList.contains('app-thumbnail')) return;
+        event.preventDefault();
+        target.click();
+      }
+    });
   }
 
   /** The cells of the last build, in collection order. */
@@ -74,6 +83,10 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
     cell.className = `app-thumbnail ${this.fields.cellKind}`;
     cell.style.width = `${m.cell}px`;
     cell.style.height = `${placeholder ? m.placeholder : m.captioned}px`;
+    cell.tabIndex = 0;
+    cell.setAttribute('role', 'button');
+    const caption = text(record[this.fields.caption]);
+    if (caption) cell.setAttribute('aria-label', caption);
 
     const picture = document.createElement('img');
     picture.alt = '';
@@ -93,10 +106,10 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
     area.className = 'app-thumbnail-picture';
     area.style.height = `${m.bound}px`;
     area.append(picture);
-    const caption = document.createElement('div');
-    caption.className = 'app-thumbnail-caption';
-    caption.textContent = shortCaption(text(record[this.fields.caption]));
-    cell.append(area, caption);
+    const shown = document.createElement('div');
+    shown.className = 'app-thumbnail-caption';
+    shown.textContent = shortCaption(caption);
+    cell.append(area, shown);
     return cell;
   }
 }
