@@ -8,6 +8,7 @@ import {
   goBack,
   openedAddresses,
   openHome,
+  stillScreen,
   tapMoreRow,
   tapTile,
 } from './menuSupport.ts';
@@ -67,6 +68,7 @@ test('every tile of the demo home shows what it should', async ({ page }) => {
   await expect(picture).toHaveCSS('float', 'left');
   await expect(picture).toHaveCSS('margin-right', '15px');
   await expect(text.locator('.app-viewpage-content br').first()).toBeAttached();
+  await stillScreen(page);
   await page.screenshot({ path: 'test-results/menu-introduce.png' });
   await goBack(page);
 
@@ -84,6 +86,7 @@ test('every tile of the demo home shows what it should', async ({ page }) => {
   await expect(contact.locator('.app-contact-separated')).toHaveCount(4);
   await expect(contact.locator('[data-name="phone"]')).toHaveCSS('border-top-width', '0px');
   await expect(contact.locator('.app-contact-namecard b')).toHaveText(enterprise.title);
+  await stillScreen(page);
   await page.screenshot({ path: 'test-results/menu-contact.png' });
   await contact.locator('[data-name="website"]').tap();
   await expect.poll(() => openedAddresses(page)).toContain(`http://${enterprise.website}`);
@@ -97,6 +100,7 @@ test('every tile of the demo home shows what it should', async ({ page }) => {
   const code = page.locator('.app-qrcode-picture');
   await expect(code).toHaveAttribute('src', demo.qrcode);
   expect((await code.boundingBox())?.width).toBeCloseTo(230, 1);
+  await stillScreen(page);
   await page.screenshot({ path: 'test-results/menu-qrcode.png' });
   await goBack(page);
 
@@ -106,6 +110,7 @@ test('every tile of the demo home shows what it should', async ({ page }) => {
     demo.othermodules.map((m) => m.title),
   );
   await expect(page.locator('.app-othermenu img')).toHaveCount(0);
+  await stillScreen(page);
   await page.screenshot({ path: 'test-results/menu-more.png' });
   await goBack(page);
   await expect(bar).toBeHidden();

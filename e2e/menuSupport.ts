@@ -69,3 +69,8 @@ export function dialog(page: Page): { title: Locator; message: Locator } {
 export function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.openedAddresses);
 }
+
+/** Waits until no screen is sliding in or out, so that what is seen stands still. */
+export async function stillScreen(page: Page): Promise<void> {
+  await expect(page.locator('.tk-slide-in, .tk-slide-back')).toHaveCount(0);
+}
