@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { TolveBroadcastStore } from '../store/TolveBroadcast.ts';
+import { tolve } from '../tolve.ts';
+import { freshRun, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';
+import { whenHeld } from './heldContent.ts';
+
+const PATH = 'data/broadcast.json';
+const load = (pair: Parameters<typeof whenHeld<TolveBroadcastStore>>[3]) =>
+  whenHeld('broadcast', PATH, TolveBroadcastStore.fromJson, pair);
+
+describe('whenHeld', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    ({ host } = freshRun());
+  });
+
+  it('holds an empty banner store for a file holding null, and reads it once', async () => {
+    host.http.answer(PATH, 'null');
+    const success = vi.fn();
+    load({ success });
+    await settle();
+    load({ success });
+    await settle();
+    expect(success).toHaveBeenCalledTimes(2);
+    const [[first], [second]] = success.mock.calls as [
+      [TolveBroadcastStore],
+      [TolveBroadcastStore],
+    ];
+    expect(first.getCount()).toBe(0);
+    expect(second).toBe(first);
+    expect(tolve.appData?.broadcast).toBe(first);
+    expect(requestsFor(host, PATH)).toBe(1);
+    expect(shownDialog()).toBeNull();
+  });
+
+  it('runs only the failure member after the "失败" alert, and holds nothing', async () => {
+    host.http.answer(PATH, '   ');
+    const success = vi.fn();
+    const failure = vi.fn();
+    load({ success, failure });
+    await settle();
+    expect(success).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledExactlyOnceWith('对不起，数据文件格式错误！');
+    expect(shownDialog()).toBe('失败 / 对不起，数据文件格式错误！');
+    expect(tolve.appData).not.toHaveProperty('broadcast');
+  });
+});
