@@ -29,6 +29,8 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['{app,toolkit,host,protocol}/**/*.test.ts'],
+          // happy-dom's DOM trips the sanitiser's node walk; without this it lets scripts through.
+          setupFiles: ['toolkit/testing/domFixes.ts'],
         },
       },
       {

@@ -181,9 +181,11 @@ describe('the service clients against the reference service', () => {
     expect(wrongOld.ok).toBe(false);
     expect(typeof wrongOld.value).toBe('string');
     await succeeded((p) => users.changPassword(userid, 'pw-1234', 'pw-5678', p));
-    expect(await data.getToken()).toBeNull();
-    expect((await run((p) => users.findUserObject(userid, p))).ok).toBe(false);
+    // The user stays signed in on this device, so its session keeps working.
+    expect(await data.getToken()).toBe(token);
+    expect((await run((p) => users.findUserObject(userid, p))).ok).toBe(true);
 
+    expect((await run((p) => users.login(NAME, 'pw-1234', 3, p))).ok).toBe(false);
     await succeeded((p) => users.login(NAME, 'pw-5678', 3, p));
     expect((await run((p) => users.findUserObject(userid, p))).ok).toBe(true);
     await data.signOut();
