@@ -27,6 +27,8 @@ export const DEFAULT_ZOOM = 13;
 export const MARKER_ID = 'm';
 export const MARKER_ICON = 'images/point.png';
 export const MARKER_LAYER = 1;
+/** Fired with the map and the tapped point when the map is tapped. */
+export const LONGPRESS = 'longpress';
 
 /**
  * A thin layer over the map service: makes its map while it is created (throwing when
@@ -73,7 +75,7 @@ export class Map extends Component {
       service.position(center.longitude, center.latitude),
     );
     service.onMapTap(map, (latitude, longitude) =>
-      this.fire('longpress', map, { latitude, longitude }),
+      this.fire(LONGPRESS, map, { latitude, longitude }),
     );
     this.map = map;
   }
