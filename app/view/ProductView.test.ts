@@ -126,6 +126,13 @@ describe('ProductView', () => {
     expect(pictures.getRange().map((p) => p.description)).toEqual(['第1张', '第2张', '第3张']);
   });
 
+  it('leaves the area of a picture that cannot load empty', () => {
+    const detail = view([product({ album: [picture(1)] })]);
+    const img = detail.imageItems[0]?.el.querySelector('img.app-image-picture');
+    img?.dispatchEvent(new Event('error'));
+    expect(img?.classList.contains('is-broken')).toBe(true);
+  });
+
   it.each([
     ['missing', undefined],
     ['empty', []],

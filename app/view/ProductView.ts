@@ -13,6 +13,7 @@ import { isBlank, text } from '../model/record.ts';
 import { Album } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
 import { openUrl } from '../util/openUrl.ts';
+import { hideBrokenPictures } from './brokenPictures.ts';
 import { heldProducts, whenProductsHeld } from './Product.ts';
 import './styles/detail.css';
 
@@ -78,6 +79,7 @@ export class ProductView extends Container {
       items: [heading, this.promotion, buttons, this.detail],
     });
     this.add([this.carousel, form]);
+    hideBrokenPictures(this.el);
     // One handler per button for the screen's life; each tap reads the product shown now.
     this.buyButton.on('tap', () => this.openAddress(this.product?.buyurl));
     this.learnButton.on('tap', () => this.openAddress(this.product?.understandurl));

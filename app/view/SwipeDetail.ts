@@ -2,6 +2,7 @@ import { Carousel } from '../../toolkit/Carousel.ts';
 import type { Component } from '../../toolkit/Component.ts';
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
+import { hideBrokenPictures } from './brokenPictures.ts';
 import './styles/detail.css';
 
 export interface SwipeDetailConfig<T extends object> extends ContainerConfig {
@@ -39,6 +40,7 @@ export abstract class SwipeDetail<T extends object> extends Container {
     this.index = config.index ?? 0;
     this.carousel = new Carousel({ indicator: false, cls: 'app-swipe-pages' });
     this.add([hintBar(), this.carousel]);
+    hideBrokenPictures(this.el);
   }
 
   /** Builds one page per record and shows the page at `index`; an empty store changes nothing. */

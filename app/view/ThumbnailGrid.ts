@@ -1,6 +1,7 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { isMissing, text } from '../model/record.ts';
+import { hideBrokenPictures } from './brokenPictures.ts';
 import {
   type CellMeasures,
   cellIdentity,
@@ -34,15 +35,7 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
 
   constructor(config: ContainerConfig = {}) {
     super({ ...config, cls: ['app-thumbnail-grid', ...[config.cls ?? []].flat()] });
-    // A picture that cannot load leaves its area empty instead of a broken-image mark.
-    this.el.addEventListener(
-      'error',
-      (event) => {
-        const target = event.target;
-        if (target instanceof HTMLImageElement) target.classList.add('is-broken');
-      },
-      true,
-    );
+    hideBrokenPictures(this.el);
     // Cells are buttons for the keyboard too: Enter or Space taps the focused one.
     this.el.addEventListener('keydown', (event) => {
       const target = event.target;
