@@ -1,4 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
+import type { Container } from '../../toolkit/Container.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { Image as ScaledImage } from '../component/Image.ts';
 import type { Image } from '../model/Image.ts';
@@ -12,7 +13,7 @@ export class ImageView extends SwipeDetail<Image> {
   static override widgetType = 'imageview';
 
   /** The pages of the last build. */
-  imageItems: Component[] = [];
+  imageItems: Container[] = [];
 
   protected pageContent(picture: Image): Component[] {
     const description = new Label({ cls: 'app-swipe-caption' });
@@ -20,7 +21,7 @@ export class ImageView extends SwipeDetail<Image> {
     return [new ScaledImage({ src: text(picture.path), offset: 30, center: true }), description];
   }
 
-  protected keepPages(pages: Component[]): void {
+  protected keepPages(pages: Container[]): void {
     this.imageItems = pages;
   }
 }

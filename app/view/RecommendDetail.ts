@@ -21,7 +21,7 @@ export class RecommendDetail extends SwipeDetail<Recommend> {
   static override widgetType = 'recommenddetail';
 
   /** The pages of the last build. */
-  recommendItems: Component[] = [];
+  recommendItems: Container[] = [];
 
   protected pageContent(recommend: Recommend): Component[] {
     const title = new Label({ cls: 'app-swipe-title' });
@@ -42,7 +42,7 @@ export class RecommendDetail extends SwipeDetail<Recommend> {
     return parts;
   }
 
-  protected keepPages(pages: Component[]): void {
+  protected keepPages(pages: Container[]): void {
     this.recommendItems = pages;
   }
 }

@@ -66,5 +66,5 @@ export abstract class SwipeDetail<T extends object> extends Container {
   protected abstract pageContent(record: T, position: number): Component[];
 
   /** Remembers the pages of this build (`imageItems` or `recommendItems`). */
-  protected abstract keepPages(pages: Component[]): void;
+  protected abstract keepPages(pages: Container[]): void;
 }
