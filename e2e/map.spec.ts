@@ -40,6 +40,8 @@ test.describe('with the network cut off', () => {
     });
     refused = await cutNetwork(page);
     await openHome(page);
+    // Start-up loads the library without waiting for it; a person taps later than a test.
+    await page.waitForFunction(() => 'L' in window);
   });
 
   test('the contact page opens the map with the marker and both lines of its window', async ({

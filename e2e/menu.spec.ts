@@ -129,6 +129,7 @@ test('rows of "更多" open their modules', async ({ page }) => {
   await expect.poll(() => openedAddresses(page)).toEqual([enterprise.weibourl]);
   await expect(barTitle(page)).toHaveText('更多');
 
+  await page.waitForFunction(() => 'L' in window);
   await page.locator('.app-othermenu .tk-list-item').filter({ hasText: '地址' }).tap();
   await expect(barTitle(page)).toHaveText('地址');
   await expect(page.locator('.leaflet-marker-icon')).toBeVisible();
