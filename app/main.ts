@@ -1,3 +1,4 @@
+import './earlyStart.ts';
 import { createWebHost } from '../host/web/webHost.ts';
 import { Application } from './Application.ts';
 import { useHost } from './platform.ts';

@@ -1,5 +1,6 @@
 import type { Enterprise } from './model/Enterprise.ts';
 import type { Tolve } from './model/Tolve.ts';
+import { REQUEST_TIMEOUT_MS } from './packagedFiles.ts';
 import { host } from './platform.ts';
 import { type Pair, settleOnce } from './util/continuation.ts';
 import { BUTTON, Dialogs } from './util/Dialogs.ts';
@@ -16,8 +17,7 @@ export interface Position {
   longitude: number | null;
 }
 
-/** Time-out of packaged-file and service requests. */
-export const REQUEST_TIMEOUT_MS = 60000;
+export { REQUEST_TIMEOUT_MS };
 
 /** The failure texts of `loadData`. */
 export const LOAD_TEXT = {

@@ -8,7 +8,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { serveFolder } from './staticServer.ts';
 
-const LOADS = Number(process.env.BENCH_LOADS ?? 11);
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.5;
 const GOAL_JS_GZIP = 30 * 1024;
@@ -39,7 +39,10 @@ const BASELINE_JS = `fetch('data/tolve.json').then((r) => r.json()).then((config
 // Marks the moment the tiles are painted: two animation frames after the ninth is in the page.
 const PAINT_PROBE = `(() => {
   const seen = () => document.querySelectorAll('.home-tile').length >= 9;
-  const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+  const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => {
+    window.__painted = performance.now();
+    console.log('bench:painted');
+  }));
   new MutationObserver((_, observer) => { if (seen()) { observer.disconnect(); mark(); } })
     .observe(document, { childList: true, subtree: true });
 })();`;
@@ -67,14 +70,14 @@ async function load(browser: Browser, url: string, dist: string, origin: string)
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as { __painted?: number }).__painted !== undefined,
-    null,
-    {
-      timeout: 30000,
-    },
-  );
+  // The paint is awaited through a console message: evaluating anything in the page
+  // before it would put the test driver's own script work on the main thread.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'bench:painted',
+    timeout: 30000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
   const result = await page.evaluate(() => {
     const painted = (window as unknown as { __painted: number }).__painted;
     const urls = performance
@@ -110,7 +113,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /** Builds the app, then times cold starts of the app and the bare page, alternating. */
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  // BENCH_NO_BUILD=1 measures dist/ as it stands (a build someone replaced files in).
+  if (!process.env.BENCH_NO_BUILD) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  }
   const dist = 'dist';
   const server = await serveFolder(dist, {
     '/bench-baseline.html': BASELINE_HTML,

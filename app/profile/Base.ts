@@ -6,17 +6,17 @@ import { MainController } from '../controller/Main.ts';
 import { VIEW_EVENTS } from '../events.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
 import { makeTolve } from '../model/Tolve.ts';
+import { CONFIG_PATH, ENTERPRISE_PATH, REQUEST_TIMEOUT_MS } from '../packagedFiles.ts';
 import { host } from '../platform.ts';
 import { findPosition } from '../position.ts';
 import { type ScreenFactory, screenFactory } from '../screens.ts';
-import { REQUEST_TIMEOUT_MS, tolve } from '../tolve.ts';
+import { tolve } from '../tolve.ts';
 import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { settings } from '../util/settings.ts';
 import { Main } from '../view/Main.ts';
 
-export const CONFIG_PATH = 'data/tolve.json';
-export const ENTERPRISE_PATH = 'data/enterprise.json';
+export { CONFIG_PATH, ENTERPRISE_PATH };
 export const MAP_LOAD_FAILED = '地图库加载失败，可能导致地图无法正常使用！';
 
 /** What the user sees when start-up cannot go on. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFetchHttp } from './http.ts';
+import { createFetchHttp, prefetch } from './http.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -61,5 +61,29 @@ describe('fetch http', () => {
       apptypeid: '3',
       'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
     });
+  });
+});
+
+describe('prefetch', () => {
+  it('hands the early answer to the first get of the path only', async () => {
+    const early = answering(200, 'early');
+    prefetch('data/p.json', 1000, early as unknown as typeof fetch);
+    const later = answering(200, 'later');
+    const http = createFetchHttp(later as unknown as typeof fetch);
+    await expect(http.get('data/p.json', 1000)).resolves.toMatchObject({ body: 'early' });
+    await expect(http.get('data/p.json', 1000)).resolves.toMatchObject({ body: 'later' });
+    await expect(http.get('data/other.json', 1000)).resolves.toMatchObject({ body: 'later' });
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(later).toHaveBeenCalledTimes(2);
+  });
+
+  it('reports an early failure to the get that takes it over', async () => {
+    prefetch(
+      'data/f.json',
+      1000,
+      vi.fn(async () => Promise.reject(new TypeError('offline'))),
+    );
+    const http = createFetchHttp(answering(200, 'later') as unknown as typeof fetch);
+    await expect(http.get('data/f.json', 1000)).rejects.toThrow('offline');
   });
 });

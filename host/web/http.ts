@@ -17,13 +17,36 @@ async function request(
   }
 }
 
+const early = new Map<string, Promise<HttpResponse>>();
+
+/**
+ * Starts the GET of a packaged file before the rest of the app's code has run; the
+ * first `get` of that path takes the answer over.
+ */
+export function prefetch(
+  path: string,
+  timeoutMs: number,
+  fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
+): void {
+  const answer = request(fetcher, path, { method: 'GET', cache: 'no-cache' }, timeoutMs);
+  // A failure is reported to the one who takes the answer over, not here.
+  answer.catch(() => {});
+  early.set(path, answer);
+}
+
+function takeEarly(path: string): Promise<HttpResponse> | undefined {
+  const answer = early.get(path);
+  early.delete(path);
+  return answer;
+}
+
 /** The browser's http: fetch with a time-out; rejects on transport failures and time-outs. */
 export function createFetchHttp(
   fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
 ): HttpClient {
   return {
     get: (path, timeoutMs) =>
-      request(fetcher, path, { method: 'GET', cache: 'no-cache' }, timeoutMs),
+      takeEarly(path) ?? request(fetcher, path, { method: 'GET', cache: 'no-cache' }, timeoutMs),
     postForm: (url, fields, headers, timeoutMs) => {
       const body = new URLSearchParams();
       for (const [name, value] of fields) body.append(name, value);

@@ -1,0 +1,6 @@
+// Evaluated before the rest of the app's code: the configuration is on its way while
+// that code is still being evaluated.
+import { prefetch } from '../host/web/http.ts';
+import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from './packagedFiles.ts';
+
+prefetch(CONFIG_PATH, REQUEST_TIMEOUT_MS);
