@@ -1,3 +1,4 @@
+import { ContentCache } from './cache/ContentCache.ts';
 import type { Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import type { Db } from './db/schema.ts';
@@ -22,6 +23,7 @@ export interface Services {
   readonly users: UserRepository;
   readonly venues: VenueRepository;
   readonly meta: MetaRepository;
+  readonly cache: ContentCache;
   readonly sessions: Sessions;
   readonly accounts: Accounts;
 }
@@ -42,6 +44,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     users,
     venues: new VenueRepository(db),
     meta: new MetaRepository(db),
+    cache: new ContentCache(db),
     sessions,
     accounts: new Accounts(users, sessions, limiter, clock, settings.scrypt, settings.timeZone),
   };

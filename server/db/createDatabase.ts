@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type SqliteDatabase,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 import type { Db, Schema } from './schema.ts';
 
@@ -36,6 +42,31 @@ function sqlite(dataDir: string): SQLite.Database {
   return db;
 }
 
+const STATEMENT_CACHE = 256;
+
+/**
+ * The SQLite handle with its prepared statements kept: the service runs the same few
+ * queries again and again, and preparing each anew costs more than running it.
+ */
+function cachingStatements(db: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => db.close(),
+    get inTransaction() {
+      return db.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        if (statements.size >= STATEMENT_CACHE) statements.clear();
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 /** Opens the service database: PostgreSQL when a URL is given, SQLite otherwise. */
 export function createDatabase(options: DatabaseOptions): Db {
   if (options.url) {
@@ -51,7 +82,9 @@ export function createDatabase(options: DatabaseOptions): Db {
   }
   const database = sqlite(options.dataDir ?? ':memory:');
   database.pragma('foreign_keys = ON');
-  return new Kysely<Schema>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Schema>({
+    dialect: new SqliteDialect({ database: cachingStatements(database) }),
+  });
 }
 
 /** True when the database is PostgreSQL. */

@@ -2,12 +2,14 @@ import { type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 import { isPostgres } from './createDatabase.ts';
 import * as content from './migrations/001_content.ts';
 import * as accounts from './migrations/002_accounts.ts';
+import * as venueCells from './migrations/003_venue_cells.ts';
 import type { Db } from './schema.ts';
 
 // Numbered in the order they run; a released migration is never edited, only followed.
 const MIGRATIONS: Record<string, Migration> = {
   '001_content': content,
   '002_accounts': accounts,
+  '003_venue_cells': venueCells,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };

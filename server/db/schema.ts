@@ -91,6 +91,12 @@ export interface VenueTable {
   phones: Defaulted<string>;
   latitude: number;
   longitude: number;
+  /** The latitude band: floor((latitude + 90) · 100), see latitudeCell. */
+  lat_cell: Defaulted<number>;
+  /** The position as a point on the unit sphere, see unitVector. */
+  ux: Defaulted<number>;
+  uy: Defaulted<number>;
+  uz: Defaulted<number>;
   typeid: Defaulted<number>;
   detail: Defaulted<string>;
   thumbnail: Defaulted<string>;

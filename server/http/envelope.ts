@@ -5,6 +5,11 @@ export const STATUS_REFUSED = 'FAIL';
 /** Status of a request the service could not take at the HTTP level. */
 export const STATUS_ERROR = 'ERROR';
 
+/** Data already in JSON form, sent as it stands (cached answers skip serialising again). */
+export class RawJson {
+  constructor(readonly json: string) {}
+}
+
 /** What an operation answers: data on success, a user-facing message when refused. */
 export type Outcome =
   | { readonly ok: true; readonly data: unknown; readonly token?: string }
@@ -20,8 +25,11 @@ export const success = (data: unknown, token?: string): Outcome =>
 
 export const refusal = (message: string): Outcome => ({ ok: false, message });
 
-/** The envelope sent for an outcome. */
+/** The envelope sent for an outcome: an object, or JSON text when the data is already JSON. */
 export function envelope(outcome: Outcome) {
+  if (outcome.ok && outcome.data instanceof RawJson && outcome.token === undefined) {
+    return `{"status":${JSON.stringify(STATUS_OK)},"data":${outcome.data.json}}`;
+  }
   if (!outcome.ok) return { status: STATUS_REFUSED, data: outcome.message };
   return outcome.token === undefined
     ? { status: STATUS_OK, data: outcome.data }

@@ -6,6 +6,8 @@ import { envelope, type Outcome } from './envelope.ts';
 import type { FormBody } from './formParser.ts';
 import { type FieldValue, validateForm } from './validateForm.ts';
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export type Values<K extends OperationKey> = { readonly [F in FieldsOf<K>]: FieldValue };
 
 /** A validated number field that its spec makes required. */
@@ -46,6 +48,8 @@ export function defineOperation<K extends OperationKey>(
       if (outcome.httpStatus) reply.code(outcome.httpStatus);
       if (outcome.retryAfter) reply.header('Retry-After', String(outcome.retryAfter));
     }
-    return envelope(outcome.ok ? outcome : { ok: false, message: outcome.message });
+    const answer = envelope(outcome.ok ? outcome : { ok: false, message: outcome.message });
+    if (typeof answer === 'string') reply.type(JSON_TYPE);
+    return answer;
   });
 }

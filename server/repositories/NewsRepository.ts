@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db, NewsTable } from '../db/schema.ts';
+import { bumpContentVersion } from './contentVersion.ts';
 
 export type NewsRow = Selectable<NewsTable>;
 export type NewNews = Insertable<NewsTable>;
@@ -44,6 +45,7 @@ export class NewsRepository {
       .values(news)
       .returning('id')
       .executeTakeFirstOrThrow();
+    await bumpContentVersion(this.db);
     return row.id;
   }
 }

@@ -1,6 +1,8 @@
 import type { Insertable, Selectable } from 'kysely';
+import { sql } from 'kysely';
 import type { Db, VenueImageTable, VenueTable } from '../db/schema.ts';
-import { type Box, boxAround, distanceMetres } from '../util/geo.ts';
+import { type Box, boxAround, distanceMetres, latitudeCell, unitVector } from '../util/geo.ts';
+import { bumpContentVersion } from './contentVersion.ts';
 
 export type VenueRow = Selectable<VenueTable>;
 export type NewVenue = Insertable<VenueTable>;
@@ -9,16 +11,30 @@ export type VenueImageRow = Selectable<VenueImageTable>;
 
 /** A branch with its distance from the searched position. */
 export type NearVenue = VenueRow & { readonly distance: number };
+/** A branch id with its distance from the searched position. */
+export type NearId = { readonly id: number; readonly distance: number };
 
-const FIRST_RADIUS = 1000;
+const FIRST_RADIUS = 500;
+const GROWTH = 2;
 // Past this the box covers the whole Earth.
 const LAST_RADIUS = 2.1e7;
-// A square of half-side r holding k branches puts the k-th nearest within r·√2; a little
-// more covers the degree box being only nearly square in metres.
-const COVER = 1.5;
+// The box reaches its radius north, south, east and west; a disc a little smaller lies
+// wholly inside it.
+const INSCRIBED = 0.99;
+// Up to this many latitude bands are looked up one by one; a taller box reads one range.
+const MAX_BANDS = 64;
+
+function withIndexColumns(venue: NewVenue): NewVenue {
+  const [ux, uy, uz] = unitVector(venue.latitude, venue.longitude);
+  return { ...venue, lat_cell: latitudeCell(venue.latitude), ux, uy, uz };
+}
 
 /** Branches (venues) of brands, their pictures, and the nearest-first search. */
 export class VenueRepository {
+  // The box size that last sufficed per brand: only where the next search starts, never
+  // what it answers, so it may be stale or differ between processes.
+  private readonly hints = new Map<string, number>();
+
   constructor(private readonly db: Db) {}
 
   /** Adds branches with their pictures and keeps each brand's branch count. */
@@ -47,7 +63,7 @@ export class VenueRepository {
         const part = venues.slice(i, i + chunk);
         const rows = await tx
           .insertInto('venues')
-          .values(part.map((v) => v.venue))
+          .values(part.map((v) => withIndexColumns(v.venue)))
           .returning('id')
           .execute();
         const images = part.flatMap((v, k) =>
@@ -56,6 +72,7 @@ export class VenueRepository {
         if (images.length > 0) await tx.insertInto('venue_images').values(images).execute();
         ids.push(...rows.map((r) => r.id));
       }
+      await bumpContentVersion(tx);
       return ids;
     });
   }
@@ -87,49 +104,82 @@ export class VenueRepository {
   }
 
   /** A brand's branches from `offset` on, nearest first from a position. */
-  async nearest(
+  async nearest(brank: string, lat: number, lon: number, offset: number, limit: number) {
+    const near = await this.nearestIds(brank, lat, lon, offset, limit, await this.count(brank));
+    const rows = new Map((await this.byIds(near.map((n) => n.id))).map((row) => [row.id, row]));
+    return near.flatMap((n): NearVenue[] => {
+      const row = rows.get(n.id);
+      return row ? [{ ...row, distance: n.distance }] : [];
+    });
+  }
+
+  /**
+   * Ids and distances of a brand's branches from `offset` on, nearest first. The database
+   * orders the branches of a box around the position by distance and answers the first
+   * `offset + limit`; when the last of them lies farther than the box surely reaches,
+   * nearer ones may lie outside it, and the box grows to that distance and is asked again.
+   * `total` is the brand's branch count.
+   */
+  async nearestIds(
     brank: string,
     lat: number,
     lon: number,
     offset: number,
     limit: number,
-  ): Promise<NearVenue[]> {
-    const need = Math.min(offset + limit, await this.count(brank));
+    total: number,
+  ): Promise<NearId[]> {
+    const need = Math.min(offset + limit, total);
     if (need <= offset) return [];
-    let radius = FIRST_RADIUS;
-    while (
-      radius < LAST_RADIUS &&
-      (await this.countInBox(brank, boxAround(lat, lon, radius), need)) < need
-    ) {
-      radius *= 2;
+    const [ux, uy, uz] = unitVector(lat, lon);
+    const chord = sql<number>`(ux - ${ux}) * (ux - ${ux}) + (uy - ${uy}) * (uy - ${uy}) + (uz - ${uz}) * (uz - ${uz})`;
+    const hint = `${brank}:${need}`;
+    let radius = this.hints.get(hint) ?? FIRST_RADIUS;
+    let near: NearId[];
+    for (;;) {
+      const rows = await this.boxed(brank, boxAround(lat, lon, radius))
+        .select(['id', 'latitude', 'longitude'])
+        .orderBy(chord)
+        .orderBy('id')
+        .limit(need)
+        .execute();
+      near = rows.map((r) => ({
+        id: r.id,
+        distance: distanceMetres(lat, lon, r.latitude, r.longitude),
+      }));
+      const farthest = near.at(-1)?.distance ?? Infinity;
+      if (radius >= LAST_RADIUS || (near.length === need && farthest <= radius * INSCRIBED)) break;
+      // With `need` branches found within `farthest`, a box reaching that far holds all of
+      // the nearest; with fewer found, the box is simply too small.
+      radius = near.length === need ? farthest / INSCRIBED + 1 : radius * GROWTH;
     }
-    const rows = await this.inBox(brank, boxAround(lat, lon, radius * COVER));
-    return rows
-      .map((row) => ({ ...row, distance: distanceMetres(lat, lon, row.latitude, row.longitude) }))
-      .sort((a, b) => a.distance - b.distance || a.id - b.id)
-      .slice(offset, offset + limit);
+    // The next search of this brand for as many branches starts a little past the size
+    // that would have sufficed here.
+    const farthest = near.at(-1)?.distance ?? radius;
+    this.hints.set(
+      hint,
+      Math.max(FIRST_RADIUS / 4, Math.min(radius, (farthest / INSCRIBED) * 1.3)),
+    );
+    return near.sort((a, b) => a.distance - b.distance || a.id - b.id).slice(offset);
+  }
+
+  async byIds(ids: readonly number[]): Promise<VenueRow[]> {
+    if (ids.length === 0) return [];
+    return this.db.selectFrom('venues').selectAll().where('id', 'in', ids).execute();
   }
 
   private boxed(brank: string, box: Box) {
-    return this.db
-      .selectFrom('venues')
-      .where('brank', '=', brank)
-      .where('latitude', '>=', box.minLat)
-      .where('latitude', '<=', box.maxLat)
+    const [first, last] = [latitudeCell(box.minLat), latitudeCell(box.maxLat)];
+    const bands = Array.from({ length: last - first + 1 }, (_, i) => first + i);
+    const query = this.db.selectFrom('venues').where('brank', '=', brank);
+    return (
+      bands.length <= MAX_BANDS
+        ? query.where('lat_cell', 'in', bands)
+        : query.where('lat_cell', '>=', first).where('lat_cell', '<=', last)
+    )
       .where('longitude', '>=', box.minLon)
-      .where('longitude', '<=', box.maxLon);
-  }
-
-  private async countInBox(brank: string, box: Box, cap: number): Promise<number> {
-    const { total } = await this.db
-      .selectFrom(this.boxed(brank, box).select('id').limit(cap).as('near'))
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    return Number(total);
-  }
-
-  private async inBox(brank: string, box: Box): Promise<VenueRow[]> {
-    return this.boxed(brank, box).selectAll().execute();
+      .where('longitude', '<=', box.maxLon)
+      .where('latitude', '>=', box.minLat)
+      .where('latitude', '<=', box.maxLat);
   }
 
   async images(venueId: number, offset: number, limit: number): Promise<VenueImageRow[]> {

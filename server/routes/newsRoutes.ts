@@ -1,29 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import { article } from '../http/answers.ts';
-import { success } from '../http/envelope.ts';
+import { RawJson, success } from '../http/envelope.ts';
 import { defineOperation, num } from '../http/operation.ts';
 import type { Services } from '../services.ts';
 
 /** News and case articles. */
-export function newsRoutes(app: FastifyInstance, services: Services): void {
+export function newsRoutes(app: FastifyInstance, { news, cache }: Services): void {
   defineOperation(app, 'getNewsList', async (form) => {
-    const pageno = num(form.pageno);
-    const pagesize = num(form.pagesize);
-    const { rows, total } = await services.news.page(
-      num(form.appid),
-      num(form.type),
-      pageno,
-      pagesize,
+    const [appid, type, pageno, pagesize] = [form.appid, form.type, form.pageno, form.pagesize].map(
+      num,
     );
-    return success({
-      result: rows.map(article),
-      pageno,
-      totalpages: Math.ceil(total / pagesize),
+    await cache.check();
+    const json = await cache.get(`news:${appid}:${type}:${pageno}:${pagesize}`, async () => {
+      const { rows, total } = await news.page(appid, type, pageno, pagesize);
+      return JSON.stringify({
+        result: rows.map(article),
+        pageno,
+        totalpages: Math.ceil(total / pagesize),
+      });
     });
+    return success(new RawJson(json));
   });
 
   defineOperation(app, 'getOneNew', async (form) => {
-    const row = await services.news.one(num(form.infoid), num(form.type));
+    const row = await news.one(num(form.infoid), num(form.type));
     return success(row ? article(row) : false);
   });
 }

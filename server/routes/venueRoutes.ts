@@ -1,12 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import { picture, searchItem, venue } from '../http/answers.ts';
-import { refusal, success } from '../http/envelope.ts';
+import { RawJson, refusal, success } from '../http/envelope.ts';
 import { defineOperation, num, str } from '../http/operation.ts';
 import { MESSAGES } from '../messages.ts';
+import type { VenueRow } from '../repositories/VenueRepository.ts';
 import type { Services } from '../services.ts';
 
+const DISTANCE = ',"distance":0,';
+
+/**
+ * A list entry as JSON text split where its distance goes, so that the text of a
+ * branch is made once and each answer only puts its own distance in between.
+ */
+function entryParts(row: VenueRow): [string, string] {
+  const json = JSON.stringify(searchItem(row, 0));
+  const at = json.indexOf(DISTANCE);
+  return [json.slice(0, at), json.slice(at + DISTANCE.length)];
+}
+
 /** Branch search, branch detail and branch pictures. */
-export function venueRoutes(app: FastifyInstance, { venues }: Services): void {
+export function venueRoutes(app: FastifyInstance, { venues, cache }: Services): void {
   defineOperation(app, 'getBrank', async (form) => {
     const brank = str(form.brank);
     const pageno = num(form.pageno);
@@ -14,14 +27,35 @@ export function venueRoutes(app: FastifyInstance, { venues }: Services): void {
     const { latitude, longitude } = form;
     if ((latitude === null) !== (longitude === null)) return refusal(MESSAGES.incompletePosition);
     const offset = (pageno - 1) * pagesize;
-    const total = await venues.count(brank);
-    const list =
-      latitude === null || longitude === null
-        ? (await venues.inOrder(brank, offset, pagesize)).map((row) => searchItem(row))
-        : (await venues.nearest(brank, num(latitude), num(longitude), offset, pagesize)).map(
-            (row) => searchItem(row, row.distance),
-          );
-    return success({ list, pageno, totalpages: Math.ceil(total / pagesize) });
+    await cache.check();
+    const total = await cache.get(`branks:${brank}`, () => venues.count(brank));
+    const totalpages = Math.ceil(total / pagesize);
+    if (latitude === null || longitude === null) {
+      const list = (await venues.inOrder(brank, offset, pagesize)).map((row) => searchItem(row));
+      return success({ list, pageno, totalpages });
+    }
+    const near = await venues.nearestIds(
+      brank,
+      num(latitude),
+      num(longitude),
+      offset,
+      pagesize,
+      total,
+    );
+    const parts = await cache.getMany(
+      near.map((n) => `venue:${n.id}`),
+      async (keys) => {
+        const rows = await venues.byIds(keys.map((key) => Number(key.slice(6))));
+        return new Map(rows.map((row) => [`venue:${row.id}`, entryParts(row)]));
+      },
+    );
+    const entries = near.flatMap((n) => {
+      const entry = parts.get(`venue:${n.id}`);
+      return entry ? [`${entry[0]},"distance":${Math.round(n.distance)},${entry[1]}`] : [];
+    });
+    return success(
+      new RawJson(`{"list":[${entries.join(',')}],"pageno":${pageno},"totalpages":${totalpages}}`),
+    );
   });
 
   defineOperation(app, 'getOne', async (form) => {

@@ -37,3 +37,20 @@ export function boxAround(lat: number, lon: number, metres: number): Box {
   }
   return { minLat, maxLat, minLon: lon - dLon, maxLon: lon + dLon };
 }
+
+/** Bands of latitude per degree in the branch index. */
+export const CELLS_PER_DEGREE = 100;
+
+/** The latitude band a position lies in. */
+export function latitudeCell(lat: number): number {
+  return Math.floor((lat + 90) * CELLS_PER_DEGREE);
+}
+
+/**
+ * A position as a point on the unit sphere. The straight-line distance between two such
+ * points grows with their great-circle distance, so ordering by it is ordering by distance.
+ */
+export function unitVector(lat: number, lon: number): [number, number, number] {
+  const [phi, lambda] = [rad(lat), rad(lon)];
+  return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
+}

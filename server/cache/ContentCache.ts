@@ -1,0 +1,56 @@
+import type { Db } from '../db/schema.ts';
+import { contentVersion } from '../repositories/contentVersion.ts';
+
+const MAX_ENTRIES = 10_000;
+
+/**
+ * Answers of public content (article pages, branch entries, brand counts) kept in
+ * memory while the content version in the database stays the same. Every use first
+ * reads that version, so a write by any process (the admin command line, another
+ * service process) is seen by the next request; sessions and counters are never cached.
+ */
+export class ContentCache {
+  private version: string | undefined;
+  private readonly entries = new Map<string, unknown>();
+
+  constructor(private readonly db: Db) {}
+
+  /** Drops everything when the content has changed since the last look. */
+  async check(): Promise<void> {
+    const current = await contentVersion(this.db);
+    if (current !== this.version) {
+      this.entries.clear();
+      this.version = current;
+    }
+  }
+
+  /** The cached value for a key, made by `make` when missing. Call `check` first. */
+  async get<T>(key: string, make: () => Promise<T>): Promise<T> {
+    if (this.entries.has(key)) return this.entries.get(key) as T;
+    const value = await make();
+    if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
+    this.entries.set(key, value);
+    return value;
+  }
+
+  /** The cached values of several keys; the missing ones are made together by `make`. */
+  async getMany<T>(
+    keys: readonly string[],
+    make: (missing: readonly string[]) => Promise<Map<string, T>>,
+  ): Promise<Map<string, T>> {
+    const found = new Map<string, T>();
+    const missing: string[] = [];
+    for (const key of keys) {
+      if (this.entries.has(key)) found.set(key, this.entries.get(key) as T);
+      else missing.push(key);
+    }
+    if (missing.length > 0) {
+      if (this.entries.size + missing.length > MAX_ENTRIES) this.entries.clear();
+      for (const [key, value] of await make(missing)) {
+        this.entries.set(key, value);
+        found.set(key, value);
+      }
+    }
+    return found;
+  }
+}

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { migrate } from '../db/migrate.ts';
+import type { Db } from '../db/schema.ts';
+import { sequence } from '../seed/demoBranches.ts';
+import { describeEachDatabase, freshDatabase } from '../test/harness.ts';
+import { distanceMetres } from '../util/geo.ts';
+import { VenueRepository } from './VenueRepository.ts';
+
+const BRANK = '测试品牌';
+const venue = (latitude: number, longitude: number, i: number) => ({
+  venue: { brank: BRANK, title: `第${i}店`, latitude, longitude, ordernum: i },
+});
+
+describeEachDatabase('nearest branches', (kind) => {
+  let db: Db;
+  let drop: () => Promise<void>;
+  let venues: VenueRepository;
+  const points: Array<{ id: number; latitude: number; longitude: number }> = [];
+
+  beforeAll(async () => {
+    ({ db, drop } = await freshDatabase(kind));
+    await migrate(db);
+    venues = new VenueRepository(db);
+    const random = sequence(42);
+    // A dense city, a sparse ring around it, a few far away and two at the same spot.
+    const spots: Array<[number, number]> = [
+      ...Array.from({ length: 300 }, (): [number, number] => [
+        30.25 + (random() - 0.5) * 0.1,
+        120.16 + (random() - 0.5) * 0.1,
+      ]),
+      ...Array.from({ length: 60 }, (): [number, number] => [
+        30.25 + (random() - 0.5) * 2,
+        120.16 + (random() - 0.5) * 2,
+      ]),
+      [39.9, 116.4],
+      [-33.9, 151.2],
+      [64.1, -21.9],
+      [30.3, 120.2],
+      [30.3, 120.2],
+    ];
+    const ids = await venues.add(spots.map(([lat, lon], i) => venue(lat, lon, i)));
+    for (const [i, [latitude, longitude]] of spots.entries()) {
+      points.push({ id: ids[i]!, latitude, longitude });
+    }
+    await venues.add([{ venue: { ...venue(30.25, 120.16, 0).venue, brank: '别的品牌' } }]);
+  });
+  afterAll(() => drop());
+
+  function bruteForce(lat: number, lon: number, offset: number, limit: number) {
+    return points
+      .map((p) => ({ id: p.id, distance: distanceMetres(lat, lon, p.latitude, p.longitude) }))
+      .sort((a, b) => a.distance - b.distance || a.id - b.id)
+      .slice(offset, offset + limit);
+  }
+
+  it('counts the branches of each brand', async () => {
+    expect(await venues.count(BRANK)).toBe(points.length);
+    expect(await venues.count('别的品牌')).toBe(1);
+    expect(await venues.count('没有')).toBe(0);
+  });
+
+  it.each([
+    ['the dense centre, first page', 30.25, 120.16, 0],
+    ['the dense centre, fifth page', 30.25, 120.16, 60],
+    ['the edge of the city', 30.31, 120.22, 15],
+    ['the sparse ring', 31.1, 121.0, 0],
+    ['another city', 39.9, 116.4, 0],
+    ['the other hemisphere', -40, -60, 30],
+    ['near the pole', 89.9, 0, 0],
+    ['across the date line', 0, 179.99, 0],
+    ['past the last branch', 30.25, 120.16, 360],
+  ])('answers exactly the brute-force order from %s', async (_case, lat, lon, offset) => {
+    const total = await venues.count(BRANK);
+    // Twice: the second search starts from what the first one learnt.
+    for (let round = 0; round < 2; round++) {
+      const near = await venues.nearestIds(BRANK, lat, lon, offset, 15, total);
+      const expected = bruteForce(lat, lon, offset, 15);
+      expect(near.map((n) => n.id)).toEqual(expected.map((e) => e.id));
+      for (const [i, n] of near.entries()) expect(n.distance).toBeCloseTo(expected[i]!.distance, 3);
+    }
+  });
+
+  it('keeps another brand’s branches out', async () => {
+    const near = await venues.nearest(BRANK, 30.25, 120.16, 0, 400);
+    expect(near).toHaveLength(points.length);
+    expect(near.every((n) => n.brank === BRANK)).toBe(true);
+  });
+});
