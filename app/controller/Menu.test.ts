@@ -278,6 +278,18 @@ describe('home tiles', () => {
     expect(top()?.getTitle()).toBe('标题1');
   });
 
+  it('a module screen that fails to build opens nothing and is logged', async () => {
+    registerScreen('product', () =>
+      Promise.resolve(() => {
+        throw new Error('broken screen');
+      }),
+    );
+    tile('m1').fire('tap');
+    await settle();
+    expect(tolve.pageStack).toEqual(['main']);
+    expect(frame.fake.logText()).toContain('broken screen');
+  });
+
   it('a tile without a module does nothing', async () => {
     if (tolve.appData) tolve.appData.tolve.mainmodules = modules(['product', 'brank']);
     tile('m3').fire('tap');

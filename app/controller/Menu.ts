@@ -153,6 +153,11 @@ export const MenuController = {
   },
 };
 
+// A failure inside a reaction is logged: it must not surface as an unhandled rejection.
+function react(work: Promise<void>): void {
+  work.catch((error) => host().log('menu action failed', String(error)));
+}
+
 // Tiles are found by their fixed names, and only on the home template at the root of Main.
 function isHomeTile(component: Component): boolean {
   if (!/^m[1-9]$/.test(component.name ?? '')) return false;
@@ -165,14 +170,14 @@ function isHomeTile(component: Component): boolean {
 export function startMenuController(): () => void {
   const stops = [
     ComponentManager.control(isHomeTile, {
-      [VIEW_EVENTS.tap]: (tile) => void MenuController.onMainMenuTaped(tile),
+      [VIEW_EVENTS.tap]: (tile) => react(MenuController.onMainMenuTaped(tile)),
     }),
     ComponentManager.control((c) => c.name === 'poweredbyimg', {
-      [VIEW_EVENTS.tap]: () => void MenuController.onPoweredByTaped(),
+      [VIEW_EVENTS.tap]: () => react(MenuController.onPoweredByTaped()),
     }),
     ComponentManager.control('othermenu', {
       [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
-        void MenuController.onOtherMenuTaped(record),
+        react(MenuController.onOtherMenuTaped(record)),
     }),
   ];
   return () => {
