@@ -35,6 +35,12 @@ test('product grid to detail, album, picture viewer and back to the grid as it w
   await expect(album).toHaveCSS('height', '210px');
   await expect(album).toHaveClass(/tk-carousel-ready/);
   expect(await shownPage(album)).toBe(0);
+  // The album stands above the form's scrolling area, so it stays while the form scrolls.
+  await expect(detail.locator('.tk-scroller-viewport .app-product-album')).toHaveCount(0);
+  await expect(detail.locator('.app-detail-form .tk-scroller-viewport')).toHaveCSS(
+    'overflow-y',
+    'auto',
+  );
   await swipe(page, album, 'left');
   await expect.poll(() => shownPage(album)).toBe(1);
   await expect(album.locator('.swiper-pagination-bullet-active')).toHaveCount(1);
@@ -117,4 +123,22 @@ test('activities: two-line entries and the detail of a dated and a recurring one
   await page.getByRole('button', { name: '返回' }).tap();
   await rows.nth(0).tap();
   await expect(page.locator('.app-activityview-time')).toHaveText(/^活动时间：.+至.+$/);
+});
+
+test.describe('on a page 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('cells keep their unrounded side', async ({ page }) => {
+    await tapTile(page, '产品');
+    const cell = page.locator('.productitem').first();
+    await expect(cell).toBeVisible();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const box = await cell.boundingBox();
+    expect(box?.width).toBeCloseTo(290 / 3, 1);
+    expect(box?.height).toBeCloseTo(290 / 3 + 10, 1);
+    const third = await page.locator('.productitem').nth(2).boundingBox();
+    const fourth = await page.locator('.productitem').nth(3).boundingBox();
+    expect(fourth?.y).toBeGreaterThan(third?.y ?? 0);
+    expect(fourth?.x).toBeCloseTo(5, 0);
+  });
 });
