@@ -47,7 +47,7 @@ describe('Activity list and detail', () => {
     view.init();
     expect(view.el.querySelector('.app-activityview-time')?.textContent).toBe(detailLine);
     expect(view.el.querySelector('.app-activityview-title')?.textContent).toBe('品鉴会');
-    expect(view.el.querySelector('.app-detail-text')?.textContent).toBe('欢迎');
+    expect(view.el.querySelector('.app-detail-text')?.innerHTML).toBe('<b>欢迎</b>');
   });
 
   it('a tap on an entry opens a new detail of that activity', async () => {

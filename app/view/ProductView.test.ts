@@ -69,12 +69,18 @@ describe('ProductView', () => {
     expect(shown(set)).toBe(visible);
   });
 
-  it('shows title, promotion and description', () => {
-    const detail = view([product({ title: '龙井', promotion: '赠杯', introduction: '清香' })]);
-    const texts = [...detail.el.querySelectorAll('.app-detail-title, .app-detail-text')].map(
-      (el) => el.textContent,
+  it('shows title, promotion and description as sanitised markup', () => {
+    const detail = view([
+      product({
+        title: '<b>龙井</b>',
+        promotion: '买二<i>赠一</i>',
+        introduction: '<p>清香</p>回甘<img src="x" onerror="alert(1)"><script>alert(2)</script>',
+      }),
+    ]);
+    const markup = [...detail.el.querySelectorAll('.app-detail-title, .app-detail-text')].map(
+      (el) => el.innerHTML,
     );
-    expect(texts).toEqual(['龙井', '赠杯', '清香']);
+    expect(markup).toEqual(['<b>龙井</b>', '买二<i>赠一</i>', '<p>清香</p>回甘<img src="x">']);
   });
 
   it('opens the purchase address by the URL rule, once per tap, without a network check', () => {

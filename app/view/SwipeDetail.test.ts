@@ -65,6 +65,18 @@ describe('ImageView', () => {
     expect(pages(viewer)).toHaveLength(2);
   });
 
+  it('shows descriptions as sanitised markup', () => {
+    const viewer = new ImageView({
+      store: new Album([
+        { path: 'a.png', description: '第<b>一</b>张<img src=x onerror="alert(1)">' },
+      ]),
+    });
+    viewer.init();
+    expect(pages(viewer)[0]?.querySelector('.app-swipe-caption')?.innerHTML).toBe(
+      '第<b>一</b>张<img src="x">',
+    );
+  });
+
   it('leaves the picture of an entry without an address empty and shows the rest', () => {
     const viewer = new ImageView({ store: new Album([{ description: '无图' }]) });
     viewer.init();
