@@ -127,11 +127,17 @@ describe('grid home templates', () => {
     expect(band?.querySelector('img')?.getAttribute('src')).toBe('images/style/logo.png');
   });
 
-  it('the subject is text, never markup', () => {
-    const t = home('WP9', { subject: '<img src=x onerror=alert(1)>茶' });
-    const band = t.down('subject')?.el;
-    expect(band?.querySelector('img')).toBeNull();
-    expect(band?.textContent).toBe('<img src=x onerror=alert(1)>茶');
+  it('markup in the subject and captions is shown sanitised, never run', async () => {
+    const t = home('WP9', {
+      subject: '青禾<br/>茶舍<img src=x onerror=alert(1)>',
+      mainmodules: [module(1, { title: '产<b>品</b><script>alert(1)</script>' })],
+    });
+    const band = t.down('subject')?.el.querySelector('.home-subject-text');
+    const caption1 = t.down('m1')?.el.querySelector('.home-tile-title');
+    await vi.waitFor(() => expect(band?.querySelector('br')).not.toBeNull());
+    expect(band?.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull();
+    await vi.waitFor(() => expect(caption1?.querySelector('b')?.textContent).toBe('品'));
+    expect(caption1?.querySelector('script')).toBeNull();
   });
 
   it.each([

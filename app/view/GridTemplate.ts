@@ -17,6 +17,23 @@ function picture(cls: string, src: unknown): HTMLImageElement {
   return img;
 }
 
+/**
+ * Shows a text from the configuration. Plain text goes in at once; text with markup is
+ * shown as text first and as sanitised markup once the sanitiser has loaded, so that the
+ * sanitiser stays out of the start-up bundle.
+ */
+export function setConfigText(el: HTMLElement, value: unknown): void {
+  const content = text(value);
+  el.textContent = content;
+  if (!/[<&]/.test(content)) return;
+  import('../../toolkit/sanitize.ts').then(
+    (m) => {
+      if (el.textContent === content) m.setMarkup(el, content);
+    },
+    () => {},
+  );
+}
+
 /** One module tile: icon above caption; fires "tap" unless it has no module. */
 export class HomeTile extends Component {
   static override widgetType = 'hometile';
@@ -44,7 +61,7 @@ export class HomeTile extends Component {
     }
     const caption = document.createElement('span');
     caption.className = 'home-tile-title';
-    caption.textContent = text(module.title);
+    setConfigText(caption, module.title);
     if (fontColor) caption.style.color = fontColor;
     this.el.replaceChildren(picture('home-tile-icon', module.icon), caption);
   }
@@ -182,7 +199,7 @@ export abstract class GridTemplate extends Container {
     if (config.isshowapptitle === true) {
       const title = document.createElement('span');
       title.className = 'home-subject-text';
-      title.textContent = text(config.subject);
+      setConfigText(title, config.subject);
       if (!isBlank(config.apptitlecolor)) title.style.color = String(config.apptitlecolor).trim();
       this.subject.el.replaceChildren(title);
     } else {
