@@ -3,6 +3,7 @@ import { isPostgres } from './createDatabase.ts';
 import * as content from './migrations/001_content.ts';
 import * as accounts from './migrations/002_accounts.ts';
 import * as venueCells from './migrations/003_venue_cells.ts';
+import * as venuePoints from './migrations/004_venue_points.ts';
 import type { Db } from './schema.ts';
 
 // Numbered in the order they run; a released migration is never edited, only followed.
@@ -10,6 +11,7 @@ const MIGRATIONS: Record<string, Migration> = {
   '001_content': content,
   '002_accounts': accounts,
   '003_venue_cells': venueCells,
+  '004_venue_points': venuePoints,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
