@@ -164,3 +164,21 @@ for (const [platform, duration] of [
     await expect(action).toBeHidden();
   });
 }
+
+test('the back key over a screen goes back home; Escape on the home asks to leave', async ({
+  page,
+}) => {
+  await page.goto('./main.html');
+  await page.locator('[data-name="m6"]').click();
+  const bar = page.locator('.tk-navbar');
+  await expect(bar).toBeVisible();
+  await expect(bar.locator('.tk-navbar-back')).toHaveText('返回');
+  const title = await bar.locator('.tk-navbar-title').textContent();
+  expect(title).toBe(demo.mainmodules[5]?.title);
+  await page.goBack();
+  await expect(bar).toBeHidden();
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toContainText('您确定要退出应用？');
+});
