@@ -182,3 +182,15 @@ test('the back key over a screen goes back home; Escape on the home asks to leav
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toContainText('您确定要退出应用？');
 });
+
+test('a map library that cannot load is silent at start-up', async ({ page }) => {
+  let asked = false;
+  await page.route('**/lib/leaflet/leaflet.js', (route) => {
+    asked = true;
+    return route.fulfill({ status: 404, body: '' });
+  });
+  await page.goto('./main.html');
+  await expect(page.locator('.home-tile')).toHaveCount(9);
+  await expect.poll(() => asked).toBe(true);
+  await expect(page.getByRole('dialog')).toBeHidden();
+});
