@@ -1,0 +1,20 @@
+import { expect, it } from 'vitest';
+import { registerScreens } from '../screenIndex.ts';
+import { createScreen } from '../screens.ts';
+import { ProductStore } from '../store/Product.ts';
+import { tolve } from '../tolve.ts';
+import { freshRun, product } from './catalogueTestKit.ts';
+import type { Product } from './Product.ts';
+
+// A file of its own: the controllers subscribe once per run, and this run starts here.
+it('a grid loaded by name brings its controller, subscribed once however often it loads', async () => {
+  const { main } = freshRun();
+  registerScreens();
+  tolve.appData = { tolve: {}, products: ProductStore.fromJson([product(), product()]) };
+  await createScreen('Product');
+  const grid = (await createScreen('product')) as Product;
+  main.push(grid);
+  grid.init();
+  (grid.cells()[1] as HTMLElement).click();
+  expect(tolve.pageStack).toEqual(['main', 'productview']);
+});

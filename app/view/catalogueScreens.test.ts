@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { registerScreens } from '../screenIndex.ts';
+import { clearScreens, createScreen } from '../screens.ts';
+import { freshRun } from './catalogueTestKit.ts';
+
+describe('catalogue screens in the registry', () => {
+  beforeEach(() => {
+    freshRun();
+    clearScreens();
+    registerScreens();
+  });
+
+  it.each([
+    ['product', 'product'],
+    ['Product', 'product'],
+    ['recommend', 'recommend'],
+    ['Recommend', 'recommend'],
+    ['album', 'album'],
+    ['Album', 'album'],
+    ['activity', 'activity'],
+    ['Activity', 'activity'],
+    ['ProductView', 'productview'],
+    ['RecommendDetail', 'recommenddetail'],
+    ['ImageView', 'imageview'],
+    ['ActivityView', 'activityview'],
+  ])('"%s" makes a screen of widget type %s', async (name, widgetType) => {
+    const screen = await createScreen(name);
+    expect(screen?.widgetType).toBe(widgetType);
+  });
+
+  it('hands the opener’s settings to the screen', async () => {
+    const screen = await createScreen('product', { title: '茶品' });
+    expect(screen?.getTitle()).toBe('茶品');
+  });
+});
