@@ -142,3 +142,13 @@ test.describe('on a page 320 px wide', () => {
     expect(fourth?.x).toBeCloseTo(5, 0);
   });
 });
+
+test('the hardware back key leaves the product detail for the grid', async ({ page }) => {
+  await tapTile(page, '产品');
+  await page.locator('.productitem').nth(2).tap();
+  await expect(barTitle(page)).toHaveText('详情');
+  await page.goBack();
+  await expect(barTitle(page)).toHaveText('产品');
+  await expect(page.locator('.app-productview')).toHaveCount(0);
+  await expect(page.locator('.productitem')).toHaveCount(14);
+});
