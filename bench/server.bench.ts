@@ -94,12 +94,15 @@ async function measure(total: number) {
         path: '/v3.0/tolvenews!getList.action',
         body: `pageno=${page}&pagesize=10&appid=${demo.appid}&type=2801`,
       }));
-      const trivial = await load(url, [{ method: 'GET', path: '/health' }]);
-      return {
-        trivial,
-        news: await load(url, news),
-        brank: await load(url, near),
-      };
+      // The trivial route takes the same form post through the same pipeline and
+      // answers a constant; it is measured before and after, and the two averaged, so
+      // that drift in the machine's load during the run weighs on both sides alike.
+      const ping = [{ method: 'POST', path: '/health', body: news[0]!.body }];
+      const before = await load(url, ping);
+      const figures = { news: await load(url, news), brank: await load(url, near) };
+      const after = await load(url, ping);
+      const trivial = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
+      return { trivial, ...figures };
     } finally {
       await app.close();
     }

@@ -78,7 +78,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, services);
   venueRoutes(app, services);
   geoRoutes(app, services);
+  // A constant answer: for monitoring, and the baseline the benchmark compares with.
   app.get('/health', async () => ({ status: 'OK', data: true }));
+  app.post('/health', async () => ({ status: 'OK', data: true }));
   await pages(app, settings.staticDir);
   return app;
 }

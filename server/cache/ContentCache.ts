@@ -1,22 +1,32 @@
 import type { Db } from '../db/schema.ts';
-import { contentVersion } from '../repositories/contentVersion.ts';
+import { contentVersion, localContentWrites } from '../repositories/contentVersion.ts';
 
 const MAX_ENTRIES = 10_000;
+// How long a version read from the database stays good for; another process's write is
+// seen at most this much later, one of this process at once.
+const RECHECK_MS = 200;
 
 /**
  * Answers of public content (article pages, branch entries, brand counts) kept in
- * memory while the content version in the database stays the same. Every use first
- * reads that version, so a write by any process (the admin command line, another
- * service process) is seen by the next request; sessions and counters are never cached.
+ * memory while the content version in the database stays the same. The version is read
+ * again at most every RECHECK_MS, so a write by another process (the admin command line,
+ * another service process) is seen within that time, and one by this process at once.
+ * Sessions and counters are never cached.
  */
 export class ContentCache {
   private version: string | undefined;
+  private checkedAt = -Infinity;
+  private writesSeen = -1;
   private readonly entries = new Map<string, unknown>();
 
   constructor(private readonly db: Db) {}
 
   /** Drops everything when the content has changed since the last look. */
   async check(): Promise<void> {
+    const now = performance.now();
+    if (now - this.checkedAt < RECHECK_MS && localContentWrites() === this.writesSeen) return;
+    this.checkedAt = now;
+    this.writesSeen = localContentWrites();
     const current = await contentVersion(this.db);
     if (current !== this.version) {
       this.entries.clear();

@@ -39,6 +39,10 @@ function sqlite(dataDir: string): SQLite.Database {
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
+  // Reads go through a memory map and a larger page cache: the branch index of a big
+  // brand stays in memory instead of being read page by page.
+  db.pragma('mmap_size = 268435456');
+  db.pragma('cache_size = -65536');
   return db;
 }
 

@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import { sql } from 'kysely';
 import type { Db, VenueImageTable, VenueTable } from '../db/schema.ts';
-import { type Box, boxAround, distanceMetres, latitudeCell, unitVector } from '../util/geo.ts';
+import { type Box, boxAround, chordMetres, latitudeCell, unitVector } from '../util/geo.ts';
 import { bumpContentVersion } from './contentVersion.ts';
 
 export type VenueRow = Selectable<VenueTable>;
@@ -136,21 +136,22 @@ export class VenueRepository {
     let radius = this.hints.get(hint) ?? FIRST_RADIUS;
     let near: NearId[];
     for (;;) {
+      // Only the page itself leaves the database: its last entry is the need-th nearest
+      // in the box, which tells whether the box was large enough.
       const rows = await this.boxed(brank, boxAround(lat, lon, radius))
-        .select(['id', 'latitude', 'longitude'])
+        .select(['id', chord.as('chord')])
         .orderBy(chord)
         .orderBy('id')
-        .limit(need)
+        .limit(limit)
+        .offset(offset)
         .execute();
-      near = rows.map((r) => ({
-        id: r.id,
-        distance: distanceMetres(lat, lon, r.latitude, r.longitude),
-      }));
+      near = rows.map((r) => ({ id: r.id, distance: chordMetres(r.chord) }));
       const farthest = near.at(-1)?.distance ?? Infinity;
-      if (radius >= LAST_RADIUS || (near.length === need && farthest <= radius * INSCRIBED)) break;
+      const full = near.length === need - offset;
+      if (radius >= LAST_RADIUS || (full && farthest <= radius * INSCRIBED)) break;
       // With `need` branches found within `farthest`, a box reaching that far holds all of
       // the nearest; with fewer found, the box is simply too small.
-      radius = near.length === need ? farthest / INSCRIBED + 1 : radius * GROWTH;
+      radius = full ? farthest / INSCRIBED + 1 : radius * GROWTH;
     }
     // The next search of this brand for as many branches starts a little past the size
     // that would have sufficed here.
@@ -159,7 +160,7 @@ export class VenueRepository {
       hint,
       Math.max(FIRST_RADIUS / 4, Math.min(radius, (farthest / INSCRIBED) * 1.3)),
     );
-    return near.sort((a, b) => a.distance - b.distance || a.id - b.id).slice(offset);
+    return near;
   }
 
   async byIds(ids: readonly number[]): Promise<VenueRow[]> {

@@ -54,3 +54,8 @@ export function unitVector(lat: number, lon: number): [number, number, number] {
   const [phi, lambda] = [rad(lat), rad(lon)];
   return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
 }
+
+/** The great-circle distance in metres of a squared chord between unit-sphere points. */
+export function chordMetres(squaredChord: number): number {
+  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(Math.max(0, squaredChord)) / 2));
+}
