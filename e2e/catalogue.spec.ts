@@ -91,7 +91,9 @@ test('recommendations through "更多": grid, carousel at the tapped one, swipe,
   await expect(cells).toHaveCount(6);
 });
 
-test('album through "更多": viewer at the tapped picture, swipe, back', async ({ page }) => {
+test('album through "更多": viewer at the tapped picture, swiped through in order, back', async ({
+  page,
+}) => {
   await openMore(page, '相册');
   await expect(barTitle(page)).toHaveText('相册');
   const cells = page.locator('.imageitem');
@@ -102,8 +104,17 @@ test('album through "更多": viewer at the tapped picture, swipe, back', async 
   const pages = page.locator('.app-swipe-pages');
   await expect(pages).toHaveClass(/tk-carousel-ready/);
   expect(await shownPage(pages)).toBe(1);
+  const captions = await cells.evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label') ?? ''),
+  );
+  const caption = pages.locator('.app-swipe-caption');
+  for (let at = 2; at < count; at++) {
+    await swipe(page, pages, 'left');
+    await expect.poll(() => shownPage(pages)).toBe(at);
+    await expect(caption.nth(at)).toHaveText(captions[at] ?? '');
+  }
   await swipe(page, pages, 'left');
-  await expect.poll(() => shownPage(pages)).toBe(2);
+  await expect.poll(() => shownPage(pages)).toBe(count - 1);
   await page.getByRole('button', { name: '返回' }).tap();
   await expect(barTitle(page)).toHaveText('相册');
   await expect(cells).toHaveCount(count);
