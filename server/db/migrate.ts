@@ -1,4 +1,4 @@
-import { type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { isPostgres } from './createDatabase.ts';
 import * as content from './migrations/001_content.ts';
 import * as accounts from './migrations/002_accounts.ts';
@@ -6,31 +6,43 @@ import * as venueCells from './migrations/003_venue_cells.ts';
 import * as venuePoints from './migrations/004_venue_points.ts';
 import type { Db } from './schema.ts';
 
+type Migration = { up(db: Kysely<unknown>): Promise<void> };
+
 // Numbered in the order they run; a released migration is never edited, only followed.
-const MIGRATIONS: Record<string, Migration> = {
-  '001_content': content,
-  '002_accounts': accounts,
-  '003_venue_cells': venueCells,
-  '004_venue_points': venuePoints,
-};
+const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
+  ['001_content', content],
+  ['002_accounts', accounts],
+  ['003_venue_cells', venueCells],
+  ['004_venue_points', venuePoints],
+];
 
-const provider: MigrationProvider = { getMigrations: async () => MIGRATIONS };
+// Any constant shared by every service process: it names the lock they migrate under.
+const MIGRATION_LOCK = 7_305_211;
 
-/** Brings the database schema up to date. */
+/**
+ * Brings the database schema up to date, every missing migration in one transaction.
+ * The applied ones are listed by name in "kysely_migration" (the bookkeeping table's
+ * usual name). This reads only that table, never the catalogue of all schemas, so it
+ * works beside other schemas of the same database being created and dropped.
+ */
 export async function migrate(db: Db): Promise<void> {
-  // On PostgreSQL the bookkeeping tables belong in the schema the service works in; looked
-  // for by name alone, another schema's tables would be taken for them.
-  const schema = isPostgres(db)
-    ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema
-    : undefined;
-  const migrator = new Migrator({
-    db,
-    provider,
-    ...(schema ? { migrationTableSchema: schema } : {}),
+  await sql`create table if not exists kysely_migration (
+    name varchar(255) not null primary key, timestamp varchar(255) not null)`.execute(db);
+  await db.transaction().execute(async (tx) => {
+    // Service processes starting together on PostgreSQL take turns here.
+    if (isPostgres(db)) await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+    const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(tx);
+    const done = new Set(applied.rows.map((row) => row.name));
+    for (const [name, migration] of MIGRATIONS) {
+      if (done.has(name)) continue;
+      try {
+        await migration.up(tx as unknown as Kysely<unknown>);
+      } catch (error) {
+        throw new Error(`migration ${name} failed`, { cause: error });
+      }
+      await sql`insert into kysely_migration (name, timestamp) values (${name}, ${new Date().toISOString()})`.execute(
+        tx,
+      );
+    }
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed`, { cause: error });
-  }
 }

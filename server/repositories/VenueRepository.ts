@@ -29,6 +29,32 @@ function withIndexColumns(venue: NewVenue): NewVenue {
   return { ...venue, lat_cell: latitudeCell(venue.latitude), ux, uy, uz };
 }
 
+/**
+ * A page of a brand's branches inside a box, ordered by the squared chord to a point on
+ * the unit sphere (the same order as by distance). Written as one statement: the search
+ * runs it on every request, and building it through the query builder costs more than
+ * running it.
+ */
+function boxPage(
+  brank: string,
+  box: Box,
+  [ux, uy, uz]: readonly [number, number, number],
+  offset: number,
+  limit: number,
+) {
+  const [first, last] = [latitudeCell(box.minLat), latitudeCell(box.maxLat)];
+  const bands =
+    last - first < MAX_BANDS
+      ? sql`lat_cell in (${sql.join(Array.from({ length: last - first + 1 }, (_, i) => first + i))})`
+      : sql`lat_cell >= ${first} and lat_cell <= ${last}`;
+  const chord = sql`(ux - ${ux}) * (ux - ${ux}) + (uy - ${uy}) * (uy - ${uy}) + (uz - ${uz}) * (uz - ${uz})`;
+  return sql<{ id: number; chord: number }>`select id, ${chord} as chord from venues
+    where brank = ${brank} and ${bands}
+      and longitude >= ${box.minLon} and longitude <= ${box.maxLon}
+      and latitude >= ${box.minLat} and latitude <= ${box.maxLat}
+    order by chord, id limit ${limit} offset ${offset}`;
+}
+
 /** Branches (venues) of brands, their pictures, and the nearest-first search. */
 export class VenueRepository {
   // The box size that last sufficed per brand: only where the next search starts, never
@@ -130,21 +156,20 @@ export class VenueRepository {
   ): Promise<NearId[]> {
     const need = Math.min(offset + limit, total);
     if (need <= offset) return [];
-    const [ux, uy, uz] = unitVector(lat, lon);
-    const chord = sql<number>`(ux - ${ux}) * (ux - ${ux}) + (uy - ${uy}) * (uy - ${uy}) + (uz - ${uz}) * (uz - ${uz})`;
+    const point = unitVector(lat, lon);
     const hint = `${brank}:${need}`;
     let radius = this.hints.get(hint) ?? FIRST_RADIUS;
     let near: NearId[];
     for (;;) {
       // Only the page itself leaves the database: its last entry is the need-th nearest
       // in the box, which tells whether the box was large enough.
-      const rows = await this.boxed(brank, boxAround(lat, lon, radius))
-        .select(['id', chord.as('chord')])
-        .orderBy(chord)
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+      const { rows } = await boxPage(
+        brank,
+        boxAround(lat, lon, radius),
+        point,
+        offset,
+        limit,
+      ).execute(this.db);
       near = rows.map((r) => ({ id: r.id, distance: chordMetres(r.chord) }));
       const farthest = near.at(-1)?.distance ?? Infinity;
       const full = near.length === need - offset;
@@ -166,21 +191,6 @@ export class VenueRepository {
   async byIds(ids: readonly number[]): Promise<VenueRow[]> {
     if (ids.length === 0) return [];
     return this.db.selectFrom('venues').selectAll().where('id', 'in', ids).execute();
-  }
-
-  private boxed(brank: string, box: Box) {
-    const [first, last] = [latitudeCell(box.minLat), latitudeCell(box.maxLat)];
-    const bands = Array.from({ length: last - first + 1 }, (_, i) => first + i);
-    const query = this.db.selectFrom('venues').where('brank', '=', brank);
-    return (
-      bands.length <= MAX_BANDS
-        ? query.where('lat_cell', 'in', bands)
-        : query.where('lat_cell', '>=', first).where('lat_cell', '<=', last)
-    )
-      .where('longitude', '>=', box.minLon)
-      .where('longitude', '<=', box.maxLon)
-      .where('latitude', '>=', box.minLat)
-      .where('latitude', '<=', box.maxLat);
   }
 
   async images(venueId: number, offset: number, limit: number): Promise<VenueImageRow[]> {
