@@ -102,13 +102,19 @@ const FRAME_RECORDER = `(() => {
   requestAnimationFrame(tick);
 })()`;
 
-interface Sample {
-  ms: number;
+interface Fling {
   /** How far the fling moved the grid, in px. */
   scrolled: number;
   frames: number;
   dropped: number;
   worstFrameMs: number;
+}
+
+/** The time to painted and the fling with the CPU slowed. */
+interface Sample extends Fling {
+  ms: number;
+  /** The fling at full CPU speed, back at the top of the grid. */
+  fullSpeed: Fling;
 }
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -123,7 +129,7 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
 }
 
 /** Scrolls the grid with a touch fling and reports the frame intervals seen meanwhile. */
-async function scrollFrames(page: Page, scroller: string): Promise<Omit<Sample, 'ms'>> {
+async function scrollFrames(page: Page, scroller: string): Promise<Fling> {
   await page.evaluate(FRAME_RECORDER);
   const box = await page.locator(scroller).boundingBox();
   const cdp = await page.context().newCDPSession(page);
@@ -185,7 +191,10 @@ async function measure(
       return w.__painted - w.__tapped;
     });
     const frames = await scrollFrames(page, scroller);
-    return { ms, ...frames };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.locator(scroller).evaluate((el) => el.scrollTo(0, 0));
+    const fullSpeed = await scrollFrames(page, scroller);
+    return { ms, fullSpeed, ...frames };
   } finally {
     await context.close();
   }
@@ -199,13 +208,21 @@ const median = (values: number[]) => {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 };
 
+function flingText(flings: Fling[]): string {
+  const dropped = flings.reduce((n, f) => n + f.dropped, 0);
+  const frames = flings.reduce((n, f) => n + f.frames, 0);
+  const worst = Math.max(...flings.map((f) => f.worstFrameMs));
+  const scrolled = median(flings.map((f) => f.scrolled));
+  return `fling of ${scrolled.toFixed(0)} px, ${dropped}/${frames} frames over ${DROPPED_FRAME_MS.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
+}
+
 function line(name: string, samples: Sample[]): string {
   const ms = median(samples.map((s) => s.ms));
-  const dropped = samples.reduce((n, s) => n + s.dropped, 0);
-  const frames = samples.reduce((n, s) => n + s.frames, 0);
-  const worst = Math.max(...samples.map((s) => s.worstFrameMs));
-  const scrolled = median(samples.map((s) => s.scrolled));
-  return `  ${name}: ${ms.toFixed(0)} ms; a fling of ${scrolled.toFixed(0)} px: ${dropped}/${frames} frames over ${DROPPED_FRAME_MS.toFixed(0)} ms, worst ${worst.toFixed(0)} ms`;
+  return [
+    `  ${name}: ${ms.toFixed(0)} ms to painted`,
+    `    throttled  ${flingText(samples)}`,
+    `    full speed ${flingText(samples.map((s) => s.fullSpeed))}`,
+  ].join('\n');
 }
 
 /** Builds the app, then times the grid and the bare page in turns. */
