@@ -1,9 +1,8 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Album as AlbumStore } from '../store/Album.ts';
-import { openScreen } from '../util/navigation.ts';
 import type { Album } from '../view/Album.ts';
 import { ImageView } from '../view/ImageView.ts';
-import { bindCellTaps, startOnce } from './cellTaps.ts';
+import { bindCellTaps, openDetail, startOnce } from './cellTaps.ts';
 
 /** Reactions to the picture album. */
 export const AlbumController = {
@@ -20,7 +19,7 @@ export const AlbumController = {
         new ImageView({ store: pictures });
       viewer.index = position;
       viewer.init();
-      openScreen(viewer, 'imageview');
+      openDetail(viewer, 'imageview');
     });
   },
 };

@@ -73,6 +73,15 @@ describe('Product controller', () => {
     expect(ComponentManager.query('productview')).toHaveLength(1);
   });
 
+  it('a quick double tap opens the detail once', () => {
+    const grid = openGrid();
+    const cell = grid.cells()[1] as HTMLElement;
+    cell.click();
+    cell.click();
+    expect(tolve.pageStack).toEqual(['main', 'productview']);
+    expect(main.items.filter((item) => item instanceof ProductView)).toHaveLength(1);
+  });
+
   it('binds the cells of every build once', () => {
     const grid = openGrid();
     grid.buildView();

@@ -5,7 +5,7 @@ import { openScreen } from '../util/navigation.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Product } from '../view/Product.ts';
 import { ProductView } from '../view/ProductView.ts';
-import { bindCellTaps, startOnce } from './cellTaps.ts';
+import { bindCellTaps, openDetail, startOnce } from './cellTaps.ts';
 
 /** Reactions to the product grid and the product detail. */
 export const ProductController = {
@@ -22,7 +22,7 @@ export const ProductController = {
         new ProductView({ store: collection });
       detail.index = position;
       detail.init();
-      openScreen(detail, 'productview');
+      openDetail(detail, 'productview');
     });
   },
 

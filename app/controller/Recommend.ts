@@ -1,9 +1,8 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { RecommendStore } from '../store/Recommend.ts';
-import { openScreen } from '../util/navigation.ts';
 import type { Recommend } from '../view/Recommend.ts';
 import { RecommendDetail } from '../view/RecommendDetail.ts';
-import { bindCellTaps, startOnce } from './cellTaps.ts';
+import { bindCellTaps, openDetail, startOnce } from './cellTaps.ts';
 
 /** Reactions to the recommendation grid. */
 export const RecommendController = {
@@ -20,7 +19,7 @@ export const RecommendController = {
         new RecommendDetail({ store: collection });
       detail.index = position;
       detail.init();
-      openScreen(detail, 'recommenddetail');
+      openDetail(detail, 'recommenddetail');
     });
   },
 };

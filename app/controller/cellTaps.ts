@@ -1,3 +1,5 @@
+import type { Component } from '../../toolkit/Component.ts';
+import { mainView, openScreen } from '../util/navigation.ts';
 import { CELL_IDENTITY, type ThumbnailGrid } from '../view/ThumbnailGrid.ts';
 import { positionOfIdentity } from '../view/thumbnailLayout.ts';
 
@@ -19,6 +21,15 @@ export function bindCellTaps(
   };
   for (const cell of cells) cell.addEventListener('click', onTap);
   return true;
+}
+
+/**
+ * Opens a grid's detail screen with its page name, unless it is open already: the second
+ * tap of a quick double tap reaches the reused screen, which must not be pushed twice.
+ */
+export function openDetail(detail: Component, pageName: string): void {
+  if (mainView()?.items.includes(detail)) return;
+  openScreen(detail, pageName);
 }
 
 /** Wraps a controller's start so that loading its screens twice subscribes it once. */
