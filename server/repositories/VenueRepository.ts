@@ -21,6 +21,8 @@ const LAST_RADIUS = 2.1e7;
 // The box reaches its radius north, south, east and west; a disc a little smaller lies
 // wholly inside it.
 const INSCRIBED = 0.99;
+// How far past the size that sufficed the next search of the same kind starts.
+const HINT_MARGIN = 1.3;
 // Up to this many latitude bands are looked up one by one; a taller box reads one range.
 const MAX_BANDS = 64;
 
@@ -183,7 +185,7 @@ export class VenueRepository {
     const farthest = near.at(-1)?.distance ?? radius;
     this.hints.set(
       hint,
-      Math.max(FIRST_RADIUS / 4, Math.min(radius, (farthest / INSCRIBED) * 1.3)),
+      Math.max(FIRST_RADIUS / 4, Math.min(radius, (farthest / INSCRIBED) * HINT_MARGIN)),
     );
     return near;
   }
