@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import type { Db, VenueImageTable, VenueTable } from '../db/schema.ts';
 import { type Box, boxAround, chordMetres, latitudeCell, unitVector } from '../util/geo.ts';
 import { bumpContentVersion } from './contentVersion.ts';
@@ -23,6 +23,7 @@ const LAST_RADIUS = 2.1e7;
 const INSCRIBED = 0.99;
 // How far past the size that sufficed the next search of the same kind starts.
 const HINT_MARGIN = 1.3;
+const HINT_DECAY = 0.97;
 // Up to this many latitude bands are looked up one by one; a taller box reads one range.
 const MAX_BANDS = 64;
 
@@ -31,11 +32,12 @@ function withIndexColumns(venue: NewVenue): NewVenue {
   return { ...venue, lat_cell: latitudeCell(venue.latitude), ux, uy, uz };
 }
 
+type BoxRow = { id: number; chord: number };
+
 /**
  * A page of a brand's branches inside a box, ordered by the squared chord to a point on
- * the unit sphere (the same order as by distance). Written as one statement: the search
- * runs it on every request, and building it through the query builder costs more than
- * running it.
+ * the unit sphere (the same order as by distance), with its parameters in the order the
+ * statement takes them.
  */
 function boxPage(
   brank: string,
@@ -45,16 +47,42 @@ function boxPage(
   limit: number,
 ) {
   const [first, last] = [latitudeCell(box.minLat), latitudeCell(box.maxLat)];
-  const bands =
-    last - first < MAX_BANDS
-      ? sql`lat_cell in (${sql.join(Array.from({ length: last - first + 1 }, (_, i) => first + i))})`
+  const listed = last - first < MAX_BANDS;
+  const cells = listed
+    ? Array.from({ length: last - first + 1 }, (_, i) => first + i)
+    : [first, last];
+  const build = () => {
+    const bands = listed
+      ? sql`lat_cell in (${sql.join(cells)})`
       : sql`lat_cell >= ${first} and lat_cell <= ${last}`;
-  const chord = sql`(ux - ${ux}) * (ux - ${ux}) + (uy - ${uy}) * (uy - ${uy}) + (uz - ${uz}) * (uz - ${uz})`;
-  return sql<{ id: number; chord: number }>`select id, ${chord} as chord from venues
+    const chord = sql`(ux - ${ux}) * (ux - ${ux}) + (uy - ${uy}) * (uy - ${uy}) + (uz - ${uz}) * (uz - ${uz})`;
+    return sql<BoxRow>`select id, ${chord} as chord from venues
     where brank = ${brank} and ${bands}
       and longitude >= ${box.minLon} and longitude <= ${box.maxLon}
       and latitude >= ${box.minLat} and latitude <= ${box.maxLat}
     order by chord, id limit ${limit} offset ${offset}`;
+  };
+  return {
+    // Statements differ only in how many bands they list.
+    shape: listed ? cells.length : 0,
+    build,
+    parameters: [
+      ux,
+      ux,
+      uy,
+      uy,
+      uz,
+      uz,
+      brank,
+      ...cells,
+      box.minLon,
+      box.maxLon,
+      box.minLat,
+      box.maxLat,
+      limit,
+      offset,
+    ],
+  };
 }
 
 /** Branches (venues) of brands, their pictures, and the nearest-first search. */
@@ -62,6 +90,9 @@ export class VenueRepository {
   // The box size that last sufficed per brand: only where the next search starts, never
   // what it answers, so it may be stale or differ between processes.
   private readonly hints = new Map<string, number>();
+  // The box statement's text by shape: the search runs it on every request, and building
+  // it anew through the query builder costs about as much as running it.
+  private readonly boxStatements = new Map<number, string>();
 
   constructor(private readonly db: Db) {}
 
@@ -160,18 +191,15 @@ export class VenueRepository {
     if (need <= offset) return [];
     const point = unitVector(lat, lon);
     const hint = `${brank}:${need}`;
-    let radius = this.hints.get(hint) ?? FIRST_RADIUS;
+    const hinted = this.hints.get(hint);
+    let radius = hinted ?? FIRST_RADIUS;
     let near: NearId[];
+    let tries = 0;
     for (;;) {
+      tries++;
       // Only the page itself leaves the database: its last entry is the need-th nearest
       // in the box, which tells whether the box was large enough.
-      const { rows } = await boxPage(
-        brank,
-        boxAround(lat, lon, radius),
-        point,
-        offset,
-        limit,
-      ).execute(this.db);
+      const { rows } = await this.boxRows(brank, boxAround(lat, lon, radius), point, offset, limit);
       near = rows.map((r) => ({ id: r.id, distance: chordMetres(r.chord) }));
       const farthest = near.at(-1)?.distance ?? Infinity;
       const full = near.length === need - offset;
@@ -181,13 +209,26 @@ export class VenueRepository {
       radius = full ? farthest / INSCRIBED + 1 : radius * GROWTH;
     }
     // The next search of this brand for as many branches starts a little past the size
-    // that would have sufficed here.
+    // that would have sufficed here. A hint that sufficed shrinks only slowly, so that
+    // searches from places of differing density mostly get by with one statement.
     const farthest = near.at(-1)?.distance ?? radius;
-    this.hints.set(
-      hint,
-      Math.max(FIRST_RADIUS / 4, Math.min(radius, (farthest / INSCRIBED) * HINT_MARGIN)),
-    );
+    const sufficed = Math.min(radius, (farthest / INSCRIBED) * HINT_MARGIN);
+    const kept = hinted !== undefined && tries === 1 ? hinted * HINT_DECAY : 0;
+    this.hints.set(hint, Math.max(FIRST_RADIUS / 4, sufficed, kept));
     return near;
+  }
+
+  private async boxRows(...args: Parameters<typeof boxPage>) {
+    const { shape, build, parameters } = boxPage(...args);
+    let text = this.boxStatements.get(shape);
+    if (text === undefined) {
+      const compiled = build().compile(this.db);
+      if (compiled.parameters.length !== parameters.length)
+        throw new Error('box statement changed');
+      text = compiled.sql;
+      this.boxStatements.set(shape, text);
+    }
+    return this.db.executeQuery<BoxRow>(CompiledQuery.raw(text, parameters));
   }
 
   async byIds(ids: readonly number[]): Promise<VenueRow[]> {
