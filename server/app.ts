@@ -64,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return503OnClosing: true,
   });
   const services = createServices(db, settings, clock);
+  await services.accounts.prepare();
   app.decorate('services', services);
   if (!options.db) app.addHook('onClose', async () => db.destroy());
 

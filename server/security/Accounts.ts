@@ -28,6 +28,11 @@ export class Accounts {
     this.dummy = dummyHash(cost);
   }
 
+  /** Makes the dummy hash ahead, so that the first unknown name takes no longer than others. */
+  async prepare(): Promise<void> {
+    await this.dummy();
+  }
+
   async signIn(username: string, password: string, address: string): Promise<SignIn> {
     const retryAfter = await this.limiter.retryAfter(username, address);
     if (retryAfter > 0) return { kind: 'limited', retryAfter };
