@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import { CompiledQuery, sql } from 'kysely';
 import type { Db, VenueImageTable, VenueTable } from '../db/schema.ts';
-import { type Box, boxAround, chordMetres, latitudeCell, unitVector } from '../util/geo.ts';
+import { type Box, boxAround, distanceMetres, latitudeCell, unitVector } from '../util/geo.ts';
 import { bumpContentVersion } from './contentVersion.ts';
 
 export type VenueRow = Selectable<VenueTable>;
@@ -32,12 +32,12 @@ function withIndexColumns(venue: NewVenue): NewVenue {
   return { ...venue, lat_cell: latitudeCell(venue.latitude), ux, uy, uz };
 }
 
-type BoxRow = { id: number; chord: number };
+type BoxRow = { id: number; latitude: number; longitude: number };
 
 /**
- * A page of a brand's branches inside a box, ordered by the squared chord to a point on
- * the unit sphere (the same order as by distance), with its parameters in the order the
- * statement takes them.
+ * A page of a brand's branches inside a box, nearest first to a point on the unit
+ * sphere: the larger the dot product of two such points, the shorter their great-circle
+ * distance. With its parameters in the order the statement takes them.
  */
 function boxPage(
   brank: string,
@@ -55,30 +55,27 @@ function boxPage(
     const bands = listed
       ? sql`lat_cell in (${sql.join(cells)})`
       : sql`lat_cell >= ${first} and lat_cell <= ${last}`;
-    const chord = sql`(ux - ${ux}) * (ux - ${ux}) + (uy - ${uy}) * (uy - ${uy}) + (uz - ${uz}) * (uz - ${uz})`;
-    return sql<BoxRow>`select id, ${chord} as chord from venues
+    const dot = sql`ux * ${ux} + uy * ${uy} + uz * ${uz}`;
+    return sql<BoxRow>`select id, latitude, longitude from venues
     where brank = ${brank} and ${bands}
       and longitude >= ${box.minLon} and longitude <= ${box.maxLon}
       and latitude >= ${box.minLat} and latitude <= ${box.maxLat}
-    order by chord, id limit ${limit} offset ${offset}`;
+    order by ${dot} desc, id limit ${limit} offset ${offset}`;
   };
   return {
     // Statements differ only in how many bands they list.
     shape: listed ? cells.length : 0,
     build,
     parameters: [
-      ux,
-      ux,
-      uy,
-      uy,
-      uz,
-      uz,
       brank,
       ...cells,
       box.minLon,
       box.maxLon,
       box.minLat,
       box.maxLat,
+      ux,
+      uy,
+      uz,
       limit,
       offset,
     ],
@@ -200,7 +197,10 @@ export class VenueRepository {
       // Only the page itself leaves the database: its last entry is the need-th nearest
       // in the box, which tells whether the box was large enough.
       const { rows } = await this.boxRows(brank, boxAround(lat, lon, radius), point, offset, limit);
-      near = rows.map((r) => ({ id: r.id, distance: chordMetres(r.chord) }));
+      // Distances are measured here; the dot product near 1 is too coarse for metres.
+      near = rows
+        .map((r) => ({ id: r.id, distance: distanceMetres(lat, lon, r.latitude, r.longitude) }))
+        .sort((a, b) => a.distance - b.distance || a.id - b.id);
       const farthest = near.at(-1)?.distance ?? Infinity;
       const full = near.length === need - offset;
       if (radius >= LAST_RADIUS || (full && farthest <= radius * INSCRIBED)) break;

@@ -47,15 +47,10 @@ export function latitudeCell(lat: number): number {
 }
 
 /**
- * A position as a point on the unit sphere. The straight-line distance between two such
- * points grows with their great-circle distance, so ordering by it is ordering by distance.
+ * A position as a point on the unit sphere. The dot product of two such points shrinks as
+ * their great-circle distance grows, so ordering by it is ordering by distance.
  */
 export function unitVector(lat: number, lon: number): [number, number, number] {
   const [phi, lambda] = [rad(lat), rad(lon)];
   return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
-}
-
-/** The great-circle distance in metres of a squared chord between unit-sphere points. */
-export function chordMetres(squaredChord: number): number {
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(Math.max(0, squaredChord)) / 2));
 }
