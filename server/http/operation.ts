@@ -10,13 +10,13 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 export type Values<K extends OperationKey> = { readonly [F in FieldsOf<K>]: FieldValue };
 
-/** A validated number field that its spec makes required. */
+/** A number field that its limits make required, after validation. */
 export function num(value: FieldValue): number {
   if (typeof value !== 'number') throw new Error('number field without a number');
   return value;
 }
 
-/** A validated text field that its spec makes required. */
+/** A text field that its limits make required, after validation. */
 export function str(value: FieldValue): string {
   if (typeof value !== 'string') throw new Error('text field without a text');
   return value;
