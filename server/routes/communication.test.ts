@@ -37,6 +37,17 @@ describeEachDatabase('messages and replies', (kind) => {
     expect(answer.status).toBe('OK');
     expect(answer.data.result.length).toBeGreaterThanOrEqual(5);
     for (const message of answer.data.result) {
+      expect(Object.keys(message)).toEqual([
+        'id',
+        'message',
+        'sign',
+        'sendtime',
+        'isreaded',
+        'image',
+        'replay',
+        'parentid',
+        'username',
+      ]);
       expect(message).toMatchObject({ isreaded: 0, parentid: null });
       expect(typeof message.id).toBe('number');
       expect(message.message).not.toBe('');

@@ -5,6 +5,29 @@ import { distanceMetres } from '../util/geo.ts';
 
 const demo = readDemoIdentity('.');
 const DATE_TEXT = /^\d{4}\/([1-9]|1[0-2])\/([1-9]|[12]\d|3[01]) ([1-9]?\d):[0-5]\d:[0-5]\d$/;
+const SEARCH_ITEM_FIELDS = [
+  'id',
+  'title',
+  'introduce',
+  'provincename',
+  'cityname',
+  'regionname',
+  'tags',
+  'position',
+  'phone',
+  'phones',
+  'latitude',
+  'longitude',
+  'typeid',
+  'detail',
+  'images',
+  'distance',
+  'type',
+  'typeshortname',
+  'opentype',
+  'openurl',
+  'ordernum',
+];
 const ARTICLE_FIELDS = [
   'id',
   'appid',
@@ -129,7 +152,9 @@ describeEachDatabase('content operations', (kind) => {
     expect(list.map((b: { ordernum: number }) => b.ordernum)).toEqual(
       Array.from({ length: 15 }, (_, i) => 16 + i),
     );
-    expect(list.every((b: object) => !('distance' in b))).toBe(true);
+    for (const branch of list) {
+      expect(Object.keys(branch)).toEqual(SEARCH_ITEM_FIELDS.filter((f) => f !== 'distance'));
+    }
   });
 
   it('getBrank of an unknown brand answers an empty first page', async () => {
