@@ -82,6 +82,9 @@ export function createDatabase(options: DatabaseOptions): Db {
       types: pgTypes,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
+    // An idle connection that breaks (the database restarted) is dropped by the pool; left
+    // unheard, its error would end the process.
+    pool.on('error', (error) => console.error('database connection lost:', error.message));
     return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   }
   const database = sqlite(options.dataDir ?? ':memory:');
