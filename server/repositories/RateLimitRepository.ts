@@ -31,6 +31,11 @@ export class RateLimitRepository {
     return { count: row.count, windowStart: Number(row.window_start) };
   }
 
+  /** Drops the counters whose window started before the given time. */
+  async removeStarted(before: number): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('window_start', '<', before).execute();
+  }
+
   async clear(key: string): Promise<void> {
     await this.db.deleteFrom('rate_limits').where('key', '=', key).execute();
   }

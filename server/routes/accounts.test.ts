@@ -319,6 +319,16 @@ describeEachDatabase('sign-in rate limit', (kind) => {
     expect((await login('乌龙', 'right-pass', '10.9.9.9')).json.status).toBe('OK');
   });
 
+  it('keeps no counters of windows that are over', async () => {
+    for (let i = 0; i < 3; i++) await login(`路人${i}`, 'wrong', `10.2.0.${i}`);
+    server.clock.advance(windowMs + 1);
+    await login('路人new', 'wrong', '10.2.1.1');
+    const keys = (await server.db.selectFrom('rate_limits').select('key').execute()).map(
+      (r) => r.key,
+    );
+    expect(keys.sort()).toEqual(['addr:10.2.1.1', 'name:路人new']);
+  });
+
   it('a correct sign-in clears the name’s failures', async () => {
     await register('白茶', 'right-pass');
     for (let i = 0; i < 2; i++) await login('白茶', 'wrong', `10.1.0.${i}`);

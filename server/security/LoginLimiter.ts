@@ -30,6 +30,9 @@ export class LoginLimiter {
 
   async failed(username: string, address: string): Promise<void> {
     const now = this.clock.now();
+    // Counters of past windows count for nothing; dropping them keeps the table as small
+    // as the failures of one window, however many names strangers try.
+    await this.counters.removeStarted(now - this.settings.windowMs);
     for (const [key] of this.keys(username, address)) {
       await this.counters.hit(key, now, this.settings.windowMs);
     }
