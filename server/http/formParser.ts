@@ -3,7 +3,10 @@ import { HttpError } from './HttpError.ts';
 /** Field values by name, each name with every value it was sent with. */
 export type FormBody = Readonly<Record<string, readonly string[]>>;
 
-const decode = (part: string): string => decodeURIComponent(part.replace(/\+/g, ' '));
+const decode = (part: string): string => {
+  const spaced = part.includes('+') ? part.replaceAll('+', ' ') : part;
+  return spaced.includes('%') ? decodeURIComponent(spaced) : spaced;
+};
 
 /**
  * Parses an application/x-www-form-urlencoded body. Keeps repeated names as several
