@@ -23,7 +23,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npm run server',
+    // Each run starts from a fresh demo database, so replies and accounts do not pile up.
+    command: 'rm -rf var/e2e && npm run server',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
