@@ -1,59 +1,6 @@
+import { VENUE_FIELDS } from '../../protocol/records.ts';
 import type { RecordType } from './record.ts';
 
-/**
- * The members of a venue answer. No venue record is built: the branch detail reads the
- * answer as a plain object, so this list only documents and types it.
- */
-export const VENUE_FIELDS = [
-  'venueid',
-  'title',
-  'provinceid',
-  'provincename',
-  'cityid',
-  'cityname',
-  'regionid',
-  'regionname',
-  'position',
-  'longitude',
-  'latitude',
-  'introduce',
-  'detail',
-  'phone',
-  'flagid',
-  'flagname',
-  'thumbnail',
-  'creatorid',
-  'creatorname',
-  'creatortypeid',
-  'creatortypename',
-  'agentid',
-  'agentname',
-  'authenticatorid',
-  'authenticatorname',
-  'authdate',
-  'tags',
-  'ordernum',
-  'status',
-  'rinserid',
-  'rinsername',
-  'rinsedate',
-  'createdate',
-  'distance',
-  'templet',
-  'tag',
-  'other',
-  'star',
-  'impression0',
-  'impression1',
-  'opentime',
-  'typeshortname',
-  'typeimage',
-  'weibourl',
-  'shopurl',
-  'zhunaid',
-  'logintype',
-  'logintypeid',
-  'website',
-] as const;
-
 export type Venue = RecordType<typeof VENUE_FIELDS>;
+
+export { VENUE_FIELDS };

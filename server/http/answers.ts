@@ -2,6 +2,8 @@
  * The answer shapes of the service: database rows turned into the records the app
  * reads, members in the order the records list them.
  */
+
+import { VENUE_FIELDS } from '../../protocol/records.ts';
 import type { CommunicationRow } from '../repositories/CommunicationRepository.ts';
 import type { NewsRow } from '../repositories/NewsRepository.ts';
 import type { UserRow } from '../repositories/UserRepository.ts';
@@ -111,58 +113,6 @@ export function searchItem(row: VenueRow, distance?: number): Json {
     ordernum: row.ordernum,
   };
 }
-
-const VENUE_FIELDS = [
-  'venueid',
-  'title',
-  'provinceid',
-  'provincename',
-  'cityid',
-  'cityname',
-  'regionid',
-  'regionname',
-  'position',
-  'longitude',
-  'latitude',
-  'introduce',
-  'detail',
-  'phone',
-  'flagid',
-  'flagname',
-  'thumbnail',
-  'creatorid',
-  'creatorname',
-  'creatortypeid',
-  'creatortypename',
-  'agentid',
-  'agentname',
-  'authenticatorid',
-  'authenticatorname',
-  'authdate',
-  'tags',
-  'ordernum',
-  'status',
-  'rinserid',
-  'rinsername',
-  'rinsedate',
-  'createdate',
-  'distance',
-  'templet',
-  'tag',
-  'other',
-  'star',
-  'impression0',
-  'impression1',
-  'opentime',
-  'typeshortname',
-  'typeimage',
-  'weibourl',
-  'shopurl',
-  'zhunaid',
-  'logintype',
-  'logintypeid',
-  'website',
-] as const;
 
 /** The venue detail: every venue member, null where the service holds nothing for it. */
 export function venue(row: VenueRow): Json {
