@@ -6,6 +6,7 @@ import { CONFIG_PATH, ENTERPRISE_PATH, STARTUP_TEXT } from './profile/Base.ts';
 import { enterpriseJson, tolveJson } from './testing/fixtures.ts';
 import { freshApp, settle, shownDialog } from './testing/freshApp.ts';
 import { tolve } from './tolve.ts';
+import { afterPaint } from './util/afterPaint.ts';
 import type { Main } from './view/Main.ts';
 
 let h: FakeHost;
@@ -106,6 +107,32 @@ describe('start-up outcomes', () => {
     ComponentManager.control('mainview', { initcomplete: seen });
     await start(JSON.stringify(tolveJson()));
     expect(seen).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('after the first paint', () => {
+  it('the log and the enterprise profile wait until the home is painted', async () => {
+    vi.useFakeTimers();
+    try {
+      h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
+      h.http.answer(ENTERPRISE_PATH, JSON.stringify(enterpriseJson()));
+      new Application().start();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(main()?.getHome()).toBeDefined();
+      expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH]);
+      expect(h.logText()).not.toContain('appData');
+      let painted = false;
+      afterPaint(() => {
+        painted = true;
+      });
+      while (!painted) await vi.advanceTimersByTimeAsync(1);
+      expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, ENTERPRISE_PATH]);
+      expect(h.logText()).toContain('appData');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tolve.appData?.enterprise?.title).toBe('测试茶舍');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

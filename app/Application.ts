@@ -1,4 +1,3 @@
-import { Display } from '../toolkit/Display.ts';
 import { host } from './platform.ts';
 import type { Base } from './profile/Base.ts';
 import { Desktop } from './profile/Desktop.ts';
@@ -16,7 +15,6 @@ export class Application {
   start(): void {
     registerScreens();
     for (const controller of startupControllers) controller.install();
-    new Display({ cls: 'app-display' });
     const kind = host().deviceKind();
     const profiles = PROFILES.map((P) => new P());
     this.profile = profiles.find((p) => p.isActive(kind)) ?? profiles[0] ?? null;

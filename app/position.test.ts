@@ -71,18 +71,26 @@ describe('position', () => {
     expect(tolve.position).toEqual({ latitude: 30.25, longitude: 120.16 });
   });
 
-  it('at start-up is asked 10 ms after Main is made', async () => {
+  it('at start-up is asked 10 ms after the home has been painted', async () => {
     vi.useFakeTimers();
     try {
       const { Application } = await import('./Application.ts');
       const { CONFIG_PATH } = await import('./profile/Base.ts');
       const { tolveJson } = await import('./testing/fixtures.ts');
+      const { afterPaint } = await import('./util/afterPaint.ts');
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
       new Application().start();
       await vi.advanceTimersByTimeAsync(1);
       expect(tolve.pageStack).toEqual(['main']);
+      let painted = false;
+      afterPaint(() => {
+        painted = true;
+      });
+      while (!painted) await vi.advanceTimersByTimeAsync(1);
       expect(h.geo.requests).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(10);
+      await vi.advanceTimersByTimeAsync(9);
+      expect(h.geo.requests).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
       expect(h.geo.requests).toHaveLength(1);
     } finally {
       vi.useRealTimers();

@@ -11,6 +11,7 @@ import { host } from '../platform.ts';
 import { findPosition } from '../position.ts';
 import { type ScreenFactory, screenFactory } from '../screens.ts';
 import { tolve } from '../tolve.ts';
+import { afterPaint } from '../util/afterPaint.ts';
 import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { settings } from '../util/settings.ts';
@@ -31,11 +32,6 @@ export const STARTUP_TEXT = {
 /** A home template: a screen that fills itself from the configuration once. */
 interface HomeTemplate extends Component {
   init?: () => void;
-}
-
-function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 16);
-  requestAnimationFrame(() => requestAnimationFrame(run));
 }
 
 /** The device profile all others share: the same start-up on every kind of device. */
@@ -81,7 +77,7 @@ export abstract class Base {
   }
 
   private display(): Display {
-    return ComponentManager.first<Display>('display') ?? new Display();
+    return ComponentManager.first<Display>('display') ?? new Display({ cls: 'app-display' });
   }
 
   private fail(message: string): void {
@@ -110,12 +106,17 @@ export abstract class Base {
     const name = (json as Record<string, unknown>).templetname;
     const factory = typeof name === 'string' ? await screenFactory(name) : undefined;
     if (!factory) return this.fail(STARTUP_TEXT.invalid);
-    tolve.appData = { tolve: makeTolve(json) };
-    host().log('appData', tolve.appData);
+    const appData = { tolve: makeTolve(json) };
+    tolve.appData = appData;
     this.createMain(factory);
-    if (!tolve.appData.enterprise) this.loadEnterprise();
-    // The map library follows the first paint of the home so that it never delays it.
-    afterPaint(() => this.loadScript(settings.mapLoaderAddress(), {}));
+    // The log, the enterprise profile, the position and the map library follow the first
+    // paint of the home so that they never delay it.
+    afterPaint(() => {
+      host().log('appData', appData);
+      if (!tolve.appData?.enterprise) this.loadEnterprise();
+      setTimeout(findPosition, 10);
+      this.loadScript(settings.mapLoaderAddress(), {});
+    });
   }
 
   private createMain(factory: ScreenFactory): void {
@@ -135,7 +136,6 @@ export abstract class Base {
     } catch {
       // no splash screen on this host
     }
-    setTimeout(findPosition, 10);
   }
 
   private loadEnterprise(): void {

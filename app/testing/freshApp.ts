@@ -4,6 +4,7 @@ import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { useHost } from '../platform.ts';
 import { clearScreens } from '../screens.ts';
 import { resetTolve } from '../tolve.ts';
+import { afterPaint } from '../util/afterPaint.ts';
 
 /** Starts a test from nothing: no components, dialogs, screens or loaded content; a fresh fake host. */
 export function freshApp(options: FakeHostOptions = {}): FakeHost {
@@ -32,8 +33,14 @@ export function tapDialogButton(text: string): void {
   button.click();
 }
 
-/** Lets every pending promise callback run. */
-export async function settle(): Promise<void> {
+async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
   await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Lets every pending promise callback run, and the work that waits for the first paint. */
+export async function settle(): Promise<void> {
+  await flush();
+  await new Promise<void>((resolve) => afterPaint(resolve));
+  await flush();
 }

@@ -99,7 +99,12 @@ export function createWebHost(win: Window, platform: string): Host {
     storage: webStore(() => win.localStorage),
     session: webStore(() => win.sessionStorage),
     credentials: lazyCredentials(),
-    geolocation: webGeolocation(win),
+    // Touching the browser's geolocation costs start-up time; the first request does it.
+    get geolocation() {
+      const geo = webGeolocation(win);
+      Object.defineProperty(this, 'geolocation', { value: geo });
+      return geo;
+    },
     deviceKind: () =>
       deviceKindOf(
         win.matchMedia?.('(pointer: coarse)').matches ?? false,
