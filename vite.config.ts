@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { packaging } from './scripts/packaging.ts';
 
@@ -7,7 +8,7 @@ export default defineConfig({
   // Relative asset paths: the build runs from any folder of any static server or native shell.
   base: './',
   publicDir: false,
-  plugins: [packaging(), csp()],
+  plugins: [packaging(), csp(), compileHints()],
   build: {
     target: 'es2022',
     outDir: 'dist',
