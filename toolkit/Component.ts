@@ -44,11 +44,9 @@ export class Component extends Observable {
     this.titleText = config.title ?? '';
     this.docked = config.docked;
     this.el = document.createElement(config.tag ?? 'div');
-    this.el.classList.add(`tk-${this.widgetType}`);
-    const extra = typeof config.cls === 'string' ? [config.cls] : (config.cls ?? []);
-    for (const cls of extra) if (cls) this.el.classList.add(...cls.split(/\s+/).filter(Boolean));
-    if (config.name) this.el.dataset.name = config.name;
-    if (config.docked) this.el.classList.add(`tk-docked-${config.docked}`);
+    // One class write and a plain attribute: every screen builds many components at once.
+    this.el.className = classNames(this.widgetType, config);
+    if (config.name) this.el.setAttribute('data-name', config.name);
     if (config.hidden) this.hide();
     ComponentManager.register(this);
   }
@@ -115,4 +113,15 @@ export class Component extends Observable {
 
   /** Subclasses free timers, child widgets and outside resources here. */
   protected onDestroy(): void {}
+}
+
+function classNames(widgetType: string, config: ComponentConfig): string {
+  let names = `tk-${widgetType}`;
+  const extra = typeof config.cls === 'string' ? [config.cls] : (config.cls ?? []);
+  for (const cls of extra) {
+    const trimmed = cls.trim();
+    if (trimmed) names += ` ${trimmed.replace(/\s+/g, ' ')}`;
+  }
+  if (config.docked) names += ` tk-docked-${config.docked}`;
+  return names;
 }

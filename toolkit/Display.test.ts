@@ -33,4 +33,19 @@ describe('Display', () => {
     expect(display.isMasked()).toBe(false);
     expect(display.maskMessage()).toBe('');
   });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('keeps the load mask above content set %s its first use', (_when, maskFirst) => {
+    const display = new Display();
+    expect(display.isMasked()).toBe(false);
+    display.unmask();
+    const content = new Component();
+    if (maskFirst) display.mask('m');
+    display.setContent(content);
+    if (!maskFirst) display.mask('m');
+    expect([...display.el.children].map((c) => c.getAttribute('role'))).toEqual([null, 'status']);
+    expect(display.el.firstElementChild).toBe(content.el);
+  });
 });

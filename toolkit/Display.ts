@@ -15,11 +15,11 @@ export class Display extends Component {
   static override widgetType = 'display';
 
   private content: Component | null = null;
-  private readonly loadMask = new LoadMask();
+  // Made with its first use: most starts never show it.
+  private loadMask: LoadMask | null = null;
 
   constructor(config: DisplayConfig = {}) {
     super(config);
-    this.el.append(this.loadMask.el);
     (config.renderTo ?? document.body).append(this.el);
   }
 
@@ -28,7 +28,7 @@ export class Display extends Component {
     if (this.content === component) return;
     const former = this.content;
     this.content = component;
-    this.el.insertBefore(component.el, this.loadMask.el);
+    this.el.insertBefore(component.el, this.loadMask?.el ?? null);
     if (former && !former.isDestroyed) former.destroy();
   }
 
@@ -38,25 +38,30 @@ export class Display extends Component {
 
   /** Puts the load mask up with a message (replacing the message of one already up). */
   mask(message = ''): void {
+    if (!this.loadMask) {
+      this.loadMask = new LoadMask();
+      this.el.append(this.loadMask.el);
+    }
     this.loadMask.showMessage(message);
   }
 
   /** Takes the load mask down. */
   unmask(): void {
-    this.loadMask.hide();
+    this.loadMask?.hide();
   }
 
   isMasked(): boolean {
-    return !this.loadMask.isHidden();
+    return this.loadMask !== null && !this.loadMask.isHidden();
   }
 
   maskMessage(): string {
-    return this.isMasked() ? this.loadMask.getMessage() : '';
+    return this.isMasked() ? (this.loadMask?.getMessage() ?? '') : '';
   }
 
   protected override onDestroy(): void {
     if (this.content && !this.content.isDestroyed) this.content.destroy();
     this.content = null;
-    this.loadMask.destroy();
+    this.loadMask?.destroy();
+    this.loadMask = null;
   }
 }

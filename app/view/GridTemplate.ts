@@ -42,11 +42,13 @@ export class HomeTile extends Component {
 
   constructor(name: string, cls: string) {
     super({ name, tag: 'button', cls: ['home-tile', cls] });
-    (this.el as HTMLButtonElement).type = 'button';
-    this.el.addEventListener('click', () => {
+    const button = this.el as HTMLButtonElement;
+    button.type = 'button';
+    // Empty and inert until a module fills it.
+    button.disabled = true;
+    button.addEventListener('click', () => {
       if (this.module) this.fire('tap', this);
     });
-    this.setModule(null, '');
   }
 
   /** Fills the tile from a module entry (null: empty and inert). */
@@ -140,16 +142,18 @@ export abstract class GridTemplate extends Container {
   private footerPicture!: HomePicture;
   private login!: LoginSpacer;
 
-  /** Builds the layers; the subclass's layout is read here, after construction. */
+  /**
+   * Builds the layers; the subclass's layout is read here, after construction. Only the
+   * named parts are components; the boxes that merely arrange them are plain elements.
+   */
   protected build(): void {
     const { cls, rows, coloured } = this.layout;
-    this.el.classList.add('home-template', ...cls.split(' '));
+    this.el.className += ` home-template ${cls}`;
     this.background = new Component({ name: 'backgroundImg', cls: 'home-background' });
     this.subject = new Component({ name: 'subject', cls: 'home-subject' });
     const grid = new Container({ name: 'menuContainer', cls: 'home-menu' });
     for (const row of rows) {
-      const rowEl = document.createElement('div');
-      rowEl.className = 'home-row';
+      const rowEl = element('home-row');
       for (const k of row) {
         const tile = new HomeTile(`m${k}`, row.length === 1 ? 'home-tile-wide' : '');
         this.tiles.push(tile);
@@ -159,21 +163,26 @@ export abstract class GridTemplate extends Container {
       grid.el.append(rowEl);
     }
     this.login = new LoginSpacer(coloured ? 'home-login-column' : 'home-login-footer');
-    const content = new Container({ cls: 'home-content' });
-    content.add(this.subject);
-    if (coloured) {
-      const body = new Container({ cls: 'home-body', layout: 'hbox', items: [grid, this.login] });
-      content.add(body);
-    } else {
-      content.add(grid);
-    }
     this.footerPicture = new HomePicture('poweredbyimg', 'home-poweredby');
-    const footer = new Container({ cls: 'home-footer' });
-    footer.add(coloured ? [this.footerPicture] : [this.footerPicture, this.login]);
-    // The two flexible spaces are plain elements around the picture.
-    footer.el.append(spacer(), this.footerPicture.el, coloured ? spacer() : this.login.el);
-    const page = new Container({ cls: 'home-page', items: [content, footer] });
-    this.add([this.background, page]);
+    this.add([this.background, this.subject, grid, this.login, this.footerPicture]);
+    const content = element('home-content');
+    if (coloured) {
+      const body = element('home-body');
+      body.append(grid.el, this.login.el);
+      content.append(this.subject.el, body);
+    } else {
+      content.append(this.subject.el, grid.el);
+    }
+    // The two flexible spaces around the picture.
+    const footer = element('home-footer');
+    footer.append(
+      element('home-footer-space'),
+      this.footerPicture.el,
+      coloured ? element('home-footer-space') : this.login.el,
+    );
+    const page = element('home-page');
+    page.append(content, footer);
+    this.el.append(page);
   }
 
   /** Fills background, title band, footer, tiles and login icon from the held configuration. */
@@ -208,8 +217,8 @@ export abstract class GridTemplate extends Container {
   }
 }
 
-function spacer(): HTMLElement {
+function element(cls: string): HTMLElement {
   const el = document.createElement('div');
-  el.className = 'home-footer-space';
+  el.className = cls;
   return el;
 }
