@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createFetchHttp, prefetch } from './http.ts';
+import { createFetchHttp, PAGE_REQUESTS, prefetch } from './http.ts';
 
 afterEach(() => {
   vi.useRealTimers();
+  Reflect.deleteProperty(globalThis, PAGE_REQUESTS);
 });
 
 function answering(status: number, body: string) {
@@ -85,5 +86,43 @@ describe('prefetch', () => {
     );
     const http = createFetchHttp(answering(200, 'later') as unknown as typeof fetch);
     await expect(http.get('data/f.json', 1000)).rejects.toThrow('offline');
+  });
+
+  const pageStarted = (answers: Record<string, unknown>) => {
+    (globalThis as Record<string, unknown>)[PAGE_REQUESTS] = answers;
+  };
+
+  it('takes over the request the page started for that path instead of asking again', async () => {
+    pageStarted({ 'data/g.json': Promise.resolve({ status: 200, ok: true, body: 'page' }) });
+    const own = answering(200, 'own');
+    prefetch('data/g.json', 1000, own as unknown as typeof fetch);
+    const http = createFetchHttp(answering(200, 'later') as unknown as typeof fetch);
+    await expect(http.get('data/g.json', 1000)).resolves.toEqual({
+      status: 200,
+      ok: true,
+      body: 'page',
+    });
+    expect(own).not.toHaveBeenCalled();
+    prefetch('data/g.json', 1000, own as unknown as typeof fetch);
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no request for the path', { 'data/other.json': Promise.resolve({}) }],
+    ['something that is no answer', { 'data/h.json': 'x' }],
+  ])('asks itself when the page holds %s', async (_case, answers) => {
+    pageStarted(answers);
+    const own = answering(200, 'own');
+    prefetch('data/h.json', 1000, own as unknown as typeof fetch);
+    const http = createFetchHttp(answering(200, 'later') as unknown as typeof fetch);
+    await expect(http.get('data/h.json', 1000)).resolves.toMatchObject({ body: 'own' });
+    expect(own).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a failure of the page request to the get that takes it over', async () => {
+    pageStarted({ 'data/i.json': Promise.reject(new TypeError('offline')) });
+    prefetch('data/i.json', 1000, answering(200, 'own') as unknown as typeof fetch);
+    const http = createFetchHttp(answering(200, 'later') as unknown as typeof fetch);
+    await expect(http.get('data/i.json', 1000)).rejects.toThrow('offline');
   });
 });

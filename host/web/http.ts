@@ -20,15 +20,33 @@ async function request(
 const early = new Map<string, Promise<HttpResponse>>();
 
 /**
- * Starts the GET of a packaged file before the rest of the app's code has run; the
- * first `get` of that path takes the answer over.
+ * The window member where the main page's early script leaves the requests it started
+ * before the app's code arrived (host/web/guard.js): path → answer.
+ */
+export const PAGE_REQUESTS = 'tolvePageRequests';
+
+function takePageRequest(path: string): Promise<HttpResponse> | undefined {
+  const started = (globalThis as Record<string, unknown>)[PAGE_REQUESTS];
+  if (!started || typeof started !== 'object') return undefined;
+  const answers = started as Record<string, Promise<HttpResponse> | undefined>;
+  const answer = answers[path];
+  delete answers[path];
+  return answer && typeof answer.then === 'function' ? answer : undefined;
+}
+
+/**
+ * Starts the GET of a packaged file before the rest of the app's code has run, or takes
+ * over the one the page started even earlier; the first `get` of that path takes the
+ * answer over.
  */
 export function prefetch(
   path: string,
   timeoutMs: number,
   fetcher: typeof fetch = globalThis.fetch.bind(globalThis),
 ): void {
-  const answer = request(fetcher, path, { method: 'GET', cache: 'no-cache' }, timeoutMs);
+  const answer =
+    takePageRequest(path) ??
+    request(fetcher, path, { method: 'GET', cache: 'no-cache' }, timeoutMs);
   // A failure is reported to the one who takes the answer over, not here.
   answer.catch(() => {});
   early.set(path, answer);
