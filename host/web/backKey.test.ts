@@ -18,6 +18,16 @@ describe('browser back key', () => {
   });
 
   it.each([
+    ['no state', null, 1],
+    ['a state of its own', { page: 1 }, 1],
+    ['the sentinel', { 'tolve-back': true }, 0],
+  ])('arriving at an entry with %s counts as %i back presses', (_case, state, times) => {
+    listenBackKey(window, handler);
+    window.dispatchEvent(new PopStateEvent('popstate', { state }));
+    expect(handler).toHaveBeenCalledTimes(times);
+  });
+
+  it.each([
     ['Escape', false, 1],
     ['Enter', false, 0],
     ['Escape', true, 0],

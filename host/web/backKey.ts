@@ -10,8 +10,8 @@ export function listenBackKey(win: Window, handler: () => void): void {
       win.history.pushState({ [SENTINEL]: true }, '', win.location.href);
     }
   };
-  // The entry below the sentinel is the app itself: leaving it means a back press.
-  win.history.replaceState({ [SENTINEL]: false }, '', win.location.href);
+  // The entry below the sentinel is the app itself: arriving there (its state is anything
+  // but the sentinel's) means a back press.
   arm();
   win.addEventListener('popstate', (event: PopStateEvent) => {
     if (event.state?.[SENTINEL] === true) return;
