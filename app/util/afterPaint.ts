@@ -1,8 +1,20 @@
+/** The longest that work waits for a paint: a page in the background paints nothing. */
+export const PAINT_WAIT_LIMIT_MS = 500;
+
 /**
  * Runs work once the current content has been painted: after the next two animation
  * frames, in a task of its own, so that it never competes with the frame that paints.
+ * Where no frames come (no animation frames, a hidden page) it runs after the limit.
  */
 export function afterPaint(run: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 16);
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)));
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(limit);
+    run();
+  };
+  const limit = setTimeout(once, PAINT_WAIT_LIMIT_MS);
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
 }
