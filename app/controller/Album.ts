@@ -2,7 +2,7 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Album as AlbumStore } from '../store/Album.ts';
 import type { Album } from '../view/Album.ts';
 import { ImageView } from '../view/ImageView.ts';
-import { bindCellTaps, openDetail, startOnce } from './cellTaps.ts';
+import { bindCellsToDetail, startOnce } from './cellTaps.ts';
 
 /** Reactions to the picture album. */
 export const AlbumController = {
@@ -13,14 +13,12 @@ export const AlbumController = {
 
   /** Binds the grid's cells: a tap opens the picture viewer at that picture. */
   onInitComplete(grid: Album, pictures: AlbumStore): void {
-    bindCellTaps(grid, (position) => {
-      const viewer =
-        ComponentManager.first<ImageView>(ImageView.widgetType) ??
-        new ImageView({ store: pictures });
-      viewer.index = position;
-      viewer.init();
-      openDetail(viewer, 'imageview');
-    });
+    bindCellsToDetail(
+      grid,
+      ImageView.widgetType,
+      () => new ImageView({ store: pictures }),
+      'imageview',
+    );
   },
 };
 

@@ -5,7 +5,7 @@ import { openScreen } from '../util/navigation.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Product } from '../view/Product.ts';
 import { ProductView } from '../view/ProductView.ts';
-import { bindCellTaps, openDetail, startOnce } from './cellTaps.ts';
+import { bindCellsToDetail, startOnce } from './cellTaps.ts';
 
 /** Reactions to the product grid and the product detail. */
 export const ProductController = {
@@ -16,14 +16,12 @@ export const ProductController = {
 
   /** Binds the grid's cells: a tap opens the product detail at the cell's position. */
   onInitComplete(grid: Product, collection: ProductStore): void {
-    bindCellTaps(grid, (position) => {
-      const detail =
-        ComponentManager.first<ProductView>(ProductView.widgetType) ??
-        new ProductView({ store: collection });
-      detail.index = position;
-      detail.init();
-      openDetail(detail, 'productview');
-    });
+    bindCellsToDetail(
+      grid,
+      ProductView.widgetType,
+      () => new ProductView({ store: collection }),
+      'productview',
+    );
   },
 
   /** Opens a new picture viewer at the tapped picture of a product's album. */

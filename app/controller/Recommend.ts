@@ -2,7 +2,7 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { RecommendStore } from '../store/Recommend.ts';
 import type { Recommend } from '../view/Recommend.ts';
 import { RecommendDetail } from '../view/RecommendDetail.ts';
-import { bindCellTaps, openDetail, startOnce } from './cellTaps.ts';
+import { bindCellsToDetail, startOnce } from './cellTaps.ts';
 
 /** Reactions to the recommendation grid. */
 export const RecommendController = {
@@ -13,14 +13,12 @@ export const RecommendController = {
 
   /** Binds the grid's cells: a tap opens the recommendation carousel at that position. */
   onInitComplete(grid: Recommend, collection: RecommendStore): void {
-    bindCellTaps(grid, (position) => {
-      const detail =
-        ComponentManager.first<RecommendDetail>(RecommendDetail.widgetType) ??
-        new RecommendDetail({ store: collection });
-      detail.index = position;
-      detail.init();
-      openDetail(detail, 'recommenddetail');
-    });
+    bindCellsToDetail(
+      grid,
+      RecommendDetail.widgetType,
+      () => new RecommendDetail({ store: collection }),
+      'recommenddetail',
+    );
   },
 };
 

@@ -1,4 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { mainView, openScreen } from '../util/navigation.ts';
 import { CELL_IDENTITY, type ThumbnailGrid } from '../view/ThumbnailGrid.ts';
 import { positionOfIdentity } from '../view/thumbnailLayout.ts';
@@ -21,6 +22,31 @@ export function bindCellTaps(
   };
   for (const cell of cells) cell.addEventListener('click', onTap);
   return true;
+}
+
+/** A detail screen that a grid opens at a position of its collection. */
+interface DetailScreen extends Component {
+  index: number;
+  init(): void;
+}
+
+/**
+ * Binds the grid's cells to its detail screen: a tap takes the live detail screen of that
+ * widget type (kept with the collection it was made with) or makes one, and opens it at
+ * the cell's position.
+ */
+export function bindCellsToDetail<D extends DetailScreen>(
+  grid: ThumbnailGrid<object>,
+  widgetType: string,
+  create: () => D,
+  pageName: string,
+): void {
+  bindCellTaps(grid, (position) => {
+    const detail = ComponentManager.first<D>(widgetType) ?? create();
+    detail.index = position;
+    detail.init();
+    openDetail(detail, pageName);
+  });
 }
 
 /**
