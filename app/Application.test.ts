@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakeHost } from '../host/testing/fakeHost.ts';
 import { ComponentManager } from '../toolkit/ComponentManager.ts';
 import { Application } from './Application.ts';
-import { CONFIG_PATH, ENTERPRISE_PATH, STARTUP_TEXT } from './profile/Base.ts';
+import { CONFIG_PATH, PACKAGED_PATH } from './content/paths.ts';
+import { STARTUP_TEXT } from './profile/Base.ts';
 import { enterpriseJson, tolveJson } from './testing/fixtures.ts';
 import { freshApp, settle, shownDialog } from './testing/freshApp.ts';
 import { tolve } from './tolve.ts';
@@ -16,7 +17,7 @@ beforeEach(() => {
 
 async function start(config: FakeAnswer | undefined, enterprise?: FakeAnswer): Promise<void> {
   if (config !== undefined) h.http.answer(CONFIG_PATH, config);
-  if (enterprise !== undefined) h.http.answer(ENTERPRISE_PATH, enterprise);
+  if (enterprise !== undefined) h.http.answer(PACKAGED_PATH.enterprise, enterprise);
   new Application().start();
   await settle();
 }
@@ -39,6 +40,13 @@ describe('start-up outcomes', () => {
       JSON.stringify(tolveJson({ templetname: 'WP8' })),
       STARTUP_TEXT.invalid,
     ],
+    ...['QRCode', 'OtherMenu', 'MapView', 'ProductView', 'Contact', 'qrcode', 'BROADCAST'].map(
+      (name): [string, FakeAnswer, string] => [
+        `the screen name ${name}, which is not a home template`,
+        JSON.stringify(tolveJson({ templetname: name })),
+        STARTUP_TEXT.invalid,
+      ],
+    ),
     [
       'no template name',
       JSON.stringify(tolveJson({ templetname: undefined })),
@@ -85,7 +93,7 @@ describe('start-up outcomes', () => {
 
   it('asks for the enterprise profile only after the configuration has answered', async () => {
     await start(JSON.stringify(tolveJson()), JSON.stringify(enterpriseJson()));
-    expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, ENTERPRISE_PATH]);
+    expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, PACKAGED_PATH.enterprise]);
   });
 
   it('a host without a splash screen still starts', async () => {
@@ -115,7 +123,7 @@ describe('after the first paint', () => {
     vi.useFakeTimers();
     try {
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
-      h.http.answer(ENTERPRISE_PATH, JSON.stringify(enterpriseJson()));
+      h.http.answer(PACKAGED_PATH.enterprise, JSON.stringify(enterpriseJson()));
       new Application().start();
       await vi.advanceTimersByTimeAsync(1);
       expect(main()?.getHome()).toBeDefined();
@@ -126,7 +134,7 @@ describe('after the first paint', () => {
         painted = true;
       });
       while (!painted) await vi.advanceTimersByTimeAsync(1);
-      expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, ENTERPRISE_PATH]);
+      expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, PACKAGED_PATH.enterprise]);
       expect(h.logText()).toContain('appData');
       await vi.advanceTimersByTimeAsync(1);
       expect(tolve.appData?.enterprise?.title).toBe('测试茶舍');

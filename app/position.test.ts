@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../host/testing/fakeHost.ts';
+import { hold, holdConfiguration } from './content/heldContent.ts';
 import { makeEnterprise } from './model/Enterprise.ts';
 import { makeTolve } from './model/Tolve.ts';
 import { findPosition, POSITION_REQUEST } from './position.ts';
@@ -9,13 +10,14 @@ import { tolve } from './tolve.ts';
 
 let h: FakeHost;
 const withEnterprise = (json = enterpriseJson()) => {
-  tolve.appData = { tolve: makeTolve({}), enterprise: makeEnterprise(json) };
+  holdConfiguration(makeTolve({}));
+  hold('enterprise', makeEnterprise(json));
 };
 
 describe('position', () => {
   beforeEach(() => {
     h = freshApp();
-    tolve.appData = { tolve: makeTolve({}) };
+    holdConfiguration(makeTolve({}));
   });
 
   it('takes the device fix, asked once with high accuracy and 5000 ms', () => {
@@ -75,7 +77,7 @@ describe('position', () => {
     vi.useFakeTimers();
     try {
       const { Application } = await import('./Application.ts');
-      const { CONFIG_PATH } = await import('./profile/Base.ts');
+      const { CONFIG_PATH } = await import('./content/paths.ts');
       const { tolveJson } = await import('./testing/fixtures.ts');
       const { afterPaint } = await import('./util/afterPaint.ts');
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));

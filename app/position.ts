@@ -1,3 +1,4 @@
+import { held } from './content/heldContent.ts';
 import { host } from './platform.ts';
 import { tolve } from './tolve.ts';
 
@@ -22,7 +23,7 @@ export function findPosition(): void {
     tolve.position = { latitude, longitude };
   };
   const fallback = () => {
-    const enterprise = tolve.appData?.enterprise;
+    const enterprise = held('enterprise');
     if (!enterprise) return;
     assign(degrees(enterprise.latitude), degrees(enterprise.longitude));
   };

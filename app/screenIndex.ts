@@ -1,3 +1,4 @@
+import { configuration } from './content/heldContent.ts';
 import { MainController } from './controller/Main.ts';
 import { MenuController } from './controller/Menu.ts';
 import { registerScreen, type ScreenFactory } from './screens.ts';
@@ -49,10 +50,17 @@ export function registerScreens(): void {
   );
   registerScreen('MapView', () => import('./view/MapView.ts').then((m) => () => new m.MapView()));
   registerScreen(['QRCode', 'qrcode'], () =>
-    import('./view/QRCode.ts').then((m) => () => new m.QRCode()),
+    import('./view/QRCode.ts').then(
+      (m) => (config) => new m.QRCode({ ...config, tolve: configuration() }),
+    ),
   );
   registerScreen(['Contact', 'contact'], () =>
-    import('./controller/Contact.ts').then((m) => m.contactScreen),
+    Promise.all([import('./view/Contact.ts'), import('./controller/Contact.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureContactController();
+        return (config) => new view.Contact(config);
+      },
+    ),
   );
   registerScreen(['Product', 'product'], () =>
     Promise.all([import('./view/Product.ts'), import('./controller/Product.ts')]).then(

@@ -1,30 +1,13 @@
-import type { Enterprise } from './model/Enterprise.ts';
-import type { Tolve } from './model/Tolve.ts';
-import { REQUEST_TIMEOUT_MS } from './packagedFiles.ts';
+import { type AppData, appData, clearHeld } from './content/heldContent.ts';
+import { loadData } from './content/loadData.ts';
 import { host } from './platform.ts';
 import { type Pair, settleOnce } from './util/continuation.ts';
 import { BUTTON, Dialogs } from './util/Dialogs.ts';
-
-/** Packaged content loaded so far; `tolve` from start-up, the rest on first use. */
-export interface AppData {
-  tolve: Tolve;
-  enterprise?: Enterprise;
-  [key: string]: unknown;
-}
 
 export interface Position {
   latitude: number | null;
   longitude: number | null;
 }
-
-export { REQUEST_TIMEOUT_MS };
-
-/** The failure texts of `loadData`. */
-export const LOAD_TEXT = {
-  notFound: '对不起，找不到数据文件！',
-  empty: '对不起，数据文件为空！',
-  badFormat: '对不起，数据文件格式错误！',
-} as const;
 
 export const NETWORK_TEXT = {
   title: '网络',
@@ -34,29 +17,16 @@ export const NETWORK_TEXT = {
 
 /** The application object: loaded content, the page names of the frame and the position. */
 export const tolve = {
-  appData: null as AppData | null,
+  /** Packaged content loaded so far; held, and written, only by `app/content/`. */
+  get appData(): AppData | null {
+    return appData();
+  },
   pageStack: [] as string[],
   position: { latitude: null, longitude: null } as Position,
 
   /** Reads a packaged file: `success` with the parsed value, `failure` with one of the three texts. */
   loadData(path: string, pair?: Pair<unknown, string>): void {
-    const done = settleOnce(pair);
-    host()
-      .http.get(path, REQUEST_TIMEOUT_MS)
-      .then(
-        (response) => {
-          if (!response.ok) return done.failure(LOAD_TEXT.notFound);
-          if (!response.body || response.body.length === 0) return done.failure(LOAD_TEXT.empty);
-          let value: unknown;
-          try {
-            value = JSON.parse(response.body);
-          } catch {
-            return done.failure(LOAD_TEXT.badFormat);
-          }
-          done.success(value);
-        },
-        () => done.failure(LOAD_TEXT.notFound),
-      );
+    loadData(path, pair);
   },
 
   /**
@@ -92,7 +62,7 @@ export const tolve = {
 
 /** Back to the state before start-up (tests start from nothing). */
 export function resetTolve(): void {
-  tolve.appData = null;
+  clearHeld();
   tolve.pageStack.length = 0;
   tolve.position = { latitude: null, longitude: null };
 }

@@ -1,7 +1,6 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import { setMarkup } from '../../toolkit/sanitize.ts';
-import { host } from '../platform.ts';
-import { openUrl } from '../util/openUrl.ts';
+import { dial, openUrl } from '../util/openUrl.ts';
 import './styles/labelEx.css';
 
 export interface LabelExConfig extends ContainerConfig {
@@ -134,7 +133,7 @@ export class LabelEx extends Container {
   private onTap(): void {
     if (!present(this.dataValue)) return;
     const value = String(this.dataValue);
-    if (this.dataType === 'phone') host().dial(value.includes('tel:') ? value : `tel:${value}`);
+    if (this.dataType === 'phone') dial(value.includes('tel:') ? value : `tel:${value}`);
     else if (this.dataType === 'url') openUrl(value);
     else this.fire('tap', value);
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hold } from '../content/heldContent.ts';
 import { tolve } from '../tolve.ts';
 import { Album } from '../view/Album.ts';
 import { freshRun, picture } from '../view/catalogueTestKit.ts';
@@ -16,7 +17,7 @@ describe('Album controller', () => {
   afterEach(() => stop());
 
   it('opens the picture viewer at the tapped picture with the build’s pictures', () => {
-    tolve.appData = { tolve: {}, enterprise: { album: [1, 2, 3, 4, 5].map(picture) } };
+    hold('enterprise', { album: [1, 2, 3, 4, 5].map(picture) });
     const grid = new Album();
     main.push(grid);
     grid.init();
@@ -29,7 +30,7 @@ describe('Album controller', () => {
   });
 
   it('binds nothing on an empty album', () => {
-    tolve.appData = { tolve: {}, enterprise: { album: [] } };
+    hold('enterprise', { album: [] });
     const grid = new Album();
     main.push(grid);
     grid.init();

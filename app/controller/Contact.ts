@@ -1,9 +1,11 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../events.ts';
+import type { Enterprise } from '../model/Enterprise.ts';
 import { text } from '../model/record.ts';
-import { tolve } from '../tolve.ts';
-import { Contact } from '../view/Contact.ts';
+import { PAGE } from '../pageNames.ts';
+import type { Contact } from '../view/Contact.ts';
+import { startOnce } from './cellTaps.ts';
 import { openMapView } from './openMap.ts';
 
 function isAddressRow(component: Component): boolean {
@@ -14,34 +16,21 @@ function isAddressRow(component: Component): boolean {
 
 /** Reactions to the contact page. */
 export const ContactController = {
-  /** Opens the map at the enterprise's position; nothing without both coordinates. */
-  onAddressTaped(): Promise<boolean> {
-    const enterprise = tolve.appData?.enterprise;
+  /** Opens the map at the profile's position; nothing without a profile or both coordinates. */
+  onAddressTaped(enterprise: Enterprise | null | undefined): Promise<boolean> {
     if (!enterprise) return Promise.resolve(false);
-    return openMapView(enterprise, text(enterprise.title), text(enterprise.address), 'mapview');
+    return openMapView(enterprise, text(enterprise.title), text(enterprise.address), PAGE.mapview);
   },
 };
 
 /** Subscribes the controller; the returned function unsubscribes it. */
 export function startContactController(): () => void {
   return ComponentManager.control(isAddressRow, {
-    [VIEW_EVENTS.tap]: () => {
-      void ContactController.onAddressTaped();
+    [VIEW_EVENTS.tap]: (row) => {
+      void ContactController.onAddressTaped(row.up<Contact>('contact')?.enterprise);
     },
   });
 }
 
-let started = false;
-
 /** Subscribes the controller once, however often the contact page loads. */
-export function ensureContactController(): void {
-  if (started) return;
-  started = true;
-  startContactController();
-}
-
-/** A new contact page, with its controller subscribed. */
-export function contactScreen(): Contact {
-  ensureContactController();
-  return new Contact();
-}
+export const ensureContactController = startOnce(startContactController);

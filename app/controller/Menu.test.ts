@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
+import { tileModule } from '../model/Tolve.ts';
 import { registerScreen } from '../screens.ts';
 import { tolve } from '../tolve.ts';
+import { HomeTile } from '../view/GridTemplate.ts';
 import { MapView } from '../view/MapView.ts';
 import { OtherMenu } from '../view/OtherMenu.ts';
 import type { ViewPage } from '../view/ViewPage.ts';
@@ -13,6 +15,7 @@ import {
   enterprise,
   type Frame,
   holdEnterprise,
+  reconfigure,
   settle,
   shownDialog,
   startFrame,
@@ -46,13 +49,27 @@ const REGISTERED = [
 const modules = (codes: string[]) =>
   codes.map((code, i) => ({ code, title: `标题${i + 1}`, icon: '', moduleid: i }));
 
+const HOME_MODULES = modules([
+  'product',
+  'brank',
+  'communication',
+  'activity',
+  'shop',
+  'introduce',
+  'contact',
+  'qrcode',
+  'MORE',
+]);
+
 let frame: Frame;
 let service: FakeMapService;
 let browser: string[];
 let network: string;
 
-function tile(name: string): Component {
-  const made = new Component({ name });
+/** A home tile on the home screen, filled by the slot rule from the home modules. */
+function tile(name: string, mainmodules = HOME_MODULES): HomeTile {
+  const made = new HomeTile(name, '');
+  made.setModule(tileModule(mainmodules, name), '');
   frame.home.add(made);
   return made;
 }
@@ -66,17 +83,7 @@ beforeEach(() => {
   network = 'true';
   frame = startFrame(
     {
-      mainmodules: modules([
-        'product',
-        'brank',
-        'communication',
-        'activity',
-        'shop',
-        'introduce',
-        'contact',
-        'qrcode',
-        'MORE',
-      ]),
+      mainmodules: HOME_MODULES,
       othermodules: [
         { code: 'recommend', title: '推荐' },
         { code: 'MORE', title: '更多' },
@@ -158,11 +165,16 @@ describe('openMenu over every code', () => {
     expect(top()?.getTitle()).toBe('产品');
   });
 
-  it('a screen registered later under a code opens with no change here', async () => {
-    registerScreen('future', () => Promise.resolve(() => new ModuleScreen('future')));
-    await MenuController.openMenu('未来', 'future');
-    expect(tolve.pageStack).toEqual(['main', 'future']);
-  });
+  it.each(['MapView', 'ProductView', 'OtherMenu', 'ViewPage', 'future'])(
+    'a code %j outside the tables opens nothing, though a screen is registered under it',
+    async (code) => {
+      registerScreen(code, () => Promise.resolve(() => new ModuleScreen(code)));
+      await MenuController.openMenu('标题', code);
+      await settle();
+      expect(tolve.pageStack).toEqual(['main']);
+      expect(top()).toBe(frame.home);
+    },
+  );
 });
 
 describe('text modules', () => {
@@ -206,7 +218,7 @@ describe('text modules', () => {
 
 describe('without the enterprise profile', () => {
   beforeEach(() => {
-    if (tolve.appData) delete tolve.appData.enterprise;
+    reconfigure();
   });
 
   it.each(['introduce', 'job', 'honor', 'phone', 'website', 'weibo', 'shop'])(
@@ -269,10 +281,10 @@ describe('address and phone', () => {
 
 describe('home tiles', () => {
   it('m5 opens the module of entry 4', async () => {
-    tile('m5').fire('tap');
+    tile('m5').el.click();
     await settle();
     expect(browser).toEqual(['http://shop.example/qinghe']);
-    tile('m1').fire('tap');
+    tile('m1').el.click();
     await settle();
     expect(tolve.pageStack).toEqual(['main', 'product']);
     expect(top()?.getTitle()).toBe('标题1');
@@ -284,15 +296,17 @@ describe('home tiles', () => {
         throw new Error('broken screen');
       }),
     );
-    tile('m1').fire('tap');
+    tile('m1').el.click();
     await settle();
     expect(tolve.pageStack).toEqual(['main']);
     expect(frame.fake.logText()).toContain('broken screen');
   });
 
   it('a tile without a module does nothing', async () => {
-    if (tolve.appData) tolve.appData.tolve.mainmodules = modules(['product', 'brank']);
-    tile('m3').fire('tap');
+    const empty = tile('m3', modules(['product', 'brank']));
+    expect(empty.getModule()).toBeNull();
+    empty.el.click();
+    empty.fire('tap', empty, empty.getModule());
     await settle();
     expect(tolve.pageStack).toEqual(['main']);
   });
@@ -301,13 +315,13 @@ describe('home tiles', () => {
     const elsewhere = new Container();
     const stray = new Component({ name: 'm1' });
     elsewhere.add(stray);
-    stray.fire('tap');
+    stray.fire('tap', stray, HOME_MODULES[0]);
     await settle();
     expect(tolve.pageStack).toEqual(['main']);
   });
 
   it('MORE opens the "更多" list of othermodules, titles only', async () => {
-    tile('m9').fire('tap');
+    tile('m9').el.click();
     await settle();
     expect(tolve.pageStack).toEqual(['main', 'more']);
     const list = top() as OtherMenu;
@@ -320,7 +334,7 @@ describe('home tiles', () => {
   });
 
   it('a row of the list opens its module; the MORE row is inert', async () => {
-    tile('m9').fire('tap');
+    tile('m9').el.click();
     await settle();
     const list = top() as OtherMenu;
     list.getRow(1)?.click();
@@ -355,7 +369,7 @@ describe('the footer picture', () => {
     { type: 7, opened: 'https://dl7.qinghe.example/d.html' },
     { type: '7', opened: 'https://dl7.qinghe.example/d.html' },
   ])('apptypeid $type opens the download page', async ({ type, opened }) => {
-    if (tolve.appData) tolve.appData.tolve.apptypeid = type;
+    reconfigure({ apptypeid: type });
     footer().fire('tap');
     await settle();
     expect(browser).toEqual([opened]);
@@ -363,7 +377,7 @@ describe('the footer picture', () => {
   });
 
   it.each([5, null, '3a', 3.5])('apptypeid %j: the client is being made', async (type) => {
-    if (tolve.appData) tolve.appData.tolve.apptypeid = type;
+    reconfigure({ apptypeid: type });
     await MenuController.onPoweredByTaped();
     expect(browser).toEqual([]);
     expect(shownDialog()).toEqual({

@@ -1,16 +1,19 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { configuration, held } from '../content/heldContent.ts';
 import { VIEW_EVENTS } from '../events.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
+import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, text } from '../model/record.ts';
-import { mainModules } from '../model/Tolve.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
+import { PAGE } from '../pageNames.ts';
 import { host } from '../platform.ts';
+import { isModuleScreen } from '../screenNames.ts';
 import { createScreen } from '../screens.ts';
 import { tolve } from '../tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { mainView, openScreen } from '../util/navigation.ts';
-import { openUrl as openAddress } from '../util/openUrl.ts';
+import { dial, openUrl as openAddress } from '../util/openUrl.ts';
 import { settings } from '../util/settings.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
 import { openMapView } from './openMap.ts';
@@ -52,8 +55,11 @@ function checkNetwork(): Promise<boolean> {
   );
 }
 
-async function openTextModule(title: string, code: TextModule): Promise<void> {
-  const enterprise = tolve.appData?.enterprise;
+async function openTextModule(
+  title: string,
+  code: TextModule,
+  enterprise: Enterprise | undefined,
+): Promise<void> {
   if (!enterprise) return;
   const { showText } = await import('../view/ViewPage.ts');
   const page =
@@ -78,18 +84,17 @@ export const MenuController = {
     return startMenuController();
   },
 
-  /** A home tile: slot n opens entry n−1 of "mainmodules"; "MORE" opens the "更多" list. */
-  async onMainMenuTaped(tile: Component): Promise<void> {
-    const slot = Number(tile.name?.charAt(1));
-    const config = tolve.appData?.tolve;
-    if (!config || !Number.isInteger(slot) || slot < 1) return;
-    const module = mainModules(config)[slot - 1];
+  /**
+   * A home tile, handed with its module (the template gave tile n entry n−1 of
+   * "mainmodules"); "MORE" opens the "更多" list; a tile without a module does nothing.
+   */
+  async onMainMenuTaped(module: TolveModule | null | undefined): Promise<void> {
     if (!module) return;
     if (module.code === MORE_CODE) {
       const list = (await createScreen('OtherMenu')) as OtherMenu | undefined;
       if (!list) return;
-      list.init();
-      openScreen(list, 'more');
+      list.init(configuration()?.othermodules);
+      openScreen(list, PAGE.more);
       return;
     }
     await MenuController.openMenu(text(module.title), text(module.code));
@@ -102,12 +107,12 @@ export const MenuController = {
 
   /** Opens the module of that code, titled with the module's title. */
   async openMenu(title: string, code: string): Promise<void> {
-    const enterprise = tolve.appData?.enterprise;
+    const enterprise = held('enterprise');
     switch (code) {
       case 'introduce':
       case 'job':
       case 'honor':
-        return openTextModule(title, code);
+        return openTextModule(title, code, enterprise);
       case 'address':
         if (!enterprise) return showMapFailure();
         await openMapView(
@@ -119,7 +124,7 @@ export const MenuController = {
         );
         return;
       case 'phone':
-        if (enterprise && !isBlank(enterprise.phone)) host().dial(`tel:${text(enterprise.phone)}`);
+        if (enterprise && !isBlank(enterprise.phone)) dial(`tel:${text(enterprise.phone)}`);
         return;
       case 'website':
       case 'weibo':
@@ -129,7 +134,7 @@ export const MenuController = {
         return;
       }
       default:
-        if (code === '' || code === MORE_CODE) return;
+        if (!isModuleScreen(code)) return;
         if (NETWORK_MODULES.has(code) && !(await checkNetwork())) return;
         return openRegistered(title, code);
     }
@@ -146,7 +151,7 @@ export const MenuController = {
       Dialogs.showAlert(DOWNLOAD_TEXT.title, DOWNLOAD_TEXT.offline);
       return;
     }
-    const type = tolve.appData?.tolve.apptypeid;
+    const type = configuration()?.apptypeid;
     if (type === 3 || type === '3') openAddress(downloadPage(settings.downloadHost3()));
     else if (type === 7 || type === '7') openAddress(downloadPage(settings.downloadHost7()));
     else Dialogs.showAlert(DOWNLOAD_TEXT.title, DOWNLOAD_TEXT.unsupported);
@@ -170,7 +175,8 @@ function isHomeTile(component: Component): boolean {
 export function startMenuController(): () => void {
   const stops = [
     ComponentManager.control(isHomeTile, {
-      [VIEW_EVENTS.tap]: (tile) => react(MenuController.onMainMenuTaped(tile)),
+      [VIEW_EVENTS.tap]: (_tile, _same, module?: TolveModule | null) =>
+        react(MenuController.onMainMenuTaped(module)),
     }),
     ComponentManager.control((c) => c.name === 'poweredbyimg', {
       [VIEW_EVENTS.tap]: () => react(MenuController.onPoweredByTaped()),

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { hold } from '../content/heldContent.ts';
 import { Album } from '../store/Album.ts';
 import { ProductStore } from '../store/Product.ts';
 import { tolve } from '../tolve.ts';
@@ -27,7 +28,7 @@ describe('Product controller', () => {
   afterEach(() => stop());
 
   function openGrid(store = six()): Product {
-    tolve.appData = { tolve: {}, products: store };
+    hold('products', store);
     const grid = new Product();
     main.push(grid);
     grid.init();
@@ -84,7 +85,7 @@ describe('Product controller', () => {
 
   it('binds the cells of every build once', () => {
     const grid = openGrid();
-    grid.buildView();
+    grid.buildView(six());
     (grid.cells()[1] as HTMLElement).click();
     expect(ComponentManager.query('productview')).toHaveLength(1);
     expect(tolve.pageStack).toEqual(['main', 'productview']);

@@ -57,3 +57,18 @@ export function mainModules(tolve: Tolve): Record<string, unknown>[] {
       )
     : [];
 }
+
+/** The slot of a home tile: the digit that is the second character of its name (`m3` gives 3). */
+export function tileSlot(name: string | undefined): number | null {
+  const slot = Number(name?.charAt(1));
+  return Number.isInteger(slot) && slot >= 1 ? slot : null;
+}
+
+/** The module of a home tile: entry n−1 of "mainmodules" for slot n, or null. */
+export function tileModule(
+  modules: readonly Record<string, unknown>[],
+  name: string | undefined,
+): Record<string, unknown> | null {
+  const slot = tileSlot(name);
+  return slot === null ? null : (modules[slot - 1] ?? null);
+}

@@ -18,10 +18,11 @@ export function makeRecord<T extends object>(fields: readonly string[], source: 
 
 /**
  * Records from a JSON value the way stores take it: a list gives one record per
- * entry in order, a single object one record, null or nothing none.
+ * entry in order, a single object one record; null, nothing or a scalar (a truth
+ * value, a number, a text) none, since a scalar is not a record.
  */
 export function makeRecords<T extends object>(fields: readonly string[], source: unknown): T[] {
-  if (source === null || source === undefined) return [];
+  if (source === null || typeof source !== 'object') return [];
   const list = Array.isArray(source) ? source : [source];
   return list.map((entry) => makeRecord<T>(fields, entry));
 }

@@ -2,13 +2,18 @@ import type { DeviceKind, HttpResponse } from '../../host/Host.ts';
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { Display } from '../../toolkit/Display.ts';
+import { held, hold, holdConfiguration } from '../content/heldContent.ts';
+import { loadData } from '../content/loadData.ts';
+import { CONFIG_PATH, PACKAGED_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
+import { type ReadFault, readResponse } from '../content/readResponse.ts';
 import { MainController } from '../controller/Main.ts';
 import { VIEW_EVENTS } from '../events.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
-import { makeTolve } from '../model/Tolve.ts';
-import { CONFIG_PATH, ENTERPRISE_PATH, REQUEST_TIMEOUT_MS } from '../packagedFiles.ts';
+import { makeTolve, type Tolve } from '../model/Tolve.ts';
+import { PAGE } from '../pageNames.ts';
 import { host } from '../platform.ts';
 import { findPosition } from '../position.ts';
+import { HOME_TEMPLATES } from '../screenNames.ts';
 import { type ScreenFactory, screenFactory } from '../screens.ts';
 import { tolve } from '../tolve.ts';
 import { afterPaint } from '../util/afterPaint.ts';
@@ -17,7 +22,6 @@ import { Dialogs } from '../util/Dialogs.ts';
 import { settings } from '../util/settings.ts';
 import { Main } from '../view/Main.ts';
 
-export { CONFIG_PATH, ENTERPRISE_PATH };
 export const MAP_LOAD_FAILED = '地图库加载失败，可能导致地图无法正常使用！';
 
 /** What the user sees when start-up cannot go on. */
@@ -29,9 +33,23 @@ export const STARTUP_TEXT = {
   invalid: '对不起，应用配置无效，请重新安装！',
 } as const;
 
-/** A home template: a screen that fills itself from the configuration once. */
+/** The start-up text of each way the configuration file cannot be read. */
+const UNREADABLE: Readonly<Record<ReadFault, string>> = {
+  notFound: STARTUP_TEXT.notFound,
+  empty: STARTUP_TEXT.empty,
+  badFormat: STARTUP_TEXT.badFormat,
+};
+
+/** A home template: a screen that fills itself once from the configuration it is handed. */
 interface HomeTemplate extends Component {
-  init?: () => void;
+  init?: (config: Tolve) => void;
+}
+
+/** The factory of the home template the configuration names, if that is a home template. */
+async function homeTemplate(config: Tolve): Promise<ScreenFactory | undefined> {
+  const name = config.templetname;
+  if (typeof name !== 'string' || !HOME_TEMPLATES.includes(name)) return undefined;
+  return screenFactory(name);
 }
 
 /** The device profile all others share: the same start-up on every kind of device. */
@@ -82,69 +100,62 @@ export abstract class Base {
 
   private fail(message: string): void {
     // Nothing else will run: take the start overlay away so the dialog stands on the empty display.
-    try {
-      host().hideSplash();
-    } catch {
-      // no splash screen on this host
-    }
+    hideSplash();
     this.display();
     Dialogs.showAlert(STARTUP_TEXT.title, message);
   }
 
   private async onConfiguration(response: HttpResponse): Promise<void> {
-    if (!response.ok) return this.fail(STARTUP_TEXT.notFound);
-    if (!response.body || response.body.length === 0) return this.fail(STARTUP_TEXT.empty);
-    let json: unknown;
-    try {
-      json = JSON.parse(response.body);
-    } catch {
-      return this.fail(STARTUP_TEXT.badFormat);
-    }
+    const read = readResponse(response);
+    if ('fault' in read) return this.fail(UNREADABLE[read.fault]);
+    const json = read.value;
     if (!json || typeof json !== 'object' || Array.isArray(json)) {
       return this.fail(STARTUP_TEXT.invalid);
     }
-    const name = (json as Record<string, unknown>).templetname;
-    const factory = typeof name === 'string' ? await screenFactory(name) : undefined;
+    const config = makeTolve(json);
+    const factory = await homeTemplate(config);
     if (!factory) return this.fail(STARTUP_TEXT.invalid);
-    const appData = { tolve: makeTolve(json) };
-    tolve.appData = appData;
-    this.createMain(factory);
+    const appData = holdConfiguration(config);
+    this.createMain(factory, config);
     // The log, the enterprise profile, the position and the map library follow the first
     // paint of the home so that they never delay it.
     afterPaint(() => {
       host().log('appData', appData);
-      if (!tolve.appData?.enterprise) this.loadEnterprise();
+      if (!held('enterprise')) this.loadEnterprise();
       setTimeout(findPosition, 10);
       this.loadScript(settings.mapLoaderAddress(), {});
     });
   }
 
-  private createMain(factory: ScreenFactory): void {
+  private createMain(factory: ScreenFactory, config: Tolve): void {
     const h = host();
     const main = new Main({ instantActionButton: h.bridge.platform() === 'android' });
     const home: HomeTemplate = factory();
     main.push(home);
-    tolve.pageStack.push('main');
-    home.init?.();
+    tolve.pageStack.push(PAGE.main);
+    home.init?.(config);
     const display = this.display();
     display.setContent(main);
     display.show();
     main.fire(VIEW_EVENTS.initcomplete);
     h.onBackKey(() => MainController.onHardwareBack());
-    try {
-      h.hideSplash();
-    } catch {
-      // no splash screen on this host
-    }
+    hideSplash();
   }
 
   private loadEnterprise(): void {
-    tolve.loadData(ENTERPRISE_PATH, {
-      success: (json) => {
-        if (tolve.appData) tolve.appData.enterprise = makeEnterprise(json);
-      },
+    loadData(PACKAGED_PATH.enterprise, {
+      success: (json) => hold('enterprise', makeEnterprise(json)),
       // Silent at start: the screens that need the profile load it again and report.
       failure: (text) => host().log('enterprise profile not loaded:', text),
     });
+  }
+}
+
+/** Hides the host's splash screen, on a host that has one. */
+function hideSplash(): void {
+  try {
+    host().hideSplash();
+  } catch {
+    // no splash screen on this host
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ActivityStore } from './Activity.ts';
+import { ProductStore } from './Product.ts';
 import { RecommendStore } from './Recommend.ts';
 import { TolveBroadcastStore } from './TolveBroadcast.ts';
 
@@ -11,6 +12,20 @@ describe('catalogue stores', () => {
   ])('a null %s file gives an empty store', (_name, fromJson) => {
     expect(fromJson(null).getCount()).toBe(0);
   });
+
+  it.each([true, false, 5, 0, '', 'text', '{"castid": 1}'])(
+    'a file holding the scalar %j gives an empty store, not one blank record',
+    (scalar) => {
+      for (const fromJson of [
+        TolveBroadcastStore.fromJson,
+        ActivityStore.fromJson,
+        RecommendStore.fromJson,
+        ProductStore.fromJson,
+      ]) {
+        expect(fromJson(scalar).getCount()).toBe(0);
+      }
+    },
+  );
 
   it('keeps the banner members it declares', () => {
     const store = TolveBroadcastStore.fromJson([

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { freshApp } from '../testing/freshApp.ts';
-import { openUrl } from './openUrl.ts';
+import { openAddress, openUrl } from './openUrl.ts';
 
 let h: FakeHost;
 beforeEach(() => {
@@ -23,6 +23,35 @@ describe('openUrl', () => {
     openUrl(address);
     expect(h.callsOf('openBrowser')).toEqual([[opened]]);
     expect(h.windows).toEqual([]);
+  });
+
+  it.each([
+    'javascript:alert(1)//http://x',
+    'javascript:alert(1)//https://x',
+    ' javascript:alert(1)//http://x',
+    'JAVASCRIPT:alert(1)//http://x',
+    'data:text/html,http://x',
+    'vbscript:x//http://x',
+    'intent://http://x',
+    'file:///http://x',
+  ])('refuses %j on every host, opening nothing and logging it', (address) => {
+    h.globals.openBrowser = vi.fn();
+    openUrl(address);
+    openAddress(address);
+    expect(h.callsOf('openBrowser')).toEqual([]);
+    expect(h.windows).toEqual([]);
+    expect(h.logText()).toContain('refused');
+  });
+
+  it.each([
+    ['shop.example/qinghe', 'shop.example/qinghe'],
+    ['localhost:4173/x', 'localhost:4173/x'],
+    ['https://shop.example/r', 'https://shop.example/r'],
+    ['tel:0571-1', 'tel:0571-1'],
+  ])('hands %j on as stored when its scheme is allowed or absent', (address, opened) => {
+    h.globals.openBrowser = vi.fn();
+    openAddress(address);
+    expect(h.callsOf('openBrowser')).toEqual([[opened]]);
   });
 
   it.each([

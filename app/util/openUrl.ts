@@ -1,12 +1,31 @@
+import { mayLeaveFor } from '../../host/addresses.ts';
 import { host } from '../platform.ts';
 
 /**
- * Opens a web address outside the app: "http://" goes in front when neither "http://"
- * nor "https://" occurs anywhere in it; a host without the browser call gets a new window.
+ * Hands an address to the external browser, a host without the browser call opening a
+ * new window instead. An address naming a scheme other than http, https or tel is
+ * refused and logged, on every host; one without a scheme goes on as it is.
+ */
+export function openAddress(address: string): void {
+  const h = host();
+  if (!mayLeaveFor(address)) {
+    h.log('refused to open an address that is not http, https or tel:', address);
+    return;
+  }
+  if (!h.bridge.openBrowser(address)) h.openWindow(address);
+}
+
+/**
+ * The URL opening rule: "http://" goes in front when neither "http://" nor "https://"
+ * occurs anywhere in the address; then the address opens outside the app.
  */
 export function openUrl(address: string): void {
-  const url =
-    address.includes('http://') || address.includes('https://') ? address : `http://${address}`;
-  const h = host();
-  if (!h.bridge.openBrowser(url)) h.openWindow(url);
+  openAddress(
+    address.includes('http://') || address.includes('https://') ? address : `http://${address}`,
+  );
+}
+
+/** Starts the phone dialler with a "tel:" address. */
+export function dial(address: string): void {
+  host().dial(address);
 }

@@ -107,7 +107,6 @@ describe('Activity list and detail', () => {
   });
 
   it('getDetail with an identifier that matches nothing leaves the detail empty', async () => {
-    tolve.appData = { tolve: {}, activities: undefined };
     host.http.answer(PATH, JSON.stringify([activity({ activityid: 11 })]));
     const view = new ActivityView();
     view.getDetail(99);

@@ -1,21 +1,13 @@
 import { List, type ListConfig } from '../../toolkit/List.ts';
 import { sanitize } from '../../toolkit/sanitize.ts';
+import { whenHeld } from '../content/whenHeld.ts';
 import { type Activity as ActivityRecord, listTimeLine } from '../model/Activity.ts';
 import { ActivityStore } from '../store/Activity.ts';
-import { tolve } from '../tolve.ts';
-import { whenHeld } from './heldContent.ts';
 import './styles/activity.css';
-
-export const ACTIVITIES = { key: 'activities', path: 'data/activities.json' } as const;
 
 /** Loads the activities once per run (a failed load shows "失败" and is tried next time). */
 export function whenActivitiesHeld(success: (activities: ActivityStore) => void): void {
-  whenHeld(ACTIVITIES.key, ACTIVITIES.path, ActivityStore.fromJson, { success });
-}
-
-/** The held activities, if loaded. */
-export function heldActivities(): ActivityStore | undefined {
-  return tolve.appData?.[ACTIVITIES.key] as ActivityStore | undefined;
+  whenHeld('activities', ActivityStore.fromJson, { success });
 }
 
 /** One entry: the title, and under it in smaller type the validity or the recurring time. */

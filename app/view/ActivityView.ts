@@ -6,7 +6,8 @@ import { Image } from '../component/Image.ts';
 import { type Activity, detailTimeLine } from '../model/Activity.ts';
 import { lastIndexById } from '../model/identifier.ts';
 import { text } from '../model/record.ts';
-import { heldActivities, whenActivitiesHeld } from './Activity.ts';
+import type { ActivityStore } from '../store/Activity.ts';
+import { whenActivitiesHeld } from './Activity.ts';
 import './styles/activity.css';
 
 export interface ActivityViewConfig extends FormPanelConfig {
@@ -53,13 +54,12 @@ export class ActivityView extends FormPanel {
 
   /** Shows the activity whose "activityid" is the identifier, loading the activities when needed. */
   getDetail(activityid: unknown): void {
-    whenActivitiesHeld(() => this.buildView(activityid));
+    whenActivitiesHeld((activities) => this.buildView(activities, activityid));
   }
 
   /** The search step of `getDetail`: the last activity with that identifier; none leaves the screen as it is. */
-  buildView(activityid: unknown): void {
-    const activities = heldActivities();
-    if (!activities || this.isDestroyed) return;
+  buildView(activities: ActivityStore, activityid: unknown): void {
+    if (this.isDestroyed) return;
     const at = lastIndexById(activities.getRange(), 'activityid', activityid);
     if (at < 0) return;
     this.data = activities.getAt(at);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { hold } from '../content/heldContent.ts';
 import type { Album as AlbumStore } from '../store/Album.ts';
-import { tolve } from '../tolve.ts';
 import { Album } from './Album.ts';
 import { freshRun, picture, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';
 
@@ -14,7 +14,7 @@ describe('Album grid', () => {
   });
 
   it('builds at once from a held profile, with a picture collection made anew each build', () => {
-    tolve.appData = { tolve: {}, enterprise: { album: [picture(1), picture(2), picture(3)] } };
+    hold('enterprise', { album: [picture(1), picture(2), picture(3)] });
     const grid = new Album();
     const seen: AlbumStore[] = [];
     grid.on('initcomplete', (pictures: AlbumStore) => seen.push(pictures));
@@ -42,7 +42,7 @@ describe('Album grid', () => {
     ['empty', { album: [] }],
     ['null', { album: null }],
   ])('a %s album gives an empty grid and still fires "initcomplete"', (_case, enterprise) => {
-    tolve.appData = { tolve: {}, enterprise };
+    hold('enterprise', enterprise);
     const grid = new Album();
     const counts: number[] = [];
     grid.on('initcomplete', (pictures: AlbumStore) => counts.push(pictures.getCount()));

@@ -1,8 +1,8 @@
 import type { ContainerConfig } from '../../toolkit/Container.ts';
+import { whenHeld } from '../content/whenHeld.ts';
 import { type Enterprise, makeEnterprise } from '../model/Enterprise.ts';
 import type { Image } from '../model/Image.ts';
 import { Album as AlbumStore } from '../store/Album.ts';
-import { whenHeld } from './heldContent.ts';
 import { type GridFields, ThumbnailGrid } from './ThumbnailGrid.ts';
 
 /** The enterprise's picture album. */
@@ -21,7 +21,7 @@ export class Album extends ThumbnailGrid<Image> {
 
   /** Makes sure the profile is held, then builds from a picture collection made anew. */
   init(): void {
-    whenHeld('enterprise', 'data/enterprise.json', makeEnterprise, {
+    whenHeld('enterprise', makeEnterprise, {
       success: (enterprise: Enterprise) => this.buildAlbum(new AlbumStore(enterprise.album)),
     });
   }

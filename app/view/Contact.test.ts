@@ -1,6 +1,7 @@
 import '../../toolkit/testing/domFixes.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { LabelEx } from '../component/LabelEx.ts';
+import { held } from '../content/heldContent.ts';
 import { startContactController } from '../controller/Contact.ts';
 import {
   enterprise,
@@ -125,8 +126,7 @@ describe('Contact rows', () => {
 
   it('a rebuild shows a row again that an earlier build hid', () => {
     const page = opened({ phone: '' });
-    holdEnterprise(enterprise({ phone: '0571-1' }));
-    page.buildView();
+    page.buildView(enterprise({ phone: '0571-1' }));
     expect(shownRows(page)).toEqual(ALL_ROWS);
     expect(separated(page)).toEqual(['address', 'website', 'weibo', 'shop']);
   });
@@ -147,7 +147,7 @@ describe('Contact without a held profile', () => {
     const page = new Contact();
     page.init();
     await settle();
-    expect(tolve.appData?.enterprise?.title).toBe('载入的茶舍');
+    expect(held('enterprise')?.title).toBe('载入的茶舍');
     expect(page.heading.getText()).toBe('载入的茶舍');
     expect(shownRows(page)).toEqual(['phone']);
   });
@@ -166,7 +166,7 @@ describe('Contact without a held profile', () => {
       expect(shownDialog()).toEqual({ title: '失败', message });
       expect(shownRows(first)).toEqual([]);
       expect(first.heading.getText()).toBe('');
-      expect(tolve.appData?.enterprise).toBeUndefined();
+      expect(held('enterprise')).toBeUndefined();
       frame.fake.http.answer('data/enterprise.json', JSON.stringify({ title: '第二次' }));
       const second = new Contact();
       second.init();
@@ -183,7 +183,7 @@ describe('Contact without a held profile', () => {
     page.init();
     page.destroy();
     await settle();
-    expect(tolve.appData?.enterprise?.title).toBe('late');
+    expect(held('enterprise')?.title).toBe('late');
   });
 });
 

@@ -2,13 +2,11 @@ import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { LabelEx } from '../component/LabelEx.ts';
+import { whenHeld } from '../content/whenHeld.ts';
 import { type Enterprise, makeEnterprise } from '../model/Enterprise.ts';
 import { isBlank } from '../model/record.ts';
-import { tolve } from '../tolve.ts';
-import { whenHeld } from './heldContent.ts';
 import './styles/contact.css';
 
-export const ENTERPRISE_PATH = 'data/enterprise.json';
 export const CONTACT_FIELD_WIDTH = 70;
 
 /** The rows of the contact page, top to bottom: name, label, enterprise field, type. */
@@ -32,6 +30,8 @@ export class Contact extends FormPanel {
   readonly heading: Label;
   readonly rows: FieldSet;
   readonly namecard: Label;
+  /** The profile of the last build, which the address row's map opens at. */
+  enterprise: Enterprise | null = null;
 
   constructor(config: FormPanelConfig = {}) {
     super({ title: '联系方式', ...config, cls: 'app-contact' });
@@ -53,17 +53,16 @@ export class Contact extends FormPanel {
 
   /** Builds from the held enterprise profile, loading it first when it is not held. */
   init(): void {
-    whenHeld('enterprise', ENTERPRISE_PATH, makeEnterprise, {
-      success: () => {
-        if (!this.isDestroyed) this.buildView();
+    whenHeld('enterprise', makeEnterprise, {
+      success: (enterprise) => {
+        if (!this.isDestroyed) this.buildView(enterprise);
       },
     });
   }
 
-  /** Fills the page from the held profile; blank fields hide their rows. */
-  buildView(): void {
-    const enterprise = tolve.appData?.enterprise;
-    if (!enterprise) return;
+  /** Fills the page from the profile given; blank fields hide their rows. */
+  buildView(enterprise: Enterprise): void {
+    this.enterprise = enterprise;
     this.heading.setMarkup(enterprise.title);
     let shownAbove = false;
     for (const spec of CONTACT_ROWS) {

@@ -3,7 +3,6 @@ import { APP_EVENTS, appEvents } from '../events.ts';
 import { makeTolve } from '../model/Tolve.ts';
 import { module, tolveJson } from '../testing/fixtures.ts';
 import { freshApp } from '../testing/freshApp.ts';
-import { tolve } from '../tolve.ts';
 import { CELL6 } from './CELL6.ts';
 import { CELL9 } from './CELL9.ts';
 import type { GridTemplate, HomeTile } from './GridTemplate.ts';
@@ -14,10 +13,9 @@ const templates = { WP7, WP9, CELL6, CELL9 } as const;
 type Name = keyof typeof templates;
 
 function home(name: Name, overrides: Record<string, unknown> = {}, modules = 9): GridTemplate {
-  tolve.appData = { tolve: makeTolve(tolveJson({ templetname: name, ...overrides }, modules)) };
   const template = new templates[name]();
   document.body.append(template.el);
-  template.init();
+  template.init(makeTolve(tolveJson({ templetname: name, ...overrides }, modules)));
   return template;
 }
 

@@ -1,9 +1,9 @@
 import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
-import { APP_EVENTS, appEvents } from '../events.ts';
-import { isBlank, isMissing, text } from '../model/record.ts';
-import { mainModules, type Tolve, tolveStyle } from '../model/Tolve.ts';
-import { tolve } from '../tolve.ts';
+import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../events.ts';
+import { isBlank, isMissing } from '../model/record.ts';
+import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
+import { setConfigText } from './configText.ts';
 
 /** A picture element showing an address, or nothing for a missing one. */
 function picture(cls: string, src: unknown): HTMLImageElement {
@@ -17,24 +17,7 @@ function picture(cls: string, src: unknown): HTMLImageElement {
   return img;
 }
 
-/**
- * Shows a text from the configuration. Plain text goes in at once; text with markup is
- * shown as text first and as sanitised markup once the sanitiser has loaded, so that the
- * sanitiser stays out of the start-up bundle.
- */
-export function setConfigText(el: HTMLElement, value: unknown): void {
-  const content = text(value);
-  el.textContent = content;
-  if (!/[<&]/.test(content)) return;
-  import('../../toolkit/sanitize.ts').then(
-    (m) => {
-      if (el.textContent === content) m.setMarkup(el, content);
-    },
-    () => {},
-  );
-}
-
-/** One module tile: icon above caption; fires "tap" unless it has no module. */
+/** One module tile: icon above caption; fires "tap" with its module unless it has none. */
 export class HomeTile extends Component {
   static override widgetType = 'hometile';
 
@@ -47,7 +30,7 @@ export class HomeTile extends Component {
     // Empty and inert until a module fills it.
     button.disabled = true;
     button.addEventListener('click', () => {
-      if (this.module) this.fire('tap', this);
+      if (this.module) this.fire(VIEW_EVENTS.tap, this, this.module);
     });
   }
 
@@ -86,7 +69,7 @@ export class HomePicture extends Component {
     const img = this.el as HTMLImageElement;
     img.alt = '';
     img.draggable = false;
-    img.addEventListener('click', () => this.fire('tap', this));
+    img.addEventListener('click', () => this.fire(VIEW_EVENTS.tap, this));
   }
 
   setSrc(src: unknown): void {
@@ -185,9 +168,8 @@ export abstract class GridTemplate extends Container {
     this.el.append(page);
   }
 
-  /** Fills background, title band, footer, tiles and login icon from the held configuration. */
-  init(): void {
-    const config: Tolve = tolve.appData?.tolve ?? {};
+  /** Fills background, title band, footer, tiles and login icon from the configuration. */
+  init(config: Tolve): void {
     const style = tolveStyle(config);
     const backgroundSrc = isMissing(config.backgroundimg)
       ? style.backgroundimg
@@ -197,10 +179,10 @@ export abstract class GridTemplate extends Container {
     this.footerPicture.setSrc(style.poweredbyimg);
     const modules = mainModules(config);
     const fontColor = isBlank(style.fontcolor) ? '' : String(style.fontcolor);
-    this.tiles.forEach((tile, i) => {
-      tile.setModule(modules[i] ?? null, fontColor);
-      if (this.layout.coloured) tile.setColor(style[`color${i + 1}`]);
-    });
+    for (const tile of this.tiles) {
+      tile.setModule(tileModule(modules, tile.name), fontColor);
+      if (this.layout.coloured) tile.setColor(style[`color${tileSlot(tile.name) ?? 0}`]);
+    }
     this.login.setIcon(style.loginimg);
   }
 

@@ -1,14 +1,13 @@
 import { List, type ListConfig } from '../../toolkit/List.ts';
-import { text } from '../model/record.ts';
 import type { TolveModule as TolveModuleRecord } from '../model/TolveModule.ts';
 import { TolveModule } from '../store/TolveModule.ts';
-import { tolve } from '../tolve.ts';
+import { setConfigText } from './configText.ts';
 import './styles/otherMenu.css';
 
 function row(record: TolveModuleRecord): Node {
   const title = document.createElement('span');
   title.className = 'app-othermenu-title';
-  title.textContent = text(record.title);
+  setConfigText(title, record.title);
   return title;
 }
 
@@ -27,8 +26,8 @@ export class OtherMenu extends List<TolveModuleRecord> {
     });
   }
 
-  /** Fills the rows from the configuration. */
-  init(): void {
-    this.setStore(new TolveModule(tolve.appData?.tolve.othermodules));
+  /** Fills the rows from the configuration's "othermodules" it is handed. */
+  init(othermodules: unknown): void {
+    this.setStore(new TolveModule(othermodules));
   }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { held } from '../content/heldContent.ts';
 import type { ProductStore } from '../store/Product.ts';
-import { tolve } from '../tolve.ts';
 import { freshRun, product, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';
 import { Product } from './Product.ts';
 
@@ -27,8 +27,8 @@ describe('Product grid loading', () => {
     await settle();
     expect(requestsFor(host, PATH)).toBe(1);
     expect(second.cells()).toHaveLength(2);
-    const held = tolve.appData?.products as ProductStore;
-    expect(held.getAt(1)).not.toHaveProperty('type');
+    const products = held('products') as ProductStore;
+    expect(products.getAt(1)).not.toHaveProperty('type');
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('Product grid loading', () => {
       expect(shownDialog()).toBe(`失败 / ${message}`);
       expect(built).not.toHaveBeenCalled();
       expect(grid.cells()).toHaveLength(0);
-      expect(tolve.appData?.products).toBeUndefined();
+      expect(held('products')).toBeUndefined();
 
       host.http.answer(PATH, JSON.stringify([product()]));
       const again = new Product();
@@ -62,6 +62,9 @@ describe('Product grid loading', () => {
   it.each([
     ['an empty list', '[]'],
     ['null', 'null'],
+    ['true', 'true'],
+    ['a number', '5'],
+    ['a text', '"茶"'],
   ])('%s still fires "initcomplete" with an empty grid', async (_case, body) => {
     host.http.answer(PATH, body);
     const grid = new Product();
@@ -82,7 +85,7 @@ describe('Product grid loading', () => {
     grid.destroy();
     await settle();
     expect(built).not.toHaveBeenCalled();
-    expect(tolve.appData?.products).toBeDefined();
+    expect(held('products')).toBeDefined();
   });
 
   it('titles itself "产品" unless told otherwise', () => {

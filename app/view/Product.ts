@@ -1,21 +1,12 @@
 import type { ContainerConfig } from '../../toolkit/Container.ts';
+import { whenHeld } from '../content/whenHeld.ts';
 import type { Product as ProductRecord } from '../model/Product.ts';
 import { ProductStore } from '../store/Product.ts';
-import { tolve } from '../tolve.ts';
-import { whenHeld } from './heldContent.ts';
 import { type GridFields, ThumbnailGrid } from './ThumbnailGrid.ts';
-
-/** Where the products come from and where they are held. */
-export const PRODUCTS = { key: 'products', path: 'data/products.json' } as const;
 
 /** Loads the products once per run (a failed load shows "失败" and is tried next time). */
 export function whenProductsHeld(success: (products: ProductStore) => void): void {
-  whenHeld(PRODUCTS.key, PRODUCTS.path, ProductStore.fromJson, { success });
-}
-
-/** The held products, if loaded. */
-export function heldProducts(): ProductStore | undefined {
-  return tolve.appData?.[PRODUCTS.key] as ProductStore | undefined;
+  whenHeld('products', ProductStore.fromJson, { success });
 }
 
 /** The product grid. */
@@ -34,12 +25,11 @@ export class Product extends ThumbnailGrid<ProductRecord> {
 
   /** Makes sure the products are held, then builds the grid. */
   init(): void {
-    whenProductsHeld(() => this.buildView());
+    whenProductsHeld((products) => this.buildView(products));
   }
 
-  /** Builds the grid from the held products. */
-  buildView(): void {
-    const products = heldProducts();
-    if (products) this.buildGrid(products);
+  /** Builds the grid from the products given. */
+  buildView(products: ProductStore): void {
+    this.buildGrid(products);
   }
 }

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { held } from '../content/heldContent.ts';
 import type { Product } from '../model/Product.ts';
 import type { Album } from '../store/Album.ts';
 import { ProductStore } from '../store/Product.ts';
-import { tolve } from '../tolve.ts';
 import { freshRun, picture, product, settle, shownDialog } from './catalogueTestKit.ts';
 import { ProductView } from './ProductView.ts';
 
@@ -173,7 +173,7 @@ describe('ProductView', () => {
       await settle();
       expect(part(detail, '.app-detail-title')?.textContent).toBe(title);
       expect(detail.index).toBe(index);
-      expect(detail.store).toBe(tolve.appData?.products);
+      expect(detail.store).toBe(held('products'));
     });
 
     it('with an identifier that matches nothing leaves the screen unbuilt', async () => {

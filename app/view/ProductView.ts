@@ -14,7 +14,7 @@ import { Album } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
 import { openUrl } from '../util/openUrl.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
-import { heldProducts, whenProductsHeld } from './Product.ts';
+import { whenProductsHeld } from './Product.ts';
 import './styles/detail.css';
 
 export interface ProductViewConfig extends ContainerConfig {
@@ -106,13 +106,12 @@ export class ProductView extends Container {
 
   /** Shows the product whose "pid" is the identifier, loading the products when needed. */
   getDetail(pid: unknown): void {
-    whenProductsHeld(() => this.buildView(pid));
+    whenProductsHeld((products) => this.buildView(products, pid));
   }
 
   /** The search step of `getDetail`: the last product with that "pid"; none leaves the screen as it is. */
-  buildView(pid: unknown): void {
-    const products = heldProducts();
-    if (!products || this.isDestroyed) return;
+  buildView(products: ProductStore, pid: unknown): void {
+    if (this.isDestroyed) return;
     const at = lastIndexById(products.getRange(), 'pid', pid);
     if (at < 0) return;
     this.store = products;

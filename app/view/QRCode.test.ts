@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startFrame } from '../controller/testing/frame.ts';
+import { configuration, startFrame } from '../controller/testing/frame.ts';
 import { QRCode, qrLine } from './QRCode.ts';
 
+const config = configuration({ apptitle: '青禾茶舍', qrcode: 'images/qrcode.png' });
+
 beforeEach(() => {
-  startFrame({ apptitle: '青禾茶舍', qrcode: 'images/qrcode.png' });
+  startFrame();
 });
 
 describe('QRCode', () => {
@@ -17,7 +19,7 @@ describe('QRCode', () => {
   });
 
   it('init sets the line and the 230 px picture from the configuration', () => {
-    const page = new QRCode();
+    const page = new QRCode({ tolve: config });
     expect(page.getTitle()).toBe('二维码');
     page.init();
     expect(page.line.getText()).toBe('手机扫码下载青禾茶舍客户端Android版');

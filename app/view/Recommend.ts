@@ -1,11 +1,8 @@
 import type { ContainerConfig } from '../../toolkit/Container.ts';
+import { whenHeld } from '../content/whenHeld.ts';
 import type { Recommend as RecommendRecord } from '../model/Recommend.ts';
 import { RecommendStore } from '../store/Recommend.ts';
-import { tolve } from '../tolve.ts';
-import { whenHeld } from './heldContent.ts';
 import { type GridFields, ThumbnailGrid } from './ThumbnailGrid.ts';
-
-export const RECOMMENDS = { key: 'recommends', path: 'data/recommends.json' } as const;
 
 /** The recommendation grid. */
 export class Recommend extends ThumbnailGrid<RecommendRecord> {
@@ -23,14 +20,13 @@ export class Recommend extends ThumbnailGrid<RecommendRecord> {
 
   /** Makes sure the recommendations are held, then builds the grid. */
   init(): void {
-    whenHeld(RECOMMENDS.key, RECOMMENDS.path, RecommendStore.fromJson, {
-      success: () => this.buildView(),
+    whenHeld('recommends', RecommendStore.fromJson, {
+      success: (recommends) => this.buildView(recommends),
     });
   }
 
-  /** Builds the grid from the held recommendations. */
-  buildView(): void {
-    const recommends = tolve.appData?.[RECOMMENDS.key] as RecommendStore | undefined;
-    if (recommends) this.buildGrid(recommends);
+  /** Builds the grid from the recommendations given. */
+  buildView(recommends: RecommendStore): void {
+    this.buildGrid(recommends);
   }
 }

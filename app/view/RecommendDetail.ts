@@ -5,16 +5,10 @@ import { Label } from '../../toolkit/Label.ts';
 import { Image } from '../component/Image.ts';
 import { type Recommend, shopAddress } from '../model/Recommend.ts';
 import { text } from '../model/record.ts';
-import { host } from '../platform.ts';
+import { openAddress } from '../util/openUrl.ts';
 import { SwipeDetail, type SwipeDetailConfig } from './SwipeDetail.ts';
 
 export type RecommendDetailConfig = SwipeDetailConfig<Recommend>;
-
-/** Opens a shop address exactly as stored: no scheme added, no network check. */
-export function openShop(address: string): void {
-  const h = host();
-  if (!h.bridge.openBrowser(address)) h.openWindow(address);
-}
 
 /** The recommendation carousel: picture, title, text and the optional shop button. */
 export class RecommendDetail extends SwipeDetail<Recommend> {
@@ -36,7 +30,8 @@ export class RecommendDetail extends SwipeDetail<Recommend> {
     const address = shopAddress(recommend);
     if (address !== null) {
       const button = new Button({ text: text(recommend.shopbuttontext), ui: 'action' });
-      button.on('tap', () => openShop(address));
+      // The shop address opens as stored: no scheme added, no network check.
+      button.on('tap', () => openAddress(address));
       parts.push(new Container({ cls: 'app-swipe-shop', items: [button] }));
     }
     return parts;

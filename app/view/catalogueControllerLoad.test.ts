@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { hold } from '../content/heldContent.ts';
 import { registerScreens } from '../screenIndex.ts';
 import { createScreen } from '../screens.ts';
 import { ProductStore } from '../store/Product.ts';
@@ -10,7 +11,7 @@ import type { Product } from './Product.ts';
 it('a grid loaded by name brings its controller, subscribed once however often it loads', async () => {
   const { main } = freshRun();
   registerScreens();
-  tolve.appData = { tolve: {}, products: ProductStore.fromJson([product(), product()]) };
+  hold('products', ProductStore.fromJson([product(), product()]));
   await createScreen('Product');
   const grid = (await createScreen('product')) as Product;
   main.push(grid);

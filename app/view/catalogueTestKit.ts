@@ -1,6 +1,7 @@
 import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { MessageBox } from '../../toolkit/MessageBox.ts';
+import { holdConfiguration } from '../content/heldContent.ts';
 import type { Activity } from '../model/Activity.ts';
 import type { Product } from '../model/Product.ts';
 import type { Recommend } from '../model/Recommend.ts';
@@ -16,7 +17,7 @@ export function freshRun(): { host: FakeHost; main: Main } {
   resetTolve();
   const host = fakeHost();
   useHost(host);
-  tolve.appData = { tolve: {} };
+  holdConfiguration({});
   tolve.pageStack.push('main');
   const main = new Main();
   document.body.append(main.el);

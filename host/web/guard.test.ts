@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../../app/packagedFiles.ts';
+import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../../app/content/paths.ts';
 import type { HttpResponse } from '../Host.ts';
 import { PAGE_REQUESTS } from './http.ts';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { NativeBridgeGlobals } from '../bridge.ts';
-import { installWebGlobals, isOpenable } from './webGlobals.ts';
+import { installWebGlobals, openableAddress } from './webGlobals.ts';
 
 const options = () => ({ platform: 'web', open: vi.fn(), end: vi.fn(), online: () => true });
 
@@ -27,24 +27,29 @@ describe('web bridge globals', () => {
     expect(answer).toHaveBeenCalledWith(text);
   });
 
-  it.each([
-    ['http://a.example/x', true],
-    ['https://a.example/x', true],
-    ['tel:057187026618', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['mailto:a@b.example', false],
-    ['not an address', false],
-  ])('openBrowser %s opens: %s', (address, opens) => {
+  it.each<[string, string | null]>([
+    ['http://a.example/x', 'http://a.example/x'],
+    ['https://a.example/x', 'https://a.example/x'],
+    ['tel:057187026618', 'tel:057187026618'],
+    ['shop.example/qinghe', 'http://shop.example/qinghe'],
+    ['localhost:4173/x', 'http://localhost:4173/x'],
+    ['javascript:alert(1)', null],
+    ['javascript:alert(1)//http://x', null],
+    [' JavaScript:alert(1)', null],
+    ['java\tscript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['mailto:a@b.example', null],
+    ['not an address', null],
+  ])('openBrowser %j opens %j', (address, opened) => {
     const target: NativeBridgeGlobals = {};
     const o = options();
     installWebGlobals(target, o);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     target.openBrowser?.(address);
-    expect(o.open).toHaveBeenCalledTimes(opens ? 1 : 0);
-    expect(warn).toHaveBeenCalledTimes(opens ? 0 : 1);
-    expect(isOpenable(address)).toBe(opens);
+    expect(o.open.mock.calls).toEqual(opened === null ? [] : [[opened]]);
+    expect(warn).toHaveBeenCalledTimes(opened === null ? 1 : 0);
+    expect(openableAddress(address)).toBe(opened);
   });
 
   it('exitApplication leaves through the end screen; setNetwork does nothing', () => {

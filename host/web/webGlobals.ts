@@ -1,7 +1,5 @@
+import { mayLeaveFor, schemeOf } from '../addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
-
-/** Addresses the web host hands to a new browser tab. */
-const OPENABLE = new Set(['http:', 'https:', 'tel:']);
 
 export interface WebGlobalsOptions {
   /** The platform word to report. */
@@ -13,12 +11,19 @@ export interface WebGlobalsOptions {
   online: () => boolean;
 }
 
-/** Whether the web host opens the address: only http, https and tel addresses. */
-export function isOpenable(address: string): boolean {
+/**
+ * The address the web host opens for one it is handed, or null when it refuses it: an
+ * address without a scheme is a web address ("shop.example/x" opens http://shop.example/x);
+ * only http, https and tel addresses open.
+ */
+export function openableAddress(address: string): string | null {
+  if (!mayLeaveFor(address)) return null;
+  const full = schemeOf(address) === null ? `http://${address.trim()}` : address;
   try {
-    return OPENABLE.has(new URL(address).protocol);
+    new URL(full);
+    return full;
   } catch {
-    return false;
+    return null;
   }
 }
 
@@ -31,11 +36,12 @@ export function installWebGlobals(target: NativeBridgeGlobals, options: WebGloba
     networkStatus: (answer) => answer(String(options.online())),
     setNetwork: () => {},
     openBrowser: (address) => {
-      if (!isOpenable(address)) {
+      const full = openableAddress(address);
+      if (full === null) {
         console.warn('refused to open an address that is not http, https or tel:', address);
         return;
       }
-      options.open(address);
+      options.open(full);
     },
     exitApplication: () => options.end(),
     platform: options.platform,

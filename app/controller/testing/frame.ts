@@ -2,6 +2,11 @@ import { type FakeHost, type FakeHostOptions, fakeHost } from '../../../host/tes
 import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
 import { Container } from '../../../toolkit/Container.ts';
 import { MessageBox } from '../../../toolkit/MessageBox.ts';
+import {
+  configuration as heldConfiguration,
+  hold,
+  holdConfiguration,
+} from '../../content/heldContent.ts';
 import { type Enterprise, makeEnterprise } from '../../model/Enterprise.ts';
 import { makeTolve, type Tolve } from '../../model/Tolve.ts';
 import { useHost } from '../../platform.ts';
@@ -32,7 +37,7 @@ export function startFrame(
   const home = new Container({ name: 'home' });
   main.add(home);
   tolve.pageStack.push('main');
-  tolve.appData = { tolve: configuration(config) };
+  holdConfiguration(configuration(config));
   return { fake, main, home };
 }
 
@@ -61,9 +66,14 @@ export function enterprise(members: Record<string, unknown> = {}): Enterprise {
   });
 }
 
-/** Holds the enterprise profile in appData. */
+/** Holds the enterprise profile, as start-up does. */
 export function holdEnterprise(record: Enterprise = enterprise()): void {
-  if (tolve.appData) tolve.appData.enterprise = record;
+  hold('enterprise', record);
+}
+
+/** Holds a new configuration with the given members, and nothing else (no profile). */
+export function reconfigure(members: Record<string, unknown> = {}): void {
+  holdConfiguration({ ...heldConfiguration(), ...configuration(members) });
 }
 
 /** The dialog on screen: its title and message, or null. */

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { TolveBroadcastStore } from '../store/TolveBroadcast.ts';
-import { tolve } from '../tolve.ts';
-import { freshRun, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';
-import { whenHeld } from './heldContent.ts';
+import { freshRun, requestsFor, settle, shownDialog } from '../view/catalogueTestKit.ts';
+import { appData, held } from './heldContent.ts';
+import { whenHeld } from './whenHeld.ts';
 
 const PATH = 'data/broadcast.json';
-const load = (pair: Parameters<typeof whenHeld<TolveBroadcastStore>>[3]) =>
-  whenHeld('broadcast', PATH, TolveBroadcastStore.fromJson, pair);
+const load = (pair: Parameters<typeof whenHeld<'broadcast'>>[2]) =>
+  whenHeld('broadcast', TolveBroadcastStore.fromJson, pair);
 
 describe('whenHeld', () => {
   let host: FakeHost;
@@ -29,7 +29,7 @@ describe('whenHeld', () => {
     ];
     expect(first.getCount()).toBe(0);
     expect(second).toBe(first);
-    expect(tolve.appData?.broadcast).toBe(first);
+    expect(held('broadcast')).toBe(first);
     expect(requestsFor(host, PATH)).toBe(1);
     expect(shownDialog()).toBeNull();
   });
@@ -43,6 +43,6 @@ describe('whenHeld', () => {
     expect(success).not.toHaveBeenCalled();
     expect(failure).toHaveBeenCalledExactlyOnceWith('对不起，数据文件格式错误！');
     expect(shownDialog()).toBe('失败 / 对不起，数据文件格式错误！');
-    expect(tolve.appData).not.toHaveProperty('broadcast');
+    expect(appData()).not.toHaveProperty('broadcast');
   });
 });

@@ -1,0 +1,14 @@
+/**
+ * The page names that `pageStack` holds besides module codes (a module's screen is
+ * pushed under its code).
+ */
+export const PAGE = {
+  main: 'main',
+  more: 'more',
+  productview: 'productview',
+  recommenddetail: 'recommenddetail',
+  imageview: 'imageview',
+  activityview: 'activityview',
+  mapview: 'mapview',
+  communicationview: 'communicationview',
+} as const;

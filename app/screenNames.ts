@@ -1,0 +1,25 @@
+/** The "templetname" values that start a home; any other name is an invalid configuration. */
+export const HOME_TEMPLATES: readonly string[] = ['WP7', 'WP9', 'CELL6', 'CELL9', 'BROADCAST'];
+
+/**
+ * The module codes that open a registered screen, with the screen's own name. A code
+ * outside this table (and outside the fixed codes of the `Menu` controller) opens nothing,
+ * even when a screen happens to be registered under that name.
+ */
+export const MODULE_SCREENS: Readonly<Record<string, string>> = {
+  activity: 'Activity',
+  album: 'Album',
+  contact: 'Contact',
+  product: 'Product',
+  qrcode: 'QRCode',
+  recommend: 'Recommend',
+  communication: 'Communication',
+  brank: 'Brank',
+  news: 'News',
+  case: 'Case',
+};
+
+/** Whether a module code opens a registered screen. */
+export function isModuleScreen(code: string): boolean {
+  return Object.hasOwn(MODULE_SCREENS, code);
+}
