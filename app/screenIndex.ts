@@ -1,6 +1,6 @@
 import { configuration } from './content/heldContent.ts';
 import { MainController } from './controller/Main.ts';
-import { MenuController } from './controller/Menu.ts';
+import { startMenuController } from './controller/menuTaps.ts';
 import { registerScreen, type ScreenFactory } from './screens.ts';
 import { CELL6 } from './view/CELL6.ts';
 import { CELL9 } from './view/CELL9.ts';
@@ -15,7 +15,7 @@ export function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
 /** Controllers subscribed at start, before the first screen exists. */
 export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
   MainController,
-  MenuController,
+  { install: startMenuController },
 ];
 
 /**
@@ -55,12 +55,7 @@ export function registerScreens(): void {
     ),
   );
   registerScreen(['Contact', 'contact'], () =>
-    Promise.all([import('./view/Contact.ts'), import('./controller/Contact.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureContactController();
-        return (config) => new view.Contact(config);
-      },
-    ),
+    import('./controller/Contact.ts').then((m) => m.contactScreen),
   );
   registerScreen(['Product', 'product'], () =>
     Promise.all([import('./view/Product.ts'), import('./controller/Product.ts')]).then(

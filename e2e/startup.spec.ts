@@ -96,6 +96,14 @@ for (const [label, body, message] of [
   ['a zero-byte configuration', '', '对不起，数据文件为空，请重新安装！'],
   ['a configuration of spaces', '   ', '对不起，数据文件格式错误，请重新安装！'],
   ['a list', '[]', '对不起，应用配置无效，请重新安装！'],
+  ...['QRCode', 'OtherMenu', 'BROADCAST'].map(
+    (name) =>
+      [
+        `a "templetname" of ${name}, not a home template,`,
+        JSON.stringify({ templetname: name, mainmodules: [] }),
+        '对不起，应用配置无效，请重新安装！',
+      ] as const,
+  ),
 ] as const) {
   test(`${label} shows its "启动失败" dialog and no home`, async ({ page }) => {
     await withConfig(page, body);

@@ -4,7 +4,7 @@ import { VIEW_EVENTS } from '../events.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { text } from '../model/record.ts';
 import { PAGE } from '../pageNames.ts';
-import type { Contact } from '../view/Contact.ts';
+import { Contact } from '../view/Contact.ts';
 import { startOnce } from './cellTaps.ts';
 import { openMapView } from './openMap.ts';
 
@@ -34,3 +34,9 @@ export function startContactController(): () => void {
 
 /** Subscribes the controller once, however often the contact page loads. */
 export const ensureContactController = startOnce(startContactController);
+
+/** A new contact page, with its controller subscribed. */
+export function contactScreen(): Contact {
+  ensureContactController();
+  return new Contact();
+}

@@ -10,7 +10,8 @@ import { HomeTile } from '../view/GridTemplate.ts';
 import { MapView } from '../view/MapView.ts';
 import { OtherMenu } from '../view/OtherMenu.ts';
 import type { ViewPage } from '../view/ViewPage.ts';
-import { MenuController, startMenuController } from './Menu.ts';
+import { MenuController } from './Menu.ts';
+import { startMenuController } from './menuTaps.ts';
 import {
   enterprise,
   type Frame,

@@ -1,18 +1,15 @@
 import type { Component } from '../../toolkit/Component.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { configuration, held } from '../content/heldContent.ts';
-import { VIEW_EVENTS } from '../events.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, text } from '../model/record.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
 import { PAGE } from '../pageNames.ts';
-import { host } from '../platform.ts';
 import { isModuleScreen } from '../screenNames.ts';
 import { createScreen } from '../screens.ts';
 import { tolve } from '../tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
-import { mainView, openScreen } from '../util/navigation.ts';
+import { openScreen } from '../util/navigation.ts';
 import { dial, openUrl as openAddress } from '../util/openUrl.ts';
 import { settings } from '../util/settings.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
@@ -79,11 +76,6 @@ async function openRegistered(title: string, code: string): Promise<void> {
 
 /** Turns taps on the home screen into screens and actions. */
 export const MenuController = {
-  /** Subscribes to the home screen and the "更多" list; returns the unsubscriber. */
-  install(): () => void {
-    return startMenuController();
-  },
-
   /**
    * A home tile, handed with its module (the template gave tile n entry n−1 of
    * "mainmodules"); "MORE" opens the "更多" list; a tile without a module does nothing.
@@ -157,36 +149,3 @@ export const MenuController = {
     else Dialogs.showAlert(DOWNLOAD_TEXT.title, DOWNLOAD_TEXT.unsupported);
   },
 };
-
-// A failure inside a reaction is logged: it must not surface as an unhandled rejection.
-function react(work: Promise<void>): void {
-  work.catch((error) => host().log('menu action failed', String(error)));
-}
-
-// Tiles are found by their fixed names, and only on the home template at the root of Main.
-function isHomeTile(component: Component): boolean {
-  if (!/^m[1-9]$/.test(component.name ?? '')) return false;
-  const home = mainView()?.getHome();
-  for (let at = component.parent; at; at = at.parent) if (at === home) return true;
-  return false;
-}
-
-/** Subscribes the controller to the home screen and the "更多" list; gives the unsubscriber. */
-export function startMenuController(): () => void {
-  const stops = [
-    ComponentManager.control(isHomeTile, {
-      [VIEW_EVENTS.tap]: (_tile, _same, module?: TolveModule | null) =>
-        react(MenuController.onMainMenuTaped(module)),
-    }),
-    ComponentManager.control((c) => c.name === 'poweredbyimg', {
-      [VIEW_EVENTS.tap]: () => react(MenuController.onPoweredByTaped()),
-    }),
-    ComponentManager.control('othermenu', {
-      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
-        react(MenuController.onOtherMenuTaped(record)),
-    }),
-  ];
-  return () => {
-    for (const stop of stops) stop();
-  };
-}

@@ -1,0 +1,53 @@
+import type { Component } from '../../toolkit/Component.ts';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { VIEW_EVENTS } from '../events.ts';
+import type { TolveModule } from '../model/TolveModule.ts';
+import { host } from '../platform.ts';
+import { afterPaint } from '../util/afterPaint.ts';
+import { mainView } from '../util/navigation.ts';
+
+type Menu = typeof import('./Menu.ts')['MenuController'];
+
+/** The `Menu` controller's code: not needed for the first paint, so it loads after it or on the first tap. */
+export function loadMenu(): Promise<Menu> {
+  return import('./Menu.ts').then((m) => m.MenuController);
+}
+
+// A failure inside a reaction is logged: it must not surface as an unhandled rejection.
+function react(work: (menu: Menu) => Promise<void>): void {
+  loadMenu()
+    .then(work)
+    .catch((error) => host().log('menu action failed', String(error)));
+}
+
+// Tiles are found by their fixed names, and only on the home template at the root of Main.
+function isHomeTile(component: Component): boolean {
+  if (!/^m[1-9]$/.test(component.name ?? '')) return false;
+  const home = mainView()?.getHome();
+  for (let at = component.parent; at; at = at.parent) if (at === home) return true;
+  return false;
+}
+
+/** Subscribes the `Menu` controller to the home screen and the "更多" list; gives the unsubscriber. */
+export function startMenuController(): () => void {
+  // Ready before the first tap, without delaying the first paint.
+  afterPaint(() => {
+    loadMenu().catch(() => {});
+  });
+  const stops = [
+    ComponentManager.control(isHomeTile, {
+      [VIEW_EVENTS.tap]: (_tile, _same, module?: TolveModule | null) =>
+        react((menu) => menu.onMainMenuTaped(module)),
+    }),
+    ComponentManager.control((c) => c.name === 'poweredbyimg', {
+      [VIEW_EVENTS.tap]: () => react((menu) => menu.onPoweredByTaped()),
+    }),
+    ComponentManager.control('othermenu', {
+      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
+        react((menu) => menu.onOtherMenuTaped(record)),
+    }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
