@@ -1,5 +1,5 @@
-import { host } from '../platform.ts';
-import { tolve } from '../tolve.ts';
+import { host } from '../shared/platform.ts';
+import { tolve } from '../shared/tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { clearLoadMask } from '../util/loadMask.ts';
 import { settings } from '../util/settings.ts';

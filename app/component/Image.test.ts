@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { useHost } from '../platform.ts';
+import { useHost } from '../shared/platform.ts';
 import { IMAGE_SIZE_FAILED, Image, type ImageConfig } from './Image.ts';
 
 let fake: FakeHost;

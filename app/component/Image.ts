@@ -1,5 +1,5 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
-import { host } from '../platform.ts';
+import { host } from '../shared/platform.ts';
 import './styles/image.css';
 
 export interface ImageConfig extends ContainerConfig {

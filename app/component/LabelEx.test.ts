@@ -2,7 +2,7 @@ import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { useHost } from '../platform.ts';
+import { useHost } from '../shared/platform.ts';
 import { ARROW_PICTURE, LabelEx, type LabelExConfig } from './LabelEx.ts';
 
 let fake: FakeHost;

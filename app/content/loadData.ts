@@ -1,4 +1,4 @@
-import { host } from '../platform.ts';
+import { host } from '../shared/platform.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import { REQUEST_TIMEOUT_MS } from './paths.ts';
 import { type ReadFault, readResponse } from './readResponse.ts';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hold } from '../content/heldContent.ts';
-import { tolve } from '../tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import { Album } from '../view/Album.ts';
 import { freshRun, picture } from '../view/catalogueTestKit.ts';
 import { ImageView } from '../view/ImageView.ts';

@@ -1,9 +1,9 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { VIEW_EVENTS } from '../events.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { text } from '../model/record.ts';
-import { PAGE } from '../pageNames.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { PAGE } from '../shared/pageNames.ts';
 import { Contact } from '../view/Contact.ts';
 import { startOnce } from './cellTaps.ts';
 import { openMapView } from './openMap.ts';

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { Component } from '../../toolkit/Component.ts';
 import { Display } from '../../toolkit/Display.ts';
+import { tolve } from '../shared/tolve.ts';
 import { freshApp, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
-import { tolve } from '../tolve.ts';
 import { isLoadMaskShown, showLoadMask } from '../util/loadMask.ts';
-import { openScreen } from '../util/navigation.ts';
 import { Main } from '../view/Main.ts';
 import { EXIT_MESSAGE, MainController, registerLaunchHandler } from './Main.ts';
+import { openScreen } from './navigation.ts';
 
 let h: FakeHost;
 let main: Main;

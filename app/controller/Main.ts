@@ -1,10 +1,10 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { VIEW_EVENTS } from '../events.ts';
-import { host } from '../platform.ts';
-import { tolve } from '../tolve.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { host } from '../shared/platform.ts';
+import { tolve } from '../shared/tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { clearLoadMask } from '../util/loadMask.ts';
-import { mainView, topPage } from '../util/navigation.ts';
+import { mainView, topPage } from './navigation.ts';
 
 /** The launch parameter that names a message to open. */
 export const LAUNCH_PARAMETER = 'communicationid';

@@ -4,15 +4,15 @@ import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, text } from '../model/record.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
-import { PAGE } from '../pageNames.ts';
-import { isModuleScreen } from '../screenNames.ts';
-import { createScreen } from '../screens.ts';
-import { tolve } from '../tolve.ts';
+import { PAGE } from '../shared/pageNames.ts';
+import { isModuleScreen } from '../shared/screenNames.ts';
+import { createScreen } from '../shared/screens.ts';
+import { tolve } from '../shared/tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
-import { openScreen } from '../util/navigation.ts';
 import { dial, openUrl as openAddress } from '../util/openUrl.ts';
 import { settings } from '../util/settings.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
+import { openScreen } from './navigation.ts';
 import { openMapView } from './openMap.ts';
 
 /** The code of the home tile that opens the "更多" list; it means nothing elsewhere. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { hold } from '../content/heldContent.ts';
+import { tolve } from '../shared/tolve.ts';
 import { Album } from '../store/Album.ts';
 import { ProductStore } from '../store/Product.ts';
-import { tolve } from '../tolve.ts';
 import { freshRun, picture, product } from '../view/catalogueTestKit.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';

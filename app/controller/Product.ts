@@ -1,11 +1,11 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Album } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
-import { openScreen } from '../util/navigation.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Product } from '../view/Product.ts';
 import { ProductView } from '../view/ProductView.ts';
 import { bindCellsToDetail, startOnce } from './cellTaps.ts';
+import { openScreen } from './navigation.ts';
 
 /** Reactions to the product grid and the product detail. */
 export const ProductController = {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
-import { tolve } from '../tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import { freshRun, recommend, requestsFor, settle } from '../view/catalogueTestKit.ts';
 import type { Main } from '../view/Main.ts';
 import { Recommend } from '../view/Recommend.ts';

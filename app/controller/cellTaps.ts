@@ -1,8 +1,8 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { mainView, openScreen } from '../util/navigation.ts';
 import { CELL_IDENTITY, type ThumbnailGrid } from '../view/ThumbnailGrid.ts';
 import { positionOfIdentity } from '../view/thumbnailLayout.ts';
+import { mainView, openScreen } from './navigation.ts';
 
 /**
  * Binds a tap on each cell of a grid's last build: a tap anywhere on the cell reads the

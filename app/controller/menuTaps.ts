@@ -1,10 +1,10 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { VIEW_EVENTS } from '../events.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
-import { host } from '../platform.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { host } from '../shared/platform.ts';
 import { afterPaint } from '../util/afterPaint.ts';
-import { mainView } from '../util/navigation.ts';
+import { mainView } from './navigation.ts';
 
 type Menu = typeof import('./Menu.ts')['MenuController'];
 

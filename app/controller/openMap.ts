@@ -1,9 +1,9 @@
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import { isBlank, isMissing } from '../model/record.ts';
-import { host } from '../platform.ts';
-import { createScreen } from '../screens.ts';
-import { openScreen } from '../util/navigation.ts';
+import { host } from '../shared/platform.ts';
+import { createScreen } from '../shared/screens.ts';
 import type { MapView } from '../view/MapView.ts';
+import { openScreen } from './navigation.ts';
 
 /** A record that may carry a position: the enterprise profile, a branch. */
 export interface Placed {

@@ -1,9 +1,9 @@
 import { type FakeHost, type FakeHostOptions, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { MessageBox } from '../../toolkit/MessageBox.ts';
-import { useHost } from '../platform.ts';
-import { clearScreens } from '../screens.ts';
-import { resetTolve } from '../tolve.ts';
+import { useHost } from '../shared/platform.ts';
+import { clearScreens } from '../shared/screens.ts';
+import { resetTolve } from '../shared/tolve.ts';
 import { afterPaint } from '../util/afterPaint.ts';
 
 /** Starts a test from nothing: no components, dialogs, screens or loaded content; a fresh fake host. */

@@ -1,6 +1,6 @@
 import type { CredentialStore, Host } from '../../host/Host.ts';
 import { makeUser, type User } from '../model/User.ts';
-import { host } from '../platform.ts';
+import { host } from '../shared/platform.ts';
 import { withoutPasswords } from './redact.ts';
 import { CREDENTIAL_NAMES, SESSION_KEYS, STORAGE_KEYS } from './storageKeys.ts';
 

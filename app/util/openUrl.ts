@@ -1,5 +1,5 @@
 import { mayLeaveFor } from '../../host/addresses.ts';
-import { host } from '../platform.ts';
+import { host } from '../shared/platform.ts';
 
 /**
  * Hands an address to the external browser, a host without the browser call opening a

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { ActivityController } from '../controller/Activity.ts';
-import { tolve } from '../tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import { Activity } from './Activity.ts';
 import { ActivityView } from './ActivityView.ts';
 import { activity, freshRun, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';

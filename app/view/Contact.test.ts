@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { LabelEx } from '../component/LabelEx.ts';
 import { held } from '../content/heldContent.ts';
 import { startContactController } from '../controller/Contact.ts';
+import { openScreen } from '../controller/navigation.ts';
 import {
   enterprise,
   type Frame,
@@ -12,9 +13,8 @@ import {
   startFrame,
 } from '../controller/testing/frame.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
-import { registerScreen } from '../screens.ts';
-import { tolve } from '../tolve.ts';
-import { openScreen } from '../util/navigation.ts';
+import { registerScreen } from '../shared/screens.ts';
+import { tolve } from '../shared/tolve.ts';
 import { Contact } from './Contact.ts';
 import { MapView } from './MapView.ts';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { APP_EVENTS, appEvents } from '../events.ts';
 import { makeTolve } from '../model/Tolve.ts';
+import { APP_EVENTS, appEvents } from '../shared/events.ts';
 import { module, tolveJson } from '../testing/fixtures.ts';
 import { freshApp } from '../testing/freshApp.ts';
 import { CELL6 } from './CELL6.ts';

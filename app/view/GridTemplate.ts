@@ -1,8 +1,8 @@
 import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
-import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../events.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
+import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
 import { setConfigText } from './configText.ts';
 
 /** A picture element showing an address, or nothing for a missing one. */

@@ -3,7 +3,7 @@ import { sanitize } from '../../toolkit/sanitize.ts';
 import { type GeoPosition, Map as MapComponent } from '../geo/mapabc/Map.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import type { MapService } from '../geo/mapabc/mapService.ts';
-import { host } from '../platform.ts';
+import { host } from '../shared/platform.ts';
 import './styles/mapView.css';
 
 export interface MapViewConfig extends ContainerConfig {

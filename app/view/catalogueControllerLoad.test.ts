@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
 import { hold } from '../content/heldContent.ts';
-import { registerScreens } from '../screenIndex.ts';
-import { createScreen } from '../screens.ts';
+import { createScreen } from '../shared/screens.ts';
+import { tolve } from '../shared/tolve.ts';
+import { registerScreens } from '../start/screenIndex.ts';
 import { ProductStore } from '../store/Product.ts';
-import { tolve } from '../tolve.ts';
 import { freshRun, product } from './catalogueTestKit.ts';
 import type { Product } from './Product.ts';
 

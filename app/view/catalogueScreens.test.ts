@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { registerScreens } from '../screenIndex.ts';
-import { clearScreens, createScreen } from '../screens.ts';
+import { clearScreens, createScreen } from '../shared/screens.ts';
+import { registerScreens } from '../start/screenIndex.ts';
 import { freshRun } from './catalogueTestKit.ts';
 
 describe('catalogue screens in the registry', () => {

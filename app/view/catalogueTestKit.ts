@@ -5,8 +5,8 @@ import { holdConfiguration } from '../content/heldContent.ts';
 import type { Activity } from '../model/Activity.ts';
 import type { Product } from '../model/Product.ts';
 import type { Recommend } from '../model/Recommend.ts';
-import { useHost } from '../platform.ts';
-import { resetTolve, tolve } from '../tolve.ts';
+import { useHost } from '../shared/platform.ts';
+import { resetTolve, tolve } from '../shared/tolve.ts';
 import { Main } from './Main.ts';
 
 /** A fresh run: fake host, no loaded content but the configuration, a `Main` on the page. */

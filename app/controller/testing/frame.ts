@@ -9,9 +9,9 @@ import {
 } from '../../content/heldContent.ts';
 import { type Enterprise, makeEnterprise } from '../../model/Enterprise.ts';
 import { makeTolve, type Tolve } from '../../model/Tolve.ts';
-import { useHost } from '../../platform.ts';
-import { clearScreens } from '../../screens.ts';
-import { resetTolve, tolve } from '../../tolve.ts';
+import { useHost } from '../../shared/platform.ts';
+import { clearScreens } from '../../shared/screens.ts';
+import { resetTolve, tolve } from '../../shared/tolve.ts';
 import { Main } from '../../view/Main.ts';
 
 export interface Frame {

@@ -2,7 +2,7 @@ import '../../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeHost } from '../../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
-import { useHost } from '../../platform.ts';
+import { useHost } from '../../shared/platform.ts';
 import { Map as MapComponent } from './Map.ts';
 import { type FakeMap, FakeMapService } from './testing/fakeMapService.ts';
 

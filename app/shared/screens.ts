@@ -1,4 +1,4 @@
-import type { Component } from '../toolkit/Component.ts';
+import type { Component } from '../../toolkit/Component.ts';
 
 /** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
 export type ScreenFactory = (config?: Record<string, unknown>) => Component;

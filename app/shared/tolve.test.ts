@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAnswer, FakeHost } from '../host/testing/fakeHost.ts';
-import { LOAD_TEXT } from './content/loadData.ts';
-import { freshApp, settle, shownDialog, tapDialogButton } from './testing/freshApp.ts';
+import type { FakeAnswer, FakeHost } from '../../host/testing/fakeHost.ts';
+import { LOAD_TEXT } from '../content/loadData.ts';
+import { freshApp, settle, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
 import { NETWORK_TEXT, tolve } from './tolve.ts';
 
 let h: FakeHost;

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeAnswer, FakeHost } from '../host/testing/fakeHost.ts';
-import { ComponentManager } from '../toolkit/ComponentManager.ts';
+import type { FakeAnswer, FakeHost } from '../../host/testing/fakeHost.ts';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { CONFIG_PATH, PACKAGED_PATH } from '../content/paths.ts';
+import { STARTUP_TEXT } from '../profile/Base.ts';
+import { tolve } from '../shared/tolve.ts';
+import { enterpriseJson, tolveJson } from '../testing/fixtures.ts';
+import { freshApp, settle, shownDialog } from '../testing/freshApp.ts';
+import { afterPaint } from '../util/afterPaint.ts';
+import type { Main } from '../view/Main.ts';
 import { Application } from './Application.ts';
-import { CONFIG_PATH, PACKAGED_PATH } from './content/paths.ts';
-import { STARTUP_TEXT } from './profile/Base.ts';
-import { enterpriseJson, tolveJson } from './testing/fixtures.ts';
-import { freshApp, settle, shownDialog } from './testing/freshApp.ts';
-import { tolve } from './tolve.ts';
-import { afterPaint } from './util/afterPaint.ts';
-import type { Main } from './view/Main.ts';
 
 let h: FakeHost;
 beforeEach(() => {

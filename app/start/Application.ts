@@ -1,8 +1,8 @@
-import { host } from './platform.ts';
-import type { Base } from './profile/Base.ts';
-import { Desktop } from './profile/Desktop.ts';
-import { Phone } from './profile/Phone.ts';
-import { Tablet } from './profile/Tablet.ts';
+import type { Base } from '../profile/Base.ts';
+import { Desktop } from '../profile/Desktop.ts';
+import { Phone } from '../profile/Phone.ts';
+import { Tablet } from '../profile/Tablet.ts';
+import { host } from '../shared/platform.ts';
 import { registerScreens, startupControllers } from './screenIndex.ts';
 
 /** The device profiles, tried in this order. */

@@ -1,8 +1,8 @@
-import { type AppData, appData, clearHeld } from './content/heldContent.ts';
-import { loadData } from './content/loadData.ts';
+import { type AppData, appData, clearHeld } from '../content/heldContent.ts';
+import { loadData } from '../content/loadData.ts';
+import { type Pair, settleOnce } from '../util/continuation.ts';
+import { BUTTON, Dialogs } from '../util/Dialogs.ts';
 import { host } from './platform.ts';
-import { type Pair, settleOnce } from './util/continuation.ts';
-import { BUTTON, Dialogs } from './util/Dialogs.ts';
 
 export interface Position {
   latitude: number | null;

@@ -1,11 +1,11 @@
-import { configuration } from './content/heldContent.ts';
-import { MainController } from './controller/Main.ts';
-import { startMenuController } from './controller/menuTaps.ts';
-import { registerScreen, type ScreenFactory } from './screens.ts';
-import { CELL6 } from './view/CELL6.ts';
-import { CELL9 } from './view/CELL9.ts';
-import { WP7 } from './view/WP7.ts';
-import { WP9 } from './view/WP9.ts';
+import { configuration } from '../content/heldContent.ts';
+import { MainController } from '../controller/Main.ts';
+import { startMenuController } from '../controller/menuTaps.ts';
+import { registerScreen, type ScreenFactory } from '../shared/screens.ts';
+import { CELL6 } from '../view/CELL6.ts';
+import { CELL9 } from '../view/CELL9.ts';
+import { WP7 } from '../view/WP7.ts';
+import { WP9 } from '../view/WP9.ts';
 
 /** A loader for a screen whose code is already in the start-up bundle. */
 export function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
@@ -22,7 +22,7 @@ export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
  * Registers every screen of the app: by class name and, for module screens, by module
  * code. Module screens load with `import()` so that their code (and their controllers)
  * arrive when first opened, e.g.
- * `registerScreen(['Product', 'product'], () => import('./view/Product.ts').then((m) => () => new m.Product()));`
+ * `registerScreen(['Product', 'product'], () => import('../view/Product.ts').then((m) => () => new m.Product()));`
  */
 export function registerScreens(): void {
   // Home templates: small, and one of them paints first, so they come with start-up.
@@ -43,22 +43,22 @@ export function registerScreens(): void {
     eager(() => new CELL9()),
   );
   registerScreen('OtherMenu', () =>
-    import('./view/OtherMenu.ts').then((m) => () => new m.OtherMenu()),
+    import('../view/OtherMenu.ts').then((m) => () => new m.OtherMenu()),
   );
   registerScreen('ViewPage', () =>
-    import('./view/ViewPage.ts').then((m) => () => new m.ViewPage()),
+    import('../view/ViewPage.ts').then((m) => () => new m.ViewPage()),
   );
-  registerScreen('MapView', () => import('./view/MapView.ts').then((m) => () => new m.MapView()));
+  registerScreen('MapView', () => import('../view/MapView.ts').then((m) => () => new m.MapView()));
   registerScreen(['QRCode', 'qrcode'], () =>
-    import('./view/QRCode.ts').then(
+    import('../view/QRCode.ts').then(
       (m) => (config) => new m.QRCode({ ...config, tolve: configuration() }),
     ),
   );
   registerScreen(['Contact', 'contact'], () =>
-    import('./controller/Contact.ts').then((m) => m.contactScreen),
+    import('../controller/Contact.ts').then((m) => m.contactScreen),
   );
   registerScreen(['Product', 'product'], () =>
-    Promise.all([import('./view/Product.ts'), import('./controller/Product.ts')]).then(
+    Promise.all([import('../view/Product.ts'), import('../controller/Product.ts')]).then(
       ([view, controller]) => {
         controller.ensureProductController();
         return (config) => new view.Product(config);
@@ -66,7 +66,7 @@ export function registerScreens(): void {
     ),
   );
   registerScreen('ProductView', () =>
-    Promise.all([import('./view/ProductView.ts'), import('./controller/Product.ts')]).then(
+    Promise.all([import('../view/ProductView.ts'), import('../controller/Product.ts')]).then(
       ([view, controller]) => {
         controller.ensureProductController();
         return (config) => new view.ProductView(config);
@@ -74,7 +74,7 @@ export function registerScreens(): void {
     ),
   );
   registerScreen(['Recommend', 'recommend'], () =>
-    Promise.all([import('./view/Recommend.ts'), import('./controller/Recommend.ts')]).then(
+    Promise.all([import('../view/Recommend.ts'), import('../controller/Recommend.ts')]).then(
       ([view, controller]) => {
         controller.ensureRecommendController();
         return (config) => new view.Recommend(config);
@@ -82,10 +82,10 @@ export function registerScreens(): void {
     ),
   );
   registerScreen('RecommendDetail', () =>
-    import('./view/RecommendDetail.ts').then((m) => (config) => new m.RecommendDetail(config)),
+    import('../view/RecommendDetail.ts').then((m) => (config) => new m.RecommendDetail(config)),
   );
   registerScreen(['Album', 'album'], () =>
-    Promise.all([import('./view/Album.ts'), import('./controller/Album.ts')]).then(
+    Promise.all([import('../view/Album.ts'), import('../controller/Album.ts')]).then(
       ([view, controller]) => {
         controller.ensureAlbumController();
         return (config) => new view.Album(config);
@@ -93,10 +93,10 @@ export function registerScreens(): void {
     ),
   );
   registerScreen('ImageView', () =>
-    import('./view/ImageView.ts').then((m) => (config) => new m.ImageView(config)),
+    import('../view/ImageView.ts').then((m) => (config) => new m.ImageView(config)),
   );
   registerScreen(['Activity', 'activity'], () =>
-    Promise.all([import('./view/Activity.ts'), import('./controller/Activity.ts')]).then(
+    Promise.all([import('../view/Activity.ts'), import('../controller/Activity.ts')]).then(
       ([view, controller]) => {
         controller.ensureActivityController();
         return (config) => new view.Activity(config);
@@ -104,6 +104,6 @@ export function registerScreens(): void {
     ),
   );
   registerScreen('ActivityView', () =>
-    import('./view/ActivityView.ts').then((m) => (config) => new m.ActivityView(config)),
+    import('../view/ActivityView.ts').then((m) => (config) => new m.ActivityView(config)),
   );
 }

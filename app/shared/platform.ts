@@ -1,4 +1,4 @@
-import type { Host } from '../host/Host.ts';
+import type { Host } from '../../host/Host.ts';
 
 let current: Host | null = null;
 

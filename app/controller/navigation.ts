@@ -1,6 +1,6 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { tolve } from '../tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import type { Main } from '../view/Main.ts';
 
 /** The live navigation frame `Main`, if start-up has made it. */

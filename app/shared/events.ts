@@ -1,4 +1,4 @@
-import { Observable } from '../toolkit/Observable.ts';
+import { Observable } from '../../toolkit/Observable.ts';
 
 /** The app's own events, which screens fire and controllers hear. */
 export const APP_EVENTS = {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakeHost } from '../host/testing/fakeHost.ts';
-import { hold, holdConfiguration } from './content/heldContent.ts';
-import { makeEnterprise } from './model/Enterprise.ts';
-import { makeTolve } from './model/Tolve.ts';
+import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { hold, holdConfiguration } from '../content/heldContent.ts';
+import { makeEnterprise } from '../model/Enterprise.ts';
+import { makeTolve } from '../model/Tolve.ts';
+import { tolve } from '../shared/tolve.ts';
+import { enterpriseJson } from '../testing/fixtures.ts';
+import { freshApp } from '../testing/freshApp.ts';
 import { findPosition, POSITION_REQUEST } from './position.ts';
-import { enterpriseJson } from './testing/fixtures.ts';
-import { freshApp } from './testing/freshApp.ts';
-import { tolve } from './tolve.ts';
 
 let h: FakeHost;
 const withEnterprise = (json = enterpriseJson()) => {
@@ -77,9 +77,9 @@ describe('position', () => {
     vi.useFakeTimers();
     try {
       const { Application } = await import('./Application.ts');
-      const { CONFIG_PATH } = await import('./content/paths.ts');
-      const { tolveJson } = await import('./testing/fixtures.ts');
-      const { afterPaint } = await import('./util/afterPaint.ts');
+      const { CONFIG_PATH } = await import('../content/paths.ts');
+      const { tolveJson } = await import('../testing/fixtures.ts');
+      const { afterPaint } = await import('../util/afterPaint.ts');
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
       new Application().start();
       await vi.advanceTimersByTimeAsync(1);

@@ -1,6 +1,6 @@
-import { held } from './content/heldContent.ts';
-import { host } from './platform.ts';
-import { tolve } from './tolve.ts';
+import { held } from '../content/heldContent.ts';
+import { host } from '../shared/platform.ts';
+import { tolve } from '../shared/tolve.ts';
 
 /** Options of the one position request at start. */
 export const POSITION_REQUEST = { enableHighAccuracy: true, timeout: 5000 } as const;
