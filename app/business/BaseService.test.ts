@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../host/testing/fakeHost.ts';
+import { decodeHeaderValue } from '../../protocol/headers.ts';
 import { BaseService } from './BaseService.ts';
 import { CALL_TEXT } from './envelope.ts';
 import { serviceDeps } from './serviceDeps.ts';
@@ -166,8 +167,13 @@ describe('BaseService addresses and headers', () => {
       district: '',
     });
     rig.data.setCityName('杭州');
-    rig.data.setDistrict('西湖区');
-    expect(service.getHttpHeaders()).toMatchObject({ city: '杭州', district: '西湖区' });
+    rig.data.setDistrict('West Lake');
+    // Fetch refuses header values outside Latin-1: Chinese text travels percent-encoded.
+    expect(service.getHttpHeaders()).toMatchObject({
+      city: '%E6%9D%AD%E5%B7%9E',
+      district: 'West Lake',
+    });
+    expect(decodeHeaderValue(service.getHttpHeaders().city ?? '')).toBe('杭州');
   });
 
   it('reports a network check that throws as no network, once', async () => {

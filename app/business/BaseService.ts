@@ -9,6 +9,7 @@ import {
   STATUS_OK,
 } from '../../protocol/envelope.ts';
 import { type FieldValue, formFields } from '../../protocol/form.ts';
+import { encodeHeaderValue } from '../../protocol/headers.ts';
 import { type FieldsOf, OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import type { GlobalDataStore } from '../util/GlobalData.ts';
@@ -72,10 +73,10 @@ export class BaseService {
   getHttpHeaders(): Record<string, string> {
     const data = this.deps.data;
     return {
-      apptypeid: String(data.getAppTypeId()),
-      platformid: String(data.getPlatformId()),
-      city: data.getCityName() ?? '',
-      district: data.getDistrict() ?? '',
+      apptypeid: encodeHeaderValue(String(data.getAppTypeId())),
+      platformid: encodeHeaderValue(String(data.getPlatformId())),
+      city: encodeHeaderValue(data.getCityName() ?? ''),
+      district: encodeHeaderValue(data.getDistrict() ?? ''),
     };
   }
 

@@ -10,5 +10,7 @@ export const PAGE = {
   imageview: 'imageview',
   activityview: 'activityview',
   mapview: 'mapview',
+  brankview: 'brankview',
+  newsview: 'newsview',
   communicationview: 'communicationview',
 } as const;

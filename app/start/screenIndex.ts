@@ -2,6 +2,7 @@ import { configuration } from '../content/heldContent.ts';
 import { MainController } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
 import { registerScreen, type ScreenFactory } from '../shared/screens.ts';
+import { tolve } from '../shared/tolve.ts';
 import { CELL6 } from '../view/CELL6.ts';
 import { CELL9 } from '../view/CELL9.ts';
 import { WP7 } from '../view/WP7.ts';
@@ -105,5 +106,50 @@ export function registerScreens(): void {
   );
   registerScreen('ActivityView', () =>
     import('../view/ActivityView.ts').then((m) => (config) => new m.ActivityView(config)),
+  );
+  registerRemoteScreens();
+}
+
+/** The screens of the remote service: branches, news and cases. */
+function registerRemoteScreens(): void {
+  registerScreen(['Brank', 'brank'], () =>
+    Promise.all([import('../view/Brank.ts'), import('../controller/Brank.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureBrankController();
+        return (config) =>
+          new view.Brank({
+            brank: configuration()?.brank,
+            position: () => tolve.position,
+            ...config,
+          });
+      },
+    ),
+  );
+  registerScreen('BrankView', () =>
+    Promise.all([import('../view/BrankView.ts'), import('../controller/Brank.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureBrankController();
+        return (config) => new view.BrankView(config);
+      },
+    ),
+  );
+  registerScreen(['News', 'news'], () =>
+    Promise.all([import('../view/News.ts'), import('../controller/News.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureNewsController();
+        return (config) => new view.News({ appid: configuration()?.appid, ...config });
+      },
+    ),
+  );
+  registerScreen(['Case', 'case'], () =>
+    Promise.all([import('../view/Case.ts'), import('../controller/Case.ts')]).then(
+      ([view, controller]) => {
+        controller.ensureCaseController();
+        return (config) => new view.Case({ appid: configuration()?.appid, ...config });
+      },
+    ),
+  );
+  registerScreen('NewsView', () =>
+    import('../view/NewsView.ts').then((m) => (config) => new m.NewsView(config)),
   );
 }

@@ -162,6 +162,7 @@ describe('configuration', () => {
       ['address', '地址'],
       ['phone', '电话'],
       ['news', '资讯'],
+      ['case', '案例'],
     ]);
   });
 

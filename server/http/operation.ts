@@ -4,6 +4,7 @@ import { FIELD_LIMITS } from '../../protocol/limits.ts';
 import { type FieldsOf, OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
 import { envelope, type Outcome } from './envelope.ts';
 import type { FormBody } from './formParser.ts';
+import { identityOf } from './identity.ts';
 import { type FieldValue, validateForm } from './validateForm.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -44,7 +45,10 @@ export function defineOperation<K extends OperationKey>(
       ? await handle(checked.values as Values<K>, request)
       : { ok: false, message: checked.message };
     if (!outcome.ok) {
-      request.log.info({ operation: key, refusal: outcome.message }, 'refused');
+      request.log.info(
+        { operation: key, refusal: outcome.message, ...identityOf(request) },
+        'refused',
+      );
       if (outcome.httpStatus) reply.code(outcome.httpStatus);
       if (outcome.retryAfter) reply.header('Retry-After', String(outcome.retryAfter));
     }

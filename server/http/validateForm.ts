@@ -19,7 +19,10 @@ function hasControl(text: string): boolean {
   return false;
 }
 const INT = /^-?\d{1,10}$/;
-const NUMBER = /^-?\d{1,4}(?:\.\d{1,15})?$/;
+// Any decimal form a client's number-to-text gives: 17 significant digits, an exponent
+// for tiny values. Its range is checked by value.
+const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
+const NUMBER_TEXT_MAX = 40;
 
 const refuse = (message: string) => ({ ok: false as const, message });
 
@@ -49,7 +52,7 @@ function typed(name: string, spec: FieldSpec, raw: string): FieldValue | { messa
     case 'number': {
       const pattern = spec.kind === 'int' ? INT : NUMBER;
       const value = Number(raw);
-      if (!pattern.test(raw.trim()) || !Number.isFinite(value))
+      if (raw.length > NUMBER_TEXT_MAX || !pattern.test(raw.trim()) || !Number.isFinite(value))
         return { message: `参数“${name}”格式不正确` };
       if (value < spec.min || value > spec.max) return { message: `参数“${name}”超出范围` };
       return value;

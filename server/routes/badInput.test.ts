@@ -110,6 +110,30 @@ const CASES: Array<[string, Case, number, string]> = [
     '参数“latitude”格式不正确',
   ],
   [
+    'a latitude in hexadecimal',
+    form(BRANK, { ...branch, latitude: '0x1e' }),
+    200,
+    '参数“latitude”格式不正确',
+  ],
+  [
+    'a latitude too large to be a number',
+    form(BRANK, { ...branch, latitude: '1e999' }),
+    200,
+    '参数“latitude”格式不正确',
+  ],
+  [
+    'a latitude of 91 in exponent form',
+    form(BRANK, { ...branch, latitude: '9.1e1' }),
+    200,
+    '参数“latitude”超出范围',
+  ],
+  [
+    'a latitude of 50 digits',
+    form(BRANK, { ...branch, latitude: `30.${'1'.repeat(47)}` }),
+    200,
+    '参数“latitude”格式不正确',
+  ],
+  [
     'a latitude without a longitude',
     form(BRANK, { ...branch, longitude: null }),
     200,

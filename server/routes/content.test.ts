@@ -157,6 +157,18 @@ describeEachDatabase('content operations', (kind) => {
     }
   });
 
+  it.each([
+    ['17 significant digits', String(30.243712345678901), String(120.16521234567891)],
+    ['exponents of tiny values', String(1e-7), String(-2.5e-8)],
+    ['a plus sign and a trailing point', '+30.', '120.'],
+    ['an exponent within range', '3.0243e1', '1.2016e2'],
+  ])('getBrank takes a position with %s', async (_case, latitude, longitude) => {
+    const answer = await branches({ latitude, longitude });
+    expect(answer.json.status).toBe('OK');
+    expect(answer.json.data.list).toHaveLength(15);
+    expect(answer.json.data.list[0].distance).toBeGreaterThanOrEqual(0);
+  });
+
   it('getBrank of an unknown brand answers an empty first page', async () => {
     const answer = await branches({ ...here, brank: '没有这个品牌' });
     expect(answer.json).toEqual({ status: 'OK', data: { list: [], pageno: 1, totalpages: 0 } });

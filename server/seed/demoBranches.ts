@@ -11,6 +11,11 @@ export function sequence(seed: number): () => number {
   };
 }
 
+const NO_ADDRESS = 38;
+const NO_PICTURES = 30;
+const LOST_PICTURE = 14;
+const LOST_PICTURE_PATH = 'images/album/gone.png';
+
 /** The demo brand's branches spread over the districts around the enterprise. */
 export function demoBranches(
   identity: DemoIdentity,
@@ -28,21 +33,31 @@ export function demoBranches(
     const features = [0, 1, 2].map((k) => FEATURES[(i + k * 3) % FEATURES.length]!);
     const hours = OPENING_HOURS[i % OPENING_HOURS.length]!;
     const first = i === 0;
-    const images = Array.from({ length: 3 + (i % 3) }, (_, k) => ({
-      path: pictures[(i + k) % pictures.length]!,
+    // Three far branches show what the screens do with less: one has no address, one a
+    // long name and no pictures, one a picture whose file is gone.
+    const noAddress = i === NO_ADDRESS;
+    const images = Array.from({ length: i === NO_PICTURES ? 0 : 3 + (i % 3) }, (_, k) => ({
+      path:
+        i === LOST_PICTURE && k === 1 ? LOST_PICTURE_PATH : pictures[(i + k) % pictures.length]!,
       description: k === 0 ? `${street}店门面` : '',
       ordernum: k,
     }));
+    const name =
+      i === NO_PICTURES ? `${street}店（原${street}茶文化体验馆，暂停营业装修中）` : `${street}店`;
     return {
       venue: {
         brank: identity.brank,
-        title: first ? `${identity.brank}·${street}本店` : `${identity.brank}·${street}店`,
+        title: first ? `${identity.brank}·${street}本店` : `${identity.brank}·${name}`,
         introduce: features[0]!,
         provincename: identity.provincename,
         cityname: identity.cityname,
-        regionname: district.name,
+        regionname: noAddress ? '' : district.name,
         tags: [TAGS[i % TAGS.length], TAGS[(i + 2) % TAGS.length]].join(','),
-        position: first && identity.street ? identity.street : `${street}${number}号`,
+        position: noAddress
+          ? ''
+          : first && identity.street
+            ? identity.street
+            : `${street}${number}号`,
         phone,
         phones: i % 4 === 0 ? `${phone} ${mobile}` : phone,
         // The first branch is the enterprise itself; the rest scatter up to about 3 km
@@ -54,7 +69,7 @@ export function demoBranches(
           ? identity.longitude
           : identity.longitude + district.dLon + (random() - 0.5) * 0.06,
         detail: `<p>营业时间：${hours}</p><p>${features.join('</p><p>')}</p>`,
-        thumbnail: images[0]!.path,
+        thumbnail: images[0]?.path ?? '',
         opentime: hours,
         ordernum: i + 1,
       },

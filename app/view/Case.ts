@@ -1,0 +1,11 @@
+import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
+import { ArticleList, type ArticleListConfig } from './ArticleList.ts';
+
+/** The case list. */
+export class Case extends ArticleList {
+  static override widgetType = 'case';
+
+  constructor(config: ArticleListConfig = {}) {
+    super({ type: ARTICLE_TYPE.case, title: '案例', emptyText: '暂无案例' }, config);
+  }
+}

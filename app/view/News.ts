@@ -1,0 +1,11 @@
+import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
+import { ArticleList, type ArticleListConfig } from './ArticleList.ts';
+
+/** The news list. */
+export class News extends ArticleList {
+  static override widgetType = 'news';
+
+  constructor(config: ArticleListConfig = {}) {
+    super({ type: ARTICLE_TYPE.news, title: '新闻咨询', emptyText: '暂无新闻' }, config);
+  }
+}

@@ -1,0 +1,46 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** One upward finger drag across the middle of the element, let go to fling on. */
+export async function dragUp(page: Page, target: Locator, distance = 420): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const from = box.y + box.height - 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: from - (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * Drags a paged list up until it holds `count` rows and rests at its bottom, as a person
+ * scrolling to the end page after page would. Gives the number of drags it took.
+ */
+export async function scrollToEnd(
+  page: Page,
+  list: Locator,
+  rows: Locator,
+  count: number,
+): Promise<number> {
+  const viewport = list.locator('.tk-scroller-viewport').first();
+  for (let drags = 1; drags <= 80; drags++) {
+    await dragUp(page, viewport);
+    // Let the fling end, the rest be reported and a page answer arrive.
+    await page.waitForTimeout(350);
+    await page
+      .locator('.tk-loadmask:not([hidden])')
+      .waitFor({ state: 'hidden' })
+      .catch(() => {});
+    const atBottom = await viewport.evaluate(
+      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+    );
+    if (atBottom && (await rows.count()) >= count) return drags;
+  }
+  throw new Error(`the list did not reach ${count} rows`);
+}
