@@ -78,4 +78,9 @@ export interface Host {
   dial(address: string): void;
   /** The console log. */
   log(...parts: unknown[]): void;
+  /**
+   * Tells the host whose messages to bring into the local message table. A phone
+   * shell's push knows its app already; the web host fetches them from the service.
+   */
+  receiveMessages(appid: string): void;
 }

@@ -8,6 +8,7 @@ import { CONFIG_PATH, PACKAGED_PATH, REQUEST_TIMEOUT_MS } from '../content/paths
 import { type ReadFault, readResponse } from '../content/readResponse.ts';
 import { MainController } from '../controller/Main.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
+import { isBlank } from '../model/record.ts';
 import { makeTolve, type Tolve } from '../model/Tolve.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
@@ -124,6 +125,8 @@ export abstract class Base {
       if (!held('enterprise')) this.loadEnterprise();
       setTimeout(findPosition, 10);
       this.loadScript(settings.mapLoaderAddress(), {});
+      const appid = config.appid;
+      if (!isBlank(appid)) host().receiveMessages(String(appid));
     });
   }
 

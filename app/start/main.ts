@@ -6,5 +6,5 @@ import { Application } from './Application.ts';
 
 // The main page's guard script reads this mark: without it the app's code did not run.
 document.documentElement.dataset.app = 'started';
-useHost(createWebHost(window, settings.platform()));
+useHost(createWebHost(window, settings.platform(), settings.apiServer()));
 new Application().start();

@@ -167,6 +167,8 @@ export class FakeHost implements Host {
   readonly alerts: string[] = [];
   readonly windows: string[] = [];
   readonly dials: string[] = [];
+  /** The app ids the app asked messages for, in order. */
+  readonly messageFeeds: string[] = [];
   private backHandler: (() => void) | null = null;
 
   constructor(options: FakeHostOptions = {}) {
@@ -220,6 +222,9 @@ export class FakeHost implements Host {
   }
   log(...parts: unknown[]): void {
     this.logs.push(parts);
+  }
+  receiveMessages(appid: string): void {
+    this.messageFeeds.push(appid);
   }
   /** Every log line as one text, for searching. */
   logText(): string {

@@ -13,7 +13,8 @@ describe('web bridge globals', () => {
     expect(target.platform).toBe('android');
     expect(typeof target.networkStatus).toBe('function');
     expect(typeof target.exitApplication).toBe('function');
-    expect(target.SQLite_query).toBeUndefined();
+    expect(typeof target.SQLite_query).toBe('function');
+    expect(typeof target.SQLite_update).toBe('function');
   });
 
   it.each([

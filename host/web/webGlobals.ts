@@ -1,6 +1,9 @@
 import { mayLeaveFor, schemeOf } from '../addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
 
+/** The message table's code, its worker and its WebAssembly load with the first use. */
+export const messageBridge = () => import('./messages/messageBridge.ts');
+
 export interface WebGlobalsOptions {
   /** The platform word to report. */
   platform: string;
@@ -32,7 +35,7 @@ export function openableAddress(address: string): string | null {
  * shell (or a test page) that set them before the app's code ran keeps its own.
  */
 export function installWebGlobals(target: NativeBridgeGlobals, options: WebGlobalsOptions): void {
-  const web: Required<Omit<NativeBridgeGlobals, 'SQLite_query' | 'SQLite_update'>> = {
+  const web: Required<NativeBridgeGlobals> = {
     networkStatus: (answer) => answer(String(options.online())),
     setNetwork: () => {},
     openBrowser: (address) => {
@@ -45,6 +48,11 @@ export function installWebGlobals(target: NativeBridgeGlobals, options: WebGloba
     },
     exitApplication: () => options.end(),
     platform: options.platform,
+    // Code that cannot load fails the call through its error continuation.
+    SQLite_query: (answer, error, sql) =>
+      void messageBridge().then((m) => m.sqliteQuery(answer, error, sql), error),
+    SQLite_update: (done, error, ...args) =>
+      void messageBridge().then((m) => m.sqliteUpdate(done, error, ...args), error),
   };
   for (const [name, value] of Object.entries(web)) {
     const key = name as keyof typeof web;

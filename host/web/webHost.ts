@@ -2,7 +2,7 @@ import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import type { CredentialStore, DeviceKind, Geolocation, Host, KeyValueStore } from '../Host.ts';
 import { listenBackKey } from './backKey.ts';
 import { createFetchHttp } from './http.ts';
-import { installWebGlobals } from './webGlobals.ts';
+import { installWebGlobals, messageBridge } from './webGlobals.ts';
 
 /** The id of the start overlay in the main page. */
 export const SPLASH_ID = 'splash';
@@ -78,12 +78,17 @@ export function showEndScreen(doc: Document): void {
   doc.body.replaceChildren(end);
 }
 
-/** The `Host` of a plain browser; fills in the bridge globals the shell has not defined. */
-export function createWebHost(win: Window, platform: string): Host {
+/**
+ * The `Host` of a plain browser; fills in the bridge globals the shell has not defined.
+ * Messages for the local table come from the service at `apiServer`.
+ */
+export function createWebHost(win: Window, platform: string, apiServer = '/'): Host {
   const globals = win as unknown as NativeBridgeGlobals;
   const open = (address: string) => {
     win.open(address, '_blank', 'noopener,noreferrer');
   };
+  // A shell with a message table of its own brings its messages its own way.
+  const ownTable = globals.SQLite_query === undefined;
   installWebGlobals(globals, {
     platform,
     open,
@@ -93,9 +98,11 @@ export function createWebHost(win: Window, platform: string): Host {
       win.close();
     },
   });
+  const http = createFetchHttp();
+  let feeding = false;
   return {
     bridge: createBridge(globals),
-    http: createFetchHttp(),
+    http,
     storage: webStore(() => win.localStorage),
     session: webStore(() => win.sessionStorage),
     credentials: lazyCredentials(),
@@ -123,5 +130,13 @@ export function createWebHost(win: Window, platform: string): Host {
       if (address.startsWith('tel:')) win.location.assign(address);
     },
     log: (...parts) => console.log(...parts),
+    receiveMessages: (appid) => {
+      if (feeding || !ownTable) return;
+      feeding = true;
+      messageBridge().then(
+        (m) => m.startMessageFeed(win, http, apiServer, appid),
+        (error) => console.warn('no message feed', error),
+      );
+    },
   };
 }

@@ -1,0 +1,134 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { type FlagChange, MESSAGE_TABLE } from './tableRules.ts';
+
+/** A message as the host stores it; the text is already URI-encoded. */
+export interface StoredMessage {
+  readonly id: number;
+  readonly message: string;
+  readonly sign: string;
+  readonly sendtime: string;
+  readonly image: string;
+}
+
+/** A statement the bridge's query may not run; its text is what the caller is told. */
+export class QueryRefused extends Error {}
+
+export const CREATE_TABLE = `create table if not exists ${MESSAGE_TABLE} (
+  id integer primary key,
+  message text not null default '',
+  sign text not null default '',
+  sendtime text not null default '',
+  isreaded integer not null default 0 check (isreaded in (0, 1)),
+  image text not null default '',
+  isdeleted integer not null default 0 check (isdeleted in (0, 1))
+)`;
+
+const UPDATES = {
+  isreaded: `update ${MESSAGE_TABLE} set isreaded = ? where id = ?`,
+  isdeleted: `update ${MESSAGE_TABLE} set isdeleted = ? where id = ?`,
+} as const;
+
+const INSERT = `insert or ignore into ${MESSAGE_TABLE}
+  (id, message, sign, sendtime, isreaded, image, isdeleted) values (?, ?, ?, ?, 0, ?, 0)`;
+
+function jsonValue(value: unknown): unknown {
+  if (typeof value === 'bigint') {
+    return Number.isSafeInteger(Number(value)) ? Number(value) : String(value);
+  }
+  return value instanceof Uint8Array ? null : value;
+}
+
+/**
+ * The message table on one SQLite connection: the bridge's read-only query, the two
+ * flag updates, and the inserts of the host's message feed.
+ */
+export class MessageTable {
+  private readonly allowed: ReadonlySet<number>;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    const { capi } = sqlite3;
+    // What a plain select needs to compile; everything else (writes, pragmas, attach,
+    // transactions, recursive queries) is denied while a query of the bridge is prepared.
+    this.allowed = new Set([capi.SQLITE_SELECT, capi.SQLITE_READ, capi.SQLITE_FUNCTION]);
+    db.exec(CREATE_TABLE);
+  }
+
+  /** Runs one read statement; gives the JSON text {"data": [row, …]}. */
+  query(sql: string): string {
+    const statement = this.prepareRead(sql);
+    try {
+      const rows: Record<string, unknown>[] = [];
+      while (statement.step()) {
+        const row = statement.get({}) as Record<string, unknown>;
+        const plain: Record<string, unknown> = {};
+        for (const [column, value] of Object.entries(row)) plain[column] = jsonValue(value);
+        rows.push(plain);
+      }
+      return JSON.stringify({ data: rows });
+    } finally {
+      statement.finalize();
+    }
+  }
+
+  /** Sets one flag of one row; throws when no row has that id. */
+  setFlag(change: FlagChange): void {
+    this.db.exec({ sql: UPDATES[change.column], bind: [change.value, change.id] });
+    if (this.db.changes() === 0) throw new Error(`no message ${change.id}`);
+  }
+
+  /** Inserts the messages whose id the table does not hold yet, all or none; gives how many. */
+  insertMissing(messages: readonly StoredMessage[]): number {
+    if (messages.length === 0) return 0;
+    let added = 0;
+    this.db.transaction(() => {
+      const insert = this.db.prepare(INSERT);
+      try {
+        for (const m of messages) {
+          insert.bind([m.id, m.message, m.sign, m.sendtime, m.image]).stepReset();
+          added += this.db.changes();
+        }
+      } finally {
+        insert.finalize();
+      }
+    });
+    return added;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  private prepareRead(sql: string) {
+    if (typeof sql !== 'string' || sql.trim() === '') throw new QueryRefused('empty query');
+    const { capi } = this.sqlite3;
+    const allowed = this.allowed;
+    capi.sqlite3_set_authorizer(
+      this.db,
+      (_data, action) => (allowed.has(action) ? capi.SQLITE_OK : capi.SQLITE_DENY),
+      0,
+    );
+    let statement: ReturnType<Database['prepare']>;
+    try {
+      statement = this.db.prepare(sql);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw message.includes('not authorized')
+        ? new QueryRefused('only reading is allowed')
+        : error;
+    } finally {
+      // A null callback removes the authorizer; the typings know only a function.
+      capi.sqlite3_set_authorizer(this.db, 0 as unknown as () => number, 0);
+    }
+    // SQLite compiles the first statement only: whatever follows it is refused, not dropped.
+    const first = capi.sqlite3_sql(statement);
+    const rest = sql.startsWith(first) ? sql.slice(first.length) : sql;
+    if (!/^[\s;]*$/.test(rest) || !capi.sqlite3_stmt_readonly(statement)) {
+      statement.finalize();
+      throw new QueryRefused('one read statement only');
+    }
+    return statement;
+  }
+}

@@ -1,0 +1,17 @@
+import type { StoredMessage } from './MessageTable.ts';
+import type { FlagChange } from './tableRules.ts';
+
+/** What the page asks the table's worker. */
+export type TableRequest =
+  | { readonly id: number; readonly kind: 'query'; readonly sql: string }
+  | { readonly id: number; readonly kind: 'flag'; readonly change: FlagChange }
+  | { readonly id: number; readonly kind: 'insert'; readonly messages: readonly StoredMessage[] };
+
+/** What the worker answers: one reply per request, and once where the table lives. */
+export type TableReply =
+  | { readonly id: number; readonly ok: true; readonly value: unknown }
+  | { readonly id: number; readonly ok: false; readonly reason: string }
+  | { readonly kind: 'storage'; readonly persistent: boolean; readonly reason?: string };
+
+/** The file of the table in the worker's private storage. */
+export const DATABASE_FILE = '/messages.sqlite3';

@@ -1,0 +1,79 @@
+/// <reference lib="webworker" />
+// The message table's own thread: SQLite compiled to WebAssembly, kept in the origin's
+// private file system through the access-handle pool, or in memory where there is none.
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { MessageTable } from './MessageTable.ts';
+import { DATABASE_FILE, type TableReply, type TableRequest } from './tableProtocol.ts';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const post = (reply: TableReply) => self.postMessage(reply);
+
+/** Tries to take the pool a few times: a page being reloaded may still hold its handles. */
+async function openPersistent(sqlite3: Sqlite3Static): Promise<MessageTable> {
+  let last: unknown;
+  for (let attempt = 0; attempt < 4; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return new MessageTable(sqlite3, new pool.OpfsSAHPoolDb(DATABASE_FILE));
+    } catch (error) {
+      last = error;
+      await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
+    }
+  }
+  throw last;
+}
+
+async function open(): Promise<MessageTable> {
+  const sqlite3 = await sqlite3InitModule();
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    post({ kind: 'storage', persistent: false, reason: 'no private file system (OPFS)' });
+    return new MessageTable(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  }
+  try {
+    const table = await openPersistent(sqlite3);
+    post({ kind: 'storage', persistent: true });
+    return table;
+  } catch (error) {
+    post({ kind: 'storage', persistent: false, reason: String(error) });
+    return new MessageTable(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  }
+}
+
+const ready = open();
+
+function answer(table: MessageTable, request: TableRequest): unknown {
+  switch (request.kind) {
+    case 'query':
+      return table.query(request.sql);
+    case 'flag':
+      table.setFlag(request.change);
+      return true;
+    case 'insert':
+      return table.insertMissing(request.messages);
+  }
+}
+
+// Requests run one after another in the order they came: each waits for the table, and
+// the table's calls do not yield.
+self.onmessage = (event: MessageEvent<TableRequest>) => {
+  const request = event.data;
+  ready.then(
+    (table) => {
+      try {
+        post({ id: request.id, ok: true, value: answer(table, request) });
+      } catch (error) {
+        post({
+          id: request.id,
+          ok: false,
+          reason: error instanceof Error ? error.message : String(error),
+        });
+      }
+    },
+    (error) =>
+      post({ id: request.id, ok: false, reason: `message table unavailable: ${String(error)}` }),
+  );
+};
