@@ -1,5 +1,5 @@
 import { configuration } from '../content/heldContent.ts';
-import { MainController } from '../controller/Main.ts';
+import { MainController, registerLaunchHandler } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
 import { registerScreen, type ScreenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
@@ -108,6 +108,7 @@ export function registerScreens(): void {
     import('../view/ActivityView.ts').then((m) => (config) => new m.ActivityView(config)),
   );
   registerRemoteScreens();
+  registerMessageScreens();
 }
 
 /** The screens of the remote service: branches, news and cases. */
@@ -153,3 +154,20 @@ function registerRemoteScreens(): void {
     import('../view/NewsView.ts').then((m) => (config) => new m.NewsView(config)),
   );
 }
+
+/** The message screens and the launch hand-over load together, with their controller. */
+function registerMessageScreens(): void {
+  const messages = () => import('../controller/Communication.ts');
+  for (const name of MESSAGE_SCREENS) {
+    const names = name === 'Communication' ? [name, 'communication'] : name;
+    registerScreen(names, () => messages().then((m) => m.messageScreen(name)));
+  }
+  registerLaunchHandler(() => messages().then((m) => m.launchHandler()));
+}
+
+const MESSAGE_SCREENS = [
+  'Communication',
+  'CommunicationView',
+  'ReCommunication',
+  'ReCommunicationList',
+] as const;
