@@ -63,3 +63,39 @@ describe('web bridge globals', () => {
     expect(target.platform).toBe('web');
   });
 });
+
+describe('message table globals', () => {
+  it.each([
+    ['another column', ['tbcommunication', '{data:{message = 1}}', 'id = ?', 1]],
+    ['another condition', ['tbcommunication', '{data:{isreaded = 1}}', 'id = 1 or 1 = 1', 1]],
+    ['another table', ['users', '{data:{isreaded = 1}}', 'id = ?', 1]],
+  ])('an update of %s is refused through its error continuation, later', async (_case, args) => {
+    const target: NativeBridgeGlobals = {};
+    installWebGlobals(target, options());
+    const [table, values, condition, argument] = args as [string, string, string, number];
+    const outcome = new Promise((resolve) =>
+      target.SQLite_update?.(
+        () => resolve('done'),
+        (reason) => resolve(`error: ${String(reason)}`),
+        table,
+        values,
+        condition,
+        argument,
+      ),
+    );
+    await expect(outcome).resolves.toMatch(/^error: /);
+  });
+
+  it('a query that is not a text is refused through its error continuation', async () => {
+    const target: NativeBridgeGlobals = {};
+    installWebGlobals(target, options());
+    const outcome = new Promise((resolve) =>
+      target.SQLite_query?.(
+        () => resolve('answer'),
+        (reason) => resolve(`error: ${String(reason)}`),
+        42 as unknown as string,
+      ),
+    );
+    await expect(outcome).resolves.toBe('error: the query is not a text');
+  });
+});
