@@ -33,6 +33,7 @@ export class ReCommunication extends FormPanel {
     name: 'resubmitBtn',
     text: REPLY_TEXT.submit,
     ui: 'confirm',
+    cls: 'app-recommunication-submit',
   });
 
   constructor(config: ReCommunicationConfig = {}) {

@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test';
+import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './menuSupport.ts';
+import { adminSendsMessage, entries, feedStored, pullDown } from './messagesSupport.ts';
+
+test.beforeEach(async ({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  const stored = feedStored(page);
+  await openHome(page);
+  await stored;
+});
+
+test('the whole loop: sent, pulled in bold, read, answered, its thread, deleted, kept over a reload', async ({
+  page,
+}) => {
+  await tapTile(page, '消息');
+  await expect(barTitle(page)).toHaveText('消息');
+  const list = page.locator('.app-communication');
+  await expect(list.locator('.tk-list-item').first()).toBeVisible();
+  const before = await entries(page);
+
+  const text = `今晚七点古琴雅集 ${Date.now()}`;
+  adminSendsMessage(text);
+  // The host brings messages in when the network comes back, as a phone's push would.
+  const stored = feedStored(page);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await stored;
+  await pullDown(page, list, 40);
+  await page.waitForTimeout(600);
+  expect((await entries(page))[0]?.text).not.toBe(text);
+  await pullDown(page, list, 120);
+  await expect.poll(async () => (await entries(page))[0]).toEqual({ text, unread: true });
+  expect((await entries(page)).slice(1)).toEqual(before.slice(0, 19));
+
+  await list.locator('.tk-list-item').first().tap();
+  await expect(barTitle(page)).toHaveText('消息详情');
+  const detail = page.locator('.app-communicationview');
+  await expect(detail.locator('.app-communicationview-message')).toHaveText(text);
+  await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '查看' })).toBeHidden();
+  await stillScreen(page);
+  await goBack(page);
+  await expect.poll(async () => (await entries(page))[0]).toEqual({ text, unread: false });
+
+  await list.locator('.tk-list-item').first().tap();
+  await page.getByRole('button', { name: '回复' }).tap();
+  await expect(dialog(page).message).toHaveText('您是否要登录回复?');
+  await page.getByRole('button', { name: '否' }).tap();
+  await expect(barTitle(page)).toHaveText('回复消息');
+  await expect(page.locator('.app-recommunication-header')).toHaveText('回复消息给青禾茶舍');
+  await page.getByPlaceholder('请输入消息内容，限512个字符').fill('  我带一位朋友来  ');
+  await page.getByRole('button', { name: '提交' }).tap();
+  await expect(dialog(page).message).toHaveText('回复成功！');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(barTitle(page)).toHaveText('消息详情');
+  await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+  await page.getByRole('button', { name: '查看' }).tap();
+  await expect(barTitle(page)).toHaveText('回复列表');
+  const reply = page.locator('.app-recommunication-list .tk-list-item').first();
+  await expect(reply.locator('.app-recommunication-sign').first()).toHaveText('匿名用户');
+  await expect(reply.locator('.app-recommunication-message').first()).toHaveText(
+    '  我带一位朋友来  ',
+  );
+  await expect(page.getByRole('button', { name: '删除' })).toBeHidden();
+  await goBack(page);
+
+  await page.getByRole('button', { name: '删除' }).tap();
+  await expect(dialog(page).message).toHaveText('您确定要删除此条消息?');
+  await page.getByRole('button', { name: '是' }).tap();
+  await expect(dialog(page).message).toHaveText('删除成功！');
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(barTitle(page)).toHaveText('消息');
+  await expect
+    .poll(async () => (await entries(page)).map((e) => e.text))
+    .toEqual(before.map((e) => e.text));
+
+  await page.reload();
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await tapTile(page, '消息');
+  await expect
+    .poll(async () => (await entries(page)).map((e) => e.text))
+    .toEqual(before.map((e) => e.text));
+});
+
+test('launch addresses: 0 opens the list, an id opens that message over the home', async ({
+  page,
+}) => {
+  await page.goto('./main.html?communicationid=0');
+  await expect(barTitle(page)).toHaveText('消息列表');
+  await expect(page.locator('.app-communication .tk-list-item').first()).toBeVisible();
+  const newest = await page.locator('.app-communication-text').first().textContent();
+
+  const id = await page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) =>
+        (
+          window as unknown as {
+            SQLite_query: (a: (j: string) => void, e: () => void, s: string) => void;
+          }
+        ).SQLite_query(
+          (json) => resolve(JSON.parse(json).data[0].id),
+          reject,
+          'select id from tbcommunication where isdeleted = 0 order by id desc limit 1',
+        ),
+      ),
+  );
+  await page.goto(`./main.html?communicationid=${id}`);
+  await expect(barTitle(page)).toHaveText('消息详情');
+  await expect(page.locator('.app-communicationview-message')).toHaveText(newest ?? '');
+  await goBack(page);
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await expect(page.locator('.tk-navbar')).toBeHidden();
+});
+
+test("the table's code, worker and WebAssembly load only when the messages are first needed", async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(new URL(r.url()).pathname));
+  let painted = -1;
+  page.on('console', (m) => {
+    if (m.text().startsWith('appData') && painted < 0) painted = loaded.length;
+  });
+  const wasm = page.waitForResponse((r) => r.url().endsWith('.wasm'));
+  await page.goto('./main.html');
+  const answer = await wasm;
+  expect(answer.headers()['content-type']).toBe('application/wasm');
+  const beforePaint = loaded.slice(0, painted);
+  expect(beforePaint.some((p) => /tableWorker|\.wasm|messageBridge/.test(p))).toBe(false);
+  await context.close();
+});

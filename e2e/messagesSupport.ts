@@ -1,0 +1,49 @@
+import { execFileSync } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
+
+/** Sends a message of the demo enterprise with the admin command line; gives its id. */
+export function adminSendsMessage(message: string): number {
+  const out = execFileSync(
+    'npx',
+    ['tsx', 'server/admin.ts', 'messages', 'add', '--message', message],
+    { env: { ...process.env, DATA_DIR: 'var/e2e' }, encoding: 'utf8' },
+  );
+  const id = /added message (\d+)/.exec(out)?.[1];
+  if (!id) throw new Error(`the admin command said: ${out}`);
+  return Number(id);
+}
+
+/** Pulls the list down with a finger by that distance and lets go. */
+export async function pullDown(page: Page, list: Locator, distance: number): Promise<void> {
+  const box = await list.boundingBox();
+  const x = (box?.x ?? 0) + 180;
+  const y = (box?.y ?? 0) + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Resolves once the host's message feed has stored what the service had. */
+export function feedStored(page: Page): Promise<unknown> {
+  return page.waitForEvent('console', {
+    predicate: (m) => /new messages stored|messages not fetched/.test(m.text()),
+    timeout: 15_000,
+  });
+}
+
+/** The texts of the list's entries, with whether each is bold (unread). */
+export function entries(page: Page): Promise<Array<{ text: string; unread: boolean }>> {
+  return page.locator('.app-communication-entry').evaluateAll((els) =>
+    els.map((el) => ({
+      text: el.querySelector('.app-communication-text')?.textContent ?? '',
+      unread: el.classList.contains('is-unread'),
+    })),
+  );
+}
