@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { Component } from '../../toolkit/Component.ts';
-import { registerScreen } from '../screens.ts';
+import { registerScreen } from '../shared/screens.ts';
+import { tolve } from '../shared/tolve.ts';
 import { FakeMessageTable, messageRow } from '../testing/fakeMessageTable.ts';
 import { tapDialogButton } from '../testing/freshApp.ts';
-import { tolve } from '../tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { Communication } from '../view/Communication.ts';
 import { CommunicationView } from '../view/CommunicationView.ts';

@@ -3,6 +3,7 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { CommunicationService } from '../business/CommunicationService.ts';
 import type { Communication as Message } from '../model/Communication.ts';
 import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
+import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { createScreen, type ScreenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
@@ -16,6 +17,9 @@ import { ReCommunication } from '../view/ReCommunication.ts';
 import { ReCommunicationList } from '../view/ReCommunicationList.ts';
 import { startOnce } from './cellTaps.ts';
 import { goBack, mainView, openScreen, topPage } from './navigation.ts';
+
+/** The list is pushed under its module code. */
+const MESSAGE_LIST_PAGE = 'communication';
 
 export const MESSAGE_ACTION_TEXT = {
   confirm: '确认',
@@ -43,7 +47,7 @@ function networkUp(): Promise<boolean> {
 }
 
 const liveList = () => ComponentManager.first<Communication>('communication');
-const liveDetail = () => ComponentManager.first<CommunicationView>('communicationview');
+const liveDetail = () => ComponentManager.first<CommunicationView>(PAGE.communicationview);
 const isTop = (screen: Component) => mainView()?.getActiveItem() === screen;
 
 // A failure inside a reaction is logged: it must not surface as an unhandled rejection.
@@ -84,7 +88,7 @@ export const CommunicationController = {
 
   /** Opens a new detail of the tapped message (a second tap while it opens does nothing). */
   onCommunicationTaped(record: Message): void {
-    if (topPage() !== 'communication') return;
+    if (topPage() !== MESSAGE_LIST_PAGE) return;
     CommunicationController.openDetail(record);
   },
 
@@ -92,12 +96,12 @@ export const CommunicationController = {
     const detail = new CommunicationView({ data: record });
     detail.init();
     mainView()?.showActionButton(MESSAGE_ACTION_TEXT.deleteButton);
-    openScreen(detail, 'communicationview');
+    openScreen(detail, PAGE.communicationview);
   },
 
   /** The shared action button deletes only on the message detail. */
   onActionButtonTaped(): void {
-    if (topPage() !== 'communicationview') return;
+    if (topPage() !== PAGE.communicationview) return;
     CommunicationController.onDelete();
   },
 
@@ -125,7 +129,7 @@ export const CommunicationController = {
   },
 
   async onRewritebtnTaped(button: Component): Promise<void> {
-    const detail = button.up<CommunicationView>('communicationview');
+    const detail = button.up<CommunicationView>(PAGE.communicationview);
     if (!detail || !(await networkUp()) || detail.isDestroyed) return;
     if (GlobalData.isLoged()) {
       CommunicationController.sucShowRe(detail);
@@ -154,7 +158,7 @@ export const CommunicationController = {
       },
       failure: (reason) => host().log('sign-in failed:', String(reason)),
     };
-    openScreen(login, 'loginview');
+    openScreen(login, PAGE.loginview);
     mainView()?.hideActionButton();
   },
 
@@ -164,7 +168,7 @@ export const CommunicationController = {
     const form =
       ComponentManager.first<ReCommunication>('reCommunicationview') ?? new ReCommunication();
     form.data = detail.data;
-    openScreen(form, 'recview');
+    openScreen(form, PAGE.recview);
     mainView()?.hideActionButton();
     form.init();
   },
@@ -198,12 +202,12 @@ export const CommunicationController = {
   },
 
   async onResearchLookTaped(button: Component): Promise<void> {
-    const detail = button.up<CommunicationView>('communicationview');
+    const detail = button.up<CommunicationView>(PAGE.communicationview);
     if (!detail || !(await networkUp()) || detail.isDestroyed) return;
     const thread =
       ComponentManager.first<ReCommunicationList>('recomList') ?? new ReCommunicationList();
     thread.init(detail.cid);
-    openScreen(thread, 'recomListview');
+    openScreen(thread, PAGE.recomListview);
     mainView()?.hideActionButton();
   },
 
@@ -212,7 +216,7 @@ export const CommunicationController = {
     if (Number(value) === 0) {
       const list = new Communication();
       list.init();
-      openScreen(list, 'communication');
+      openScreen(list, MESSAGE_LIST_PAGE);
       return;
     }
     if (!/^\s*\d+\s*$/.test(value)) return;

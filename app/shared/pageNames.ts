@@ -13,4 +13,7 @@ export const PAGE = {
   brankview: 'brankview',
   newsview: 'newsview',
   communicationview: 'communicationview',
+  recview: 'recview',
+  recomListview: 'recomListview',
+  loginview: 'loginview',
 } as const;
