@@ -120,7 +120,11 @@ test('a branch without pictures shows no album, a long name wraps, one without a
 test('a Chinese city and district in the per-run store do not stop the calls', async ({ page }) => {
   const cities: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/v3.0/')) cities.push(request.headers().city ?? '');
+    // The web host's own message feed is no call of the app and carries no app headers.
+    const url = request.url();
+    if (url.includes('/v3.0/') && !url.includes('communication!getall')) {
+      cities.push(request.headers().city ?? '');
+    }
   });
   await page.addInitScript(() => {
     sessionStorage.setItem('nearbycityname', '杭州市');
