@@ -1,8 +1,8 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Activity } from '../model/Activity.ts';
 import { ActivityView } from '../view/ActivityView.ts';
-import { startOnce } from './cellTaps.ts';
 import { openScreen } from './navigation.ts';
+import { startOnce } from './startOnce.ts';
 
 /** Reactions to the activity list. */
 export const ActivityController = {

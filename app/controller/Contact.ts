@@ -5,8 +5,8 @@ import { text } from '../model/record.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { Contact } from '../view/Contact.ts';
-import { startOnce } from './cellTaps.ts';
 import { openMapView } from './openMap.ts';
+import { startOnce } from './startOnce.ts';
 
 function isAddressRow(component: Component): boolean {
   return (

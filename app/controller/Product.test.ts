@@ -5,10 +5,11 @@ import { tolve } from '../shared/tolve.ts';
 import { Album } from '../store/Album.ts';
 import { ProductStore } from '../store/Product.ts';
 import { freshRun, picture, product } from '../view/catalogueTestKit.ts';
+import { Product } from '../view/grids.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';
-import { Product } from '../view/Product.ts';
 import { ProductView } from '../view/ProductView.ts';
+import { GridController } from './grids.ts';
 import { ProductController } from './Product.ts';
 
 const six = () =>
@@ -23,7 +24,10 @@ describe('Product controller', () => {
   let stop: () => void;
   beforeEach(() => {
     ({ main } = freshRun());
-    stop = ProductController.install();
+    const stops = [GridController.install(), ProductController.install()];
+    stop = () => {
+      for (const s of stops) s();
+    };
   });
   afterEach(() => stop());
 

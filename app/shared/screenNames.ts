@@ -23,3 +23,12 @@ export const MODULE_SCREENS: Readonly<Record<string, string>> = {
 export function isModuleScreen(code: string): boolean {
   return Object.hasOwn(MODULE_SCREENS, code);
 }
+
+/** The thumbnail grids, each registered under its name and its module code. */
+export const GRID_SCREENS = [
+  ['Product', 'product'],
+  ['Recommend', 'recommend'],
+  ['Album', 'album'],
+] as const;
+
+export type GridName = (typeof GRID_SCREENS)[number][0];

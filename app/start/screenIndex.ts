@@ -1,6 +1,7 @@
 import { configuration } from '../content/heldContent.ts';
 import { MainController, registerLaunchHandler } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
+import { GRID_SCREENS } from '../shared/screenNames.ts';
 import { registerScreen, type ScreenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { CELL6 } from '../view/CELL6.ts';
@@ -23,7 +24,7 @@ export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
  * Registers every screen of the app: by class name and, for module screens, by module
  * code. Module screens load with `import()` so that their code (and their controllers)
  * arrive when first opened, e.g.
- * `registerScreen(['Product', 'product'], () => import('../view/Product.ts').then((m) => () => new m.Product()));`
+ * `registerScreen(['QRCode', 'qrcode'], () => import('../view/QRCode.ts').then((m) => () => new m.QRCode()));`
  */
 export function registerScreens(): void {
   // Home templates: small, and one of them paints first, so they come with start-up.
@@ -58,14 +59,6 @@ export function registerScreens(): void {
   registerScreen(['Contact', 'contact'], () =>
     import('../controller/Contact.ts').then((m) => m.contactScreen),
   );
-  registerScreen(['Product', 'product'], () =>
-    Promise.all([import('../view/Product.ts'), import('../controller/Product.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureProductController();
-        return (config) => new view.Product(config);
-      },
-    ),
-  );
   registerScreen('ProductView', () =>
     Promise.all([import('../view/ProductView.ts'), import('../controller/Product.ts')]).then(
       ([view, controller]) => {
@@ -74,24 +67,13 @@ export function registerScreens(): void {
       },
     ),
   );
-  registerScreen(['Recommend', 'recommend'], () =>
-    Promise.all([import('../view/Recommend.ts'), import('../controller/Recommend.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureRecommendController();
-        return (config) => new view.Recommend(config);
-      },
-    ),
-  );
+  for (const [name, code] of GRID_SCREENS) {
+    registerScreen([name, code], () =>
+      import('../controller/grids.ts').then((m) => m.gridScreen(name)),
+    );
+  }
   registerScreen('RecommendDetail', () =>
     import('../view/RecommendDetail.ts').then((m) => (config) => new m.RecommendDetail(config)),
-  );
-  registerScreen(['Album', 'album'], () =>
-    Promise.all([import('../view/Album.ts'), import('../controller/Album.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureAlbumController();
-        return (config) => new view.Album(config);
-      },
-    ),
   );
   registerScreen('ImageView', () =>
     import('../view/ImageView.ts').then((m) => (config) => new m.ImageView(config)),

@@ -1,14 +1,8 @@
 import { List, type ListConfig } from '../../toolkit/List.ts';
 import { sanitize } from '../../toolkit/sanitize.ts';
-import { whenHeld } from '../content/whenHeld.ts';
+import { whenActivitiesHeld } from '../content/catalogue.ts';
 import { type Activity as ActivityRecord, listTimeLine } from '../model/Activity.ts';
-import { ActivityStore } from '../store/Activity.ts';
 import './styles/activity.css';
-
-/** Loads the activities once per run (a failed load shows "失败" and is tried next time). */
-export function whenActivitiesHeld(success: (activities: ActivityStore) => void): void {
-  whenHeld('activities', ActivityStore.fromJson, { success });
-}
 
 /** One entry: the title, and under it in smaller type the validity or the recurring time. */
 export function activityEntry(activity: ActivityRecord): Node {

@@ -3,11 +3,11 @@ import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { Image } from '../component/Image.ts';
+import { whenActivitiesHeld } from '../content/catalogue.ts';
 import { type Activity, detailTimeLine } from '../model/Activity.ts';
 import { lastIndexById } from '../model/identifier.ts';
 import { text } from '../model/record.ts';
 import type { ActivityStore } from '../store/Activity.ts';
-import { whenActivitiesHeld } from './Activity.ts';
 import './styles/activity.css';
 
 export interface ActivityViewConfig extends FormPanelConfig {

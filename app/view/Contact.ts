@@ -2,8 +2,8 @@ import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { LabelEx } from '../component/LabelEx.ts';
-import { whenHeld } from '../content/whenHeld.ts';
-import { type Enterprise, makeEnterprise } from '../model/Enterprise.ts';
+import { whenEnterpriseHeld } from '../content/catalogue.ts';
+import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank } from '../model/record.ts';
 import './styles/contact.css';
 
@@ -53,10 +53,8 @@ export class Contact extends FormPanel {
 
   /** Builds from the held enterprise profile, loading it first when it is not held. */
   init(): void {
-    whenHeld('enterprise', makeEnterprise, {
-      success: (enterprise) => {
-        if (!this.isDestroyed) this.buildView(enterprise);
-      },
+    whenEnterpriseHeld((enterprise) => {
+      if (!this.isDestroyed) this.buildView(enterprise);
     });
   }
 

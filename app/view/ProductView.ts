@@ -7,14 +7,15 @@ import { FormPanel } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { Spacer } from '../../toolkit/Spacer.ts';
 import { Image } from '../component/Image.ts';
+import { whenProductsHeld } from '../content/catalogue.ts';
 import { lastIndexById } from '../model/identifier.ts';
 import { type Product, priceLine } from '../model/Product.ts';
 import { isBlank, text } from '../model/record.ts';
+import { APP_EVENTS } from '../shared/events.ts';
 import { Album } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
 import { openUrl } from '../util/openUrl.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
-import { whenProductsHeld } from './Product.ts';
 import './styles/detail.css';
 
 export interface ProductViewConfig extends ContainerConfig {
@@ -146,7 +147,7 @@ export class ProductView extends Container {
       page.add(
         new Image({ src: text(picture.path), width: 200, height: 200, offset: 30, center: true }),
       );
-      page.el.addEventListener('click', () => this.fire('showimage', pictures, position));
+      page.el.addEventListener('click', () => this.fire(APP_EVENTS.showimage, pictures, position));
       return page;
     });
     this.carousel.setItems(this.imageItems);

@@ -1,22 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { Store } from '../../toolkit/Store.ts';
-import { CELL_IDENTITY, type GridFields, ThumbnailGrid } from './ThumbnailGrid.ts';
+import { CELL_IDENTITY, type GridKind, ThumbnailGrid } from './ThumbnailGrid.ts';
 
 interface Row {
   pic?: unknown;
   name?: unknown;
 }
 
+const KIND: GridKind<Row> = {
+  widgetType: 'testgrid',
+  title: '行',
+  fields: { picture: 'pic', caption: 'name', cellKind: 'rowitem' },
+  load: () => {},
+  detail: { widgetType: 'rowview', page: 'rowview' },
+};
+
 class TestGrid extends ThumbnailGrid<Row> {
   static override widgetType = 'testgrid';
-  protected readonly fields: GridFields<Row> = {
-    picture: 'pic',
-    caption: 'name',
-    cellKind: 'rowitem',
-  };
+  constructor() {
+    super(KIND);
+  }
   build(rows: Row[]): void {
-    this.buildGrid(new Store(rows));
+    this.buildView(new Store(rows));
   }
 }
 

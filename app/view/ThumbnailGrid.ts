@@ -1,6 +1,7 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { isMissing, text } from '../model/record.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
 import {
   type CellMeasures,
@@ -18,6 +19,18 @@ export interface GridFields<T> {
   cellKind: string;
 }
 
+/** One grid: what it shows, where its collection comes from, which detail a cell opens. */
+export interface GridKind<T extends object> {
+  widgetType: string;
+  /** The screen's own title (an opener's title replaces it). */
+  title: string;
+  fields: GridFields<T>;
+  /** Hands the collection over, loading it first where needed. */
+  load(build: (collection: Store<T>) => void): void;
+  /** The detail screen a cell opens: its widget type and page name. */
+  detail: { widgetType: string; page: string };
+}
+
 /** The attribute of a cell's picture that carries the cell identity. */
 export const CELL_IDENTITY = 'data-cell';
 
@@ -28,13 +41,21 @@ export function pageClientWidth(): number {
 
 /**
  * A vertically scrolling grid of thumbnails, three to a row. Each build writes every
- * cell into a fresh grid and swaps it in at once, then fires "initcomplete".
+ * cell into a fresh grid and swaps it in at once, then fires "initcomplete" with the
+ * collection it was built from.
  */
-export abstract class ThumbnailGrid<T extends object> extends Container {
-  protected abstract readonly fields: GridFields<T>;
+export class ThumbnailGrid<T extends object> extends Container {
+  readonly kind: GridKind<T>;
+  private readonly fields: GridFields<T>;
 
-  constructor(config: ContainerConfig = {}) {
-    super({ ...config, cls: ['app-thumbnail-grid', ...[config.cls ?? []].flat()] });
+  constructor(kind: GridKind<T>, config: ContainerConfig = {}) {
+    super({
+      title: kind.title,
+      ...config,
+      cls: ['app-thumbnail-grid', ...[config.cls ?? []].flat()],
+    });
+    this.kind = kind;
+    this.fields = kind.fields;
     hideBrokenPictures(this.el);
     // Cells are buttons for the keyboard too: Enter or Space taps the focused one.
     this.el.addEventListener('keydown', (event) => {
@@ -52,8 +73,13 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
     return [...this.el.querySelectorAll<HTMLElement>(`.${this.fields.cellKind}`)];
   }
 
+  /** Builds from the grid's collection, once it has been handed over. */
+  init(): void {
+    this.kind.load((collection) => this.buildView(collection));
+  }
+
   /** Replaces the whole content with a grid of the collection and announces it. */
-  protected buildGrid(collection: Store<T>): void {
+  buildView(collection: Store<T>): void {
     if (this.isDestroyed) return;
     const measures = cellMeasures(pageClientWidth());
     const scroller = document.createElement('div');
@@ -66,7 +92,7 @@ export abstract class ThumbnailGrid<T extends object> extends Container {
       grid.append(this.cell(records[i] as T, i, measures));
     }
     this.el.replaceChildren(scroller);
-    this.fire('initcomplete', collection);
+    this.fire(VIEW_EVENTS.initcomplete, collection);
   }
 
   private cell(record: T, position: number, m: CellMeasures): HTMLElement {

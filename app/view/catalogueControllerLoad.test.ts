@@ -5,7 +5,7 @@ import { tolve } from '../shared/tolve.ts';
 import { registerScreens } from '../start/screenIndex.ts';
 import { ProductStore } from '../store/Product.ts';
 import { freshRun, product } from './catalogueTestKit.ts';
-import type { Product } from './Product.ts';
+import type { Product } from './grids.ts';
 
 // A file of its own: the controllers subscribe once per run, and this run starts here.
 it('a grid loaded by name brings its controller, subscribed once however often it loads', async () => {

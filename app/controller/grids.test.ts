@@ -1,19 +1,54 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { hold } from '../content/heldContent.ts';
 import { tolve } from '../shared/tolve.ts';
-import { freshRun, recommend, requestsFor, settle } from '../view/catalogueTestKit.ts';
+import { freshRun, picture, recommend, requestsFor, settle } from '../view/catalogueTestKit.ts';
+import { Album, Recommend } from '../view/grids.ts';
+import { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';
-import { Recommend } from '../view/Recommend.ts';
 import { RecommendDetail } from '../view/RecommendDetail.ts';
-import { RecommendController } from './Recommend.ts';
+import { GridController } from './grids.ts';
 
-describe('Recommend controller', () => {
+describe('grid controller on the album', () => {
+  let main: Main;
+  let stop: () => void;
+  beforeEach(() => {
+    ({ main } = freshRun());
+    stop = GridController.install();
+  });
+  afterEach(() => stop());
+
+  it('opens the picture viewer at the tapped picture with the build’s pictures', () => {
+    hold('enterprise', { album: [1, 2, 3, 4, 5].map(picture) });
+    const grid = new Album();
+    main.push(grid);
+    grid.init();
+    grid.cells()[4]?.querySelector<HTMLElement>('.app-thumbnail-caption')?.click();
+    const viewer = main.getActiveItem() as ImageView;
+    expect(viewer).toBeInstanceOf(ImageView);
+    expect(viewer.index).toBe(4);
+    expect(viewer.store?.getCount()).toBe(5);
+    expect(tolve.pageStack).toEqual(['main', 'imageview']);
+  });
+
+  it('binds nothing on an empty album', () => {
+    hold('enterprise', { album: [] });
+    const grid = new Album();
+    main.push(grid);
+    grid.init();
+    grid.el.click();
+    expect(main.getActiveItem()).toBe(grid);
+    expect(tolve.pageStack).toEqual(['main']);
+  });
+});
+
+describe('grid controller on the recommendations', () => {
   let main: Main;
   let host: FakeHost;
   let stop: () => void;
   beforeEach(() => {
     ({ main, host } = freshRun());
-    stop = RecommendController.install();
+    stop = GridController.install();
   });
   afterEach(() => stop());
 
