@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { barTitle, openHome, openMore, shownPage, swipe, tapTile } from './catalogueSupport.ts';
+import { barTitle, openHome, openMore, shownPage, swipe, tapTile } from './testing/catalogue.ts';
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {

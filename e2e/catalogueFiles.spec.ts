@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { barTitle, openHome, tapTile } from './catalogueSupport.ts';
+import { barTitle, openHome, tapTile } from './testing/catalogue.ts';
 
 const product = (pid: number, over: Record<string, unknown> = {}) => ({
   pid,

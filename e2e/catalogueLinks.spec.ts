@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, openMore, tapTile } from './catalogueSupport.ts';
+import { openHome, openMore, tapTile } from './testing/catalogue.ts';
 
 // The demo addresses live under the reserved .example domain; every request to one is
 // answered here, so nothing leaves the machine.

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import enterprise from '../data/enterprise.json' with { type: 'json' };
-import { barTitle, cutNetwork, dialog, openHome, tapMoreRow, tapTile } from './menuSupport.ts';
+import { barTitle, cutNetwork, dialog, openHome, tapMoreRow, tapTile } from './testing/menu.ts';
 
 async function openContactMap(page: Page): Promise<void> {
   await tapTile(page, '联系方式');

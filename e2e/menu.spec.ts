@@ -11,7 +11,7 @@ import {
   stillScreen,
   tapMoreRow,
   tapTile,
-} from './menuSupport.ts';
+} from './testing/menu.ts';
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {

@@ -4,7 +4,7 @@ import { decodeHeaderValue } from '../../protocol/headers.ts';
 import { BaseService } from './BaseService.ts';
 import { CALL_TEXT } from './envelope.ts';
 import { serviceDeps } from './serviceDeps.ts';
-import { serviceRig, TEST_SERVER } from './serviceRig.ts';
+import { serviceRig, TEST_SERVER } from './testing/serviceRig.ts';
 
 const never: FakeAnswer = () => new Promise<FakeAnswer>(() => {});
 const envelope = (members: Record<string, unknown>) => JSON.stringify(members);

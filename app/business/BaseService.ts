@@ -12,13 +12,14 @@ import { type FieldValue, formFields } from '../../protocol/form.ts';
 import { encodeHeaderValue } from '../../protocol/headers.ts';
 import { type FieldsOf, OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
+import { errorText } from '../util/errorText.ts';
 import type { GlobalDataStore } from '../util/GlobalData.ts';
 import { forLog } from '../util/redact.ts';
 import { CALL_TEXT, readEnvelope, statusMatches } from './envelope.ts';
 import { serviceDeps } from './serviceDeps.ts';
 
 /** Time-out of one service call. */
-export const CALL_TIMEOUT_MS = 60000;
+const CALL_TIMEOUT_MS = 60000;
 
 export type Parameters = Readonly<Record<string, FieldValue>>;
 
@@ -105,7 +106,7 @@ export class BaseService {
         void this.send(address, fields, expected, after).then(
           (outcome) => this.finish(() => outcome(done)),
           (error: unknown) => {
-            deps.log('service call failed:', describe(error));
+            deps.log('service call failed:', errorText(error));
             this.finish(() => done.failure(CALL_TEXT.callFailed));
           },
         );
@@ -115,7 +116,7 @@ export class BaseService {
     try {
       deps.checkNetwork(network);
     } catch (error) {
-      deps.log('network check failed:', describe(error));
+      deps.log('network check failed:', errorText(error));
       network.failure();
     }
   }
@@ -138,7 +139,7 @@ export class BaseService {
     try {
       this.deps.clearLoadMask();
     } catch (error) {
-      this.deps.log('load mask not cleared:', describe(error));
+      this.deps.log('load mask not cleared:', errorText(error));
     }
     run();
   }
@@ -160,7 +161,7 @@ export class BaseService {
         CALL_TIMEOUT_MS,
       );
     } catch (error) {
-      deps.log('service call failed:', describe(error));
+      deps.log('service call failed:', errorText(error));
       return (done) => done.failure(CALL_TEXT.callFailed);
     }
     const reading = readEnvelope(response.body);
@@ -203,8 +204,4 @@ function logged(reading: ReturnType<typeof readEnvelope>, body: string | null | 
   }
   const text = body ?? '';
   return text.length > LOGGED_TEXT_MAX ? `${text.slice(0, LOGGED_TEXT_MAX)}…` : text;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -4,7 +4,7 @@ import type { ServiceDeps, ServicePair } from './BaseService.ts';
 import { CommunicationService } from './CommunicationService.ts';
 import { ImageService } from './ImageService.ts';
 import { NewsService } from './NewsService.ts';
-import { serviceRig, TEST_SERVER } from './serviceRig.ts';
+import { serviceRig, TEST_SERVER } from './testing/serviceRig.ts';
 import { UserService } from './UserService.ts';
 import { VenueService } from './VenueService.ts';
 

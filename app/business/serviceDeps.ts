@@ -1,3 +1,4 @@
+import { configuration } from '../content/heldContent.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
@@ -13,5 +14,5 @@ export const serviceDeps: ServiceDeps = {
   log: (...parts) => host().log(...parts),
   apiServer: () => settings.apiServer(),
   data: GlobalData,
-  appId: () => tolve.appData?.tolve?.appid,
+  appId: () => configuration()?.appid,
 };

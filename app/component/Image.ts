@@ -1,4 +1,5 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import './styles/image.css';
 
@@ -123,7 +124,7 @@ export class Image extends Container {
   private bindTap(): void {
     this.tapBinding?.abort();
     this.tapBinding = new AbortController();
-    this.picture.addEventListener('click', () => this.fire('tap'), {
+    this.picture.addEventListener('click', () => this.fire(VIEW_EVENTS.tap), {
       signal: this.tapBinding.signal,
     });
   }

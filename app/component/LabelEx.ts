@@ -1,5 +1,6 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import { setMarkup } from '../../toolkit/sanitize.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
 import { dial, openUrl } from '../util/openUrl.ts';
 import './styles/labelEx.css';
 
@@ -19,8 +20,8 @@ export interface LabelExConfig extends ContainerConfig {
 }
 
 export const ARROW_PICTURE = 'images/jiantou.png';
-export const CALL_PROMPT = '点击呼叫';
-export const OPEN_PROMPT = '点击进入';
+const CALL_PROMPT = '点击呼叫';
+const OPEN_PROMPT = '点击进入';
 
 // The row's settings are tested untrimmed: a value of spaces still counts.
 function present(value: unknown): boolean {
@@ -135,7 +136,7 @@ export class LabelEx extends Container {
     const value = String(this.dataValue);
     if (this.dataType === 'phone') dial(value.includes('tel:') ? value : `tel:${value}`);
     else if (this.dataType === 'url') openUrl(value);
-    else this.fire('tap', value);
+    else this.fire(VIEW_EVENTS.tap, value);
   }
 
   protected override onDestroy(): void {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { TolveBroadcastStore } from '../store/TolveBroadcast.ts';
-import { freshRun, requestsFor, settle, shownDialog } from '../view/catalogueTestKit.ts';
+import { freshRun, requestsFor, settle, shownDialog } from '../view/testing/catalogue.ts';
 import { appData, held } from './heldContent.ts';
 import { whenHeld } from './whenHeld.ts';
 

@@ -5,7 +5,7 @@ import { loadData } from './loadData.ts';
 import { PACKAGED_PATH } from './paths.ts';
 
 /** The title of the alert a failed first-use load shows. */
-export const LOAD_FAILED_TITLE = '失败';
+const LOAD_FAILED_TITLE = '失败';
 
 /**
  * Load on first use: the content held under the key, or its packaged file read, wrapped

@@ -1,5 +1,7 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Activity } from '../model/Activity.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { PAGE } from '../shared/pageNames.ts';
 import { ActivityView } from '../view/ActivityView.ts';
 import { openScreen } from './navigation.ts';
 import { startOnce } from './startOnce.ts';
@@ -15,13 +17,13 @@ export const ActivityController = {
   onActivityTaped(record: Activity): void {
     const detail = new ActivityView({ data: record });
     detail.init();
-    openScreen(detail, 'activityview');
+    openScreen(detail, PAGE.activityview);
   },
 };
 
 function subscribeActivityController(): () => void {
   return ComponentManager.control('activity', {
-    itemtap: (_list, _self, _index: number, record: Activity) =>
+    [VIEW_EVENTS.itemtap]: (_list, _self, _index: number, record: Activity) =>
       ActivityController.onActivityTaped(record),
   });
 }

@@ -33,7 +33,7 @@ export function startContactController(): () => void {
 }
 
 /** Subscribes the controller once, however often the contact page loads. */
-export const ensureContactController = startOnce(startContactController);
+const ensureContactController = startOnce(startContactController);
 
 /** A new contact page, with its controller subscribed. */
 export function contactScreen(): Contact {

@@ -1,14 +1,16 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
+import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
+import { errorText } from '../util/errorText.ts';
 import { clearLoadMask } from '../util/loadMask.ts';
 import { mainView, topPage } from './navigation.ts';
 
 /** The launch parameter that names a message to open. */
-export const LAUNCH_PARAMETER = 'communicationid';
-export const EXIT_TITLE = '确认';
+const LAUNCH_PARAMETER = 'communicationid';
+const EXIT_TITLE = '确认';
 export const EXIT_MESSAGE = '您确定要退出应用？';
 
 type LaunchHandler = (value: string) => void;
@@ -34,7 +36,7 @@ export const MainController = {
     if (value === undefined || !launchHandler) return;
     launchHandler().then(
       (handle) => handle(value),
-      (error) => host().log('launch hand-over failed', String(error)),
+      (error) => host().log('launch hand-over failed', errorText(error)),
     );
   },
 
@@ -64,10 +66,10 @@ export const MainController = {
   doBackChanges(): void {
     const main = mainView();
     const top = topPage();
-    if (top === 'main') {
+    if (top === PAGE.main) {
       main?.hideNavigationBar();
       main?.hideActionButton();
-    } else if (top === 'communicationview') {
+    } else if (top === PAGE.communicationview) {
       main?.showActionButton('删除');
     } else {
       main?.hideActionButton();
@@ -78,7 +80,7 @@ export const MainController = {
   /** The hardware back key: mask down first; on the home screen ask to leave, else go back. */
   onHardwareBack(): void {
     clearLoadMask();
-    if (topPage() === 'main') {
+    if (topPage() === PAGE.main) {
       Dialogs.showComfirm(EXIT_TITLE, EXIT_MESSAGE, () => host().bridge.exitApplication());
       return;
     }

@@ -16,9 +16,9 @@ import { openScreen } from './navigation.ts';
 import { openMapView } from './openMap.ts';
 
 /** The code of the home tile that opens the "更多" list; it means nothing elsewhere. */
-export const MORE_CODE = 'MORE';
+const MORE_CODE = 'MORE';
 
-export const DOWNLOAD_TEXT = {
+const DOWNLOAD_TEXT = {
   title: '客户端下载',
   unsupported: '支持您的设备的客户端程序正在开发中！',
   offline: '请连接网络后再重试下载客户端程序！',

@@ -4,11 +4,11 @@ import { hold } from '../content/heldContent.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Album } from '../store/Album.ts';
 import { ProductStore } from '../store/Product.ts';
-import { freshRun, picture, product } from '../view/catalogueTestKit.ts';
 import { Product } from '../view/grids.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';
 import { ProductView } from '../view/ProductView.ts';
+import { freshRun, picture, product } from '../view/testing/catalogue.ts';
 import { GridController } from './grids.ts';
 import { ProductController } from './Product.ts';
 

@@ -9,10 +9,7 @@ import { mainView, openScreen } from './navigation.ts';
  * identity from the cell's picture and opens the position after its underscore.
  * Gives false when the grid has no cells (nothing is bound then).
  */
-export function bindCellTaps(
-  grid: ThumbnailGrid<object>,
-  open: (position: number) => void,
-): boolean {
+function bindCellTaps(grid: ThumbnailGrid<object>, open: (position: number) => void): boolean {
   const cells = grid.cells();
   if (cells.length === 0) return false;
   const onTap = (event: Event) => {
@@ -53,7 +50,7 @@ export function bindCellsToDetail<D extends DetailScreen>(
  * Opens a grid's detail screen with its page name, unless it is open already: the second
  * tap of a quick double tap reaches the reused screen, which must not be pushed twice.
  */
-export function openDetail(detail: Component, pageName: string): void {
+function openDetail(detail: Component, pageName: string): void {
   if (mainView()?.items.includes(detail)) return;
   openScreen(detail, pageName);
 }

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { hold } from '../content/heldContent.ts';
 import { tolve } from '../shared/tolve.ts';
-import { freshRun, picture, recommend, requestsFor, settle } from '../view/catalogueTestKit.ts';
 import { Album, Recommend } from '../view/grids.ts';
 import { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';
 import { RecommendDetail } from '../view/RecommendDetail.ts';
+import { freshRun, picture, recommend, requestsFor, settle } from '../view/testing/catalogue.ts';
 import { GridController } from './grids.ts';
 
 describe('grid controller on the album', () => {

@@ -1,6 +1,7 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
+import { PAGE } from '../shared/pageNames.ts';
 import type { GridName } from '../shared/screenNames.ts';
 import type { ScreenFactory } from '../shared/screens.ts';
 import { GRID_SCREENS, GRIDS } from '../view/grids.ts';
@@ -12,13 +13,31 @@ import { bindCellsToDetail } from './cellTaps.ts';
 import { ensureProductController } from './Product.ts';
 import { startOnce } from './startOnce.ts';
 
-/** The detail screen each grid's cells open, made with the collection of the grid's build. */
-const DETAILS: Record<string, (store: Store<never>) => ProductView | RecommendDetail | ImageView> =
-  {
-    [ProductView.widgetType]: (store) => new ProductView({ store }),
-    [RecommendDetail.widgetType]: (store) => new RecommendDetail({ store }),
-    [ImageView.widgetType]: (store) => new ImageView({ store }),
-  };
+/** A detail screen that a grid's cell opens at a position of the grid's collection. */
+interface Detail {
+  widgetType: string;
+  page: string;
+  create(store: Store<never>): ProductView | RecommendDetail | ImageView;
+}
+
+/** What each grid's cells open, made with the collection of the grid's build. */
+const DETAILS: Record<GridName, Detail> = {
+  Product: {
+    widgetType: ProductView.widgetType,
+    page: PAGE.productview,
+    create: (store) => new ProductView({ store }),
+  },
+  Recommend: {
+    widgetType: RecommendDetail.widgetType,
+    page: PAGE.recommenddetail,
+    create: (store) => new RecommendDetail({ store }),
+  },
+  Album: {
+    widgetType: ImageView.widgetType,
+    page: PAGE.imageview,
+    create: (store) => new ImageView({ store }),
+  },
+};
 
 /** Reactions to the thumbnail grids: every build binds its cells to the grid's detail screen. */
 export const GridController = {
@@ -37,15 +56,13 @@ export const GridController = {
 
   /** Binds the grid's cells: a tap opens its detail screen at the cell's position. */
   onInitComplete(grid: ThumbnailGrid<object>, collection: Store<never>): void {
-    const { widgetType, page } = grid.kind.detail;
-    const create = DETAILS[widgetType];
-    if (!create) return;
-    bindCellsToDetail(grid, widgetType, () => create(collection), page);
+    const detail = DETAILS[grid.kind.name];
+    bindCellsToDetail(grid, detail.widgetType, () => detail.create(collection), detail.page);
   },
 };
 
 /** Subscribes the controller once, however often the grids load. */
-export const ensureGridController = startOnce(() => GridController.install());
+const ensureGridController = startOnce(() => GridController.install());
 
 /** The factory of a grid screen, with the controllers its screens need subscribed. */
 export function gridScreen(name: GridName): ScreenFactory {

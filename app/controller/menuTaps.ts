@@ -4,12 +4,13 @@ import type { TolveModule } from '../model/TolveModule.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { afterPaint } from '../util/afterPaint.ts';
+import { errorText } from '../util/errorText.ts';
 import { mainView } from './navigation.ts';
 
 type Menu = typeof import('./Menu.ts')['MenuController'];
 
 /** The `Menu` controller's code: not needed for the first paint, so it loads after it or on the first tap. */
-export function loadMenu(): Promise<Menu> {
+function loadMenu(): Promise<Menu> {
   return import('./Menu.ts').then((m) => m.MenuController);
 }
 
@@ -17,7 +18,7 @@ export function loadMenu(): Promise<Menu> {
 function react(work: (menu: Menu) => Promise<void>): void {
   loadMenu()
     .then(work)
-    .catch((error) => host().log('menu action failed', String(error)));
+    .catch((error) => host().log('menu action failed', errorText(error)));
 }
 
 // Tiles are found by their fixed names, and only on the home template at the root of Main.

@@ -2,6 +2,7 @@ import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
 import { createScreen } from '../shared/screens.ts';
+import { errorText } from '../util/errorText.ts';
 import type { MapView } from '../view/MapView.ts';
 import { openScreen } from './navigation.ts';
 
@@ -30,7 +31,7 @@ export async function openMapView(
   try {
     view = (await createScreen('MapView')) as MapView | undefined;
   } catch (error) {
-    host().log('map failed', String(error));
+    host().log('map failed', errorText(error));
   }
   if (!view) {
     showMapFailure();

@@ -1,7 +1,7 @@
 import { makeRecord } from './record.ts';
 
 /** The fields of the enterprise profile ("data/enterprise.json"). */
-export const ENTERPRISE_FIELDS = [
+const ENTERPRISE_FIELDS = [
   'venueid',
   'title',
   'address',

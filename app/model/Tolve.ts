@@ -1,7 +1,7 @@
 import { makeRecord } from './record.ts';
 
 /** The fields of the app configuration ("data/tolve.json"). */
-export const TOLVE_FIELDS = [
+const TOLVE_FIELDS = [
   'appid',
   'startdate',
   'enddate',

@@ -1,14 +1,9 @@
-import { makeRecord, makeRecords } from './record.ts';
+import { makeRecords } from './record.ts';
 
 /** The fields of one module of the home menu or of the "更多" list. */
-export const TOLVE_MODULE_FIELDS = ['moduleid', 'title', 'code', 'icon'] as const;
+const TOLVE_MODULE_FIELDS = ['moduleid', 'title', 'code', 'icon'] as const;
 
 export type TolveModule = { [K in (typeof TOLVE_MODULE_FIELDS)[number]]?: unknown };
-
-/** One module record from its JSON entry. */
-export function makeTolveModule(json: unknown): TolveModule {
-  return makeRecord<TolveModule>(TOLVE_MODULE_FIELDS, json);
-}
 
 /** Module records from a list of entries (null or absent gives none). */
 export function makeTolveModules(json: unknown): TolveModule[] {

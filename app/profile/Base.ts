@@ -20,6 +20,7 @@ import { findPosition } from '../start/position.ts';
 import { afterPaint } from '../util/afterPaint.ts';
 import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
+import { errorText } from '../util/errorText.ts';
 import { settings } from '../util/settings.ts';
 import { Main } from '../view/Main.ts';
 
@@ -67,7 +68,7 @@ export abstract class Base {
         () => this.fail(STARTUP_TEXT.notFound),
       )
       .catch((error) => {
-        host().log('start-up failed', String(error));
+        host().log('start-up failed', errorText(error));
         this.fail(STARTUP_TEXT.invalid);
       });
   }

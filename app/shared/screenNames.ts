@@ -6,7 +6,7 @@ export const HOME_TEMPLATES: readonly string[] = ['WP7', 'WP9', 'CELL6', 'CELL9'
  * outside this table (and outside the fixed codes of the `Menu` controller) opens nothing,
  * even when a screen happens to be registered under that name.
  */
-export const MODULE_SCREENS: Readonly<Record<string, string>> = {
+const MODULE_SCREENS: Readonly<Record<string, string>> = {
   activity: 'Activity',
   album: 'Album',
   contact: 'Contact',

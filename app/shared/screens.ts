@@ -13,11 +13,6 @@ export function registerScreen(names: string | readonly string[], load: ScreenLo
   for (const name of typeof names === 'string' ? [names] : names) loaders.set(name, load);
 }
 
-/** Whether a screen is registered under the name. */
-export function hasScreen(name: string): boolean {
-  return loaders.has(name);
-}
-
 /** The factory of a screen, loading its code when needed; undefined for an unknown name or a failed load. */
 export async function screenFactory(name: string): Promise<ScreenFactory | undefined> {
   const ready = loaded.get(name);

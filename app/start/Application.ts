@@ -6,7 +6,7 @@ import { host } from '../shared/platform.ts';
 import { registerScreens, startupControllers } from './screenIndex.ts';
 
 /** The device profiles, tried in this order. */
-export const PROFILES: ReadonlyArray<new () => Base> = [Phone, Tablet, Desktop];
+const PROFILES: ReadonlyArray<new () => Base> = [Phone, Tablet, Desktop];
 
 /** The application `tolve`: picks the first active device profile and launches it. */
 export class Application {

@@ -1,9 +1,14 @@
-import './earlyStart.ts';
+// The web entry: the one place that picks the web host.
+import { prefetch } from '../../host/web/http.ts';
 import { createWebHost } from '../../host/web/webHost.ts';
+import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
 import { useHost } from '../shared/platform.ts';
 import { settings } from '../util/settings.ts';
 import { Application } from './Application.ts';
 
+// The main page started the configuration's request before this code arrived: the app's
+// first read of that file takes the answer over (or asks now, if the page could not).
+prefetch(CONFIG_PATH, REQUEST_TIMEOUT_MS);
 // The main page's guard script reads this mark: without it the app's code did not run.
 document.documentElement.dataset.app = 'started';
 useHost(createWebHost(window, settings.platform(), settings.apiServer()));

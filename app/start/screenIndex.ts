@@ -10,7 +10,7 @@ import { WP7 } from '../view/WP7.ts';
 import { WP9 } from '../view/WP9.ts';
 
 /** A loader for a screen whose code is already in the start-up bundle. */
-export function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
+function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
   return () => Promise.resolve(factory);
 }
 

@@ -1,6 +1,7 @@
 import type { CredentialStore, Host } from '../../host/Host.ts';
 import { makeUser, type User } from '../model/User.ts';
 import { host } from '../shared/platform.ts';
+import { errorText } from './errorText.ts';
 import { withoutPasswords } from './redact.ts';
 import { CREDENTIAL_NAMES, SESSION_KEYS, STORAGE_KEYS } from './storageKeys.ts';
 
@@ -70,7 +71,7 @@ export class GlobalDataStore {
   setPassword(password: string): Promise<void> {
     const place = this.place();
     return place.credentials.set(CREDENTIAL_NAMES.password, password).catch((error: unknown) => {
-      place.log('remembered password not kept:', reason(error));
+      place.log('remembered password not kept:', errorText(error));
     });
   }
 
@@ -112,7 +113,7 @@ export class GlobalDataStore {
     const place = this.place();
     heldTokens.set(place.credentials, token);
     return place.credentials.set(CREDENTIAL_NAMES.token, token).catch((error: unknown) => {
-      place.log('session token kept for this run only:', reason(error));
+      place.log('session token kept for this run only:', errorText(error));
     });
   }
 
@@ -121,7 +122,7 @@ export class GlobalDataStore {
     const place = this.place();
     heldTokens.set(place.credentials, null);
     return place.credentials.remove(CREDENTIAL_NAMES.token).catch((error: unknown) => {
-      place.log('session token not removed from storage:', reason(error));
+      place.log('session token not removed from storage:', errorText(error));
     });
   }
 
@@ -176,8 +177,4 @@ function parseJson(text: string): unknown {
   } catch {
     return undefined;
   }
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

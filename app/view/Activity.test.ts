@@ -4,8 +4,8 @@ import { ActivityController } from '../controller/Activity.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Activity } from './Activity.ts';
 import { ActivityView } from './ActivityView.ts';
-import { activity, freshRun, requestsFor, settle, shownDialog } from './catalogueTestKit.ts';
 import type { Main } from './Main.ts';
+import { activity, freshRun, requestsFor, settle, shownDialog } from './testing/catalogue.ts';
 
 const PATH = 'data/activities.json';
 

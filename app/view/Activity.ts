@@ -5,7 +5,7 @@ import { type Activity as ActivityRecord, listTimeLine } from '../model/Activity
 import './styles/activity.css';
 
 /** One entry: the title, and under it in smaller type the validity or the recurring time. */
-export function activityEntry(activity: ActivityRecord): Node {
+function activityEntry(activity: ActivityRecord): Node {
   const entry = document.createElement('div');
   entry.className = 'app-activity-entry';
   const title = document.createElement('div');

@@ -7,10 +7,10 @@ import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank } from '../model/record.ts';
 import './styles/contact.css';
 
-export const CONTACT_FIELD_WIDTH = 70;
+const CONTACT_FIELD_WIDTH = 70;
 
 /** The rows of the contact page, top to bottom: name, label, enterprise field, type. */
-export const CONTACT_ROWS = [
+const CONTACT_ROWS = [
   { name: 'phone', label: '电话', field: 'phone', type: 'phone' },
   { name: 'address', label: '地址', field: 'address', type: null },
   { name: 'website', label: '官网', field: 'website', type: 'url' },

@@ -4,6 +4,7 @@ import { type GeoPosition, Map as MapComponent } from '../geo/mapabc/Map.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import type { MapService } from '../geo/mapabc/mapService.ts';
 import { host } from '../shared/platform.ts';
+import { errorText } from '../util/errorText.ts';
 import './styles/mapView.css';
 
 export interface MapViewConfig extends ContainerConfig {
@@ -45,7 +46,7 @@ export class MapView extends Container {
     try {
       this.mapComponent.addMarker(position, markerContent(title, address));
     } catch (error) {
-      host().log('map marker failed', String(error));
+      host().log('map marker failed', errorText(error));
       showMapFailure();
     }
   }

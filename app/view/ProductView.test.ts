@@ -4,8 +4,8 @@ import { held } from '../content/heldContent.ts';
 import type { Product } from '../model/Product.ts';
 import type { Album } from '../store/Album.ts';
 import { ProductStore } from '../store/Product.ts';
-import { freshRun, picture, product, settle, shownDialog } from './catalogueTestKit.ts';
 import { ProductView } from './ProductView.ts';
+import { freshRun, picture, product, settle, shownDialog } from './testing/catalogue.ts';
 
 const shown = (el: Element | null | undefined) =>
   !!el && !(el as HTMLElement).hidden && !(el as HTMLElement).closest('[hidden]');

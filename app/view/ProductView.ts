@@ -11,7 +11,7 @@ import { whenProductsHeld } from '../content/catalogue.ts';
 import { lastIndexById } from '../model/identifier.ts';
 import { type Product, priceLine } from '../model/Product.ts';
 import { isBlank, text } from '../model/record.ts';
-import { APP_EVENTS } from '../shared/events.ts';
+import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { Album } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
 import { openUrl } from '../util/openUrl.ts';
@@ -24,7 +24,7 @@ export interface ProductViewConfig extends ContainerConfig {
 }
 
 /** Height of the album carousel, which stays in place while the form scrolls. */
-export const ALBUM_HEIGHT = 210;
+const ALBUM_HEIGHT = 210;
 
 /**
  * One product: its album in a carousel above a scrolling form with title, price,
@@ -82,8 +82,8 @@ export class ProductView extends Container {
     this.add([this.carousel, form]);
     hideBrokenPictures(this.el);
     // One handler per button for the screen's life; each tap reads the product shown now.
-    this.buyButton.on('tap', () => this.openAddress(this.product?.buyurl));
-    this.learnButton.on('tap', () => this.openAddress(this.product?.understandurl));
+    this.buyButton.on(VIEW_EVENTS.tap, () => this.openAddress(this.product?.buyurl));
+    this.learnButton.on(VIEW_EVENTS.tap, () => this.openAddress(this.product?.understandurl));
   }
 
   /** Builds the screen for the product at `index` in `store`. */

@@ -11,7 +11,7 @@ export function qrLine(appTitle: unknown): string {
   return `手机扫码下载${text(appTitle)}客户端Android版`;
 }
 
-export const QR_PICTURE_WIDTH = 230;
+const QR_PICTURE_WIDTH = 230;
 
 export interface QRCodeConfig extends FormPanelConfig {
   /** The configuration: "apptitle" and "qrcode". */

@@ -5,6 +5,7 @@ import { Label } from '../../toolkit/Label.ts';
 import { Image } from '../component/Image.ts';
 import { type Recommend, shopAddress } from '../model/Recommend.ts';
 import { text } from '../model/record.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
 import { openAddress } from '../util/openUrl.ts';
 import { SwipeDetail, type SwipeDetailConfig } from './SwipeDetail.ts';
 
@@ -31,7 +32,7 @@ export class RecommendDetail extends SwipeDetail<Recommend> {
     if (address !== null) {
       const button = new Button({ text: text(recommend.shopbuttontext), ui: 'action' });
       // The shop address opens as stored: no scheme added, no network check.
-      button.on('tap', () => openAddress(address));
+      button.on(VIEW_EVENTS.tap, () => openAddress(address));
       parts.push(new Container({ cls: 'app-swipe-shop', items: [button] }));
     }
     return parts;

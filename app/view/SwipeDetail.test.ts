@@ -3,9 +3,9 @@ import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Image as ScaledImage } from '../component/Image.ts';
 import { Album } from '../store/Album.ts';
 import { RecommendStore } from '../store/Recommend.ts';
-import { freshRun, picture, recommend } from './catalogueTestKit.ts';
 import { ImageView } from './ImageView.ts';
 import { RecommendDetail } from './RecommendDetail.ts';
+import { freshRun, picture, recommend } from './testing/catalogue.ts';
 
 const pages = (view: ImageView | RecommendDetail) => [
   ...view.el.querySelectorAll('.app-carousel-page'),

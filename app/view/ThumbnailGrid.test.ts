@@ -9,11 +9,11 @@ interface Row {
 }
 
 const KIND: GridKind<Row> = {
+  name: 'Product',
   widgetType: 'testgrid',
   title: '行',
   fields: { picture: 'pic', caption: 'name', cellKind: 'rowitem' },
   load: () => {},
-  detail: { widgetType: 'rowview', page: 'rowview' },
 };
 
 class TestGrid extends ThumbnailGrid<Row> {

@@ -2,6 +2,7 @@ import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { isMissing, text } from '../model/record.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
+import type { GridName } from '../shared/screenNames.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
 import {
   type CellMeasures,
@@ -19,23 +20,23 @@ export interface GridFields<T> {
   cellKind: string;
 }
 
-/** One grid: what it shows, where its collection comes from, which detail a cell opens. */
+/** One grid: what it shows and where its collection comes from. */
 export interface GridKind<T extends object> {
+  /** The screen's name in the registry. */
+  name: GridName;
   widgetType: string;
   /** The screen's own title (an opener's title replaces it). */
   title: string;
   fields: GridFields<T>;
   /** Hands the collection over, loading it first where needed. */
   load(build: (collection: Store<T>) => void): void;
-  /** The detail screen a cell opens: its widget type and page name. */
-  detail: { widgetType: string; page: string };
 }
 
 /** The attribute of a cell's picture that carries the cell identity. */
 export const CELL_IDENTITY = 'data-cell';
 
 /** Width of the page's client area, read at every build. */
-export function pageClientWidth(): number {
+function pageClientWidth(): number {
   return document.documentElement.clientWidth || window.innerWidth;
 }
 

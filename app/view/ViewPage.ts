@@ -5,8 +5,8 @@ import { setMarkup } from '../../toolkit/sanitize.ts';
 import { isBlank } from '../model/record.ts';
 import './styles/viewPage.css';
 
-export const EMPTY_TEXT = '栏目正在建设中...';
-export const DEFAULT_TEXT_TITLE = '详情';
+const EMPTY_TEXT = '栏目正在建设中...';
+const DEFAULT_TEXT_TITLE = '详情';
 
 /** The text page: one field set whose heading is the sub-title, holding rich content. */
 export class ViewPage extends FormPanel {

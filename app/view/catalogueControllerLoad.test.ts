@@ -4,8 +4,8 @@ import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { registerScreens } from '../start/screenIndex.ts';
 import { ProductStore } from '../store/Product.ts';
-import { freshRun, product } from './catalogueTestKit.ts';
 import type { Product } from './grids.ts';
+import { freshRun, product } from './testing/catalogue.ts';
 
 // A file of its own: the controllers subscribe once per run, and this run starts here.
 it('a grid loaded by name brings its controller, subscribed once however often it loads', async () => {

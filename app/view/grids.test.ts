@@ -3,6 +3,7 @@ import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { held, hold } from '../content/heldContent.ts';
 import type { Album as AlbumStore } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
+import { Album, Product } from './grids.ts';
 import {
   freshRun,
   picture,
@@ -10,8 +11,7 @@ import {
   requestsFor,
   settle,
   shownDialog,
-} from './catalogueTestKit.ts';
-import { Album, Product } from './grids.ts';
+} from './testing/catalogue.ts';
 
 const PRODUCTS_PATH = 'data/products.json';
 const ENTERPRISE_PATH = 'data/enterprise.json';

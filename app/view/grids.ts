@@ -3,15 +3,14 @@ import { whenEnterpriseHeld, whenProductsHeld, whenRecommendsHeld } from '../con
 import type { Image } from '../model/Image.ts';
 import type { Product as ProductRecord } from '../model/Product.ts';
 import type { Recommend as RecommendRecord } from '../model/Recommend.ts';
-import { PAGE } from '../shared/pageNames.ts';
 import type { GridName } from '../shared/screenNames.ts';
 import { Album as AlbumStore } from '../store/Album.ts';
 import { type GridKind, ThumbnailGrid } from './ThumbnailGrid.ts';
 
 /**
  * The three thumbnail grids: one algorithm (`ThumbnailGrid`), three instances. Each row
- * names what the grid shows, where its collection comes from and which detail screen a
- * cell opens.
+ * names what the grid shows and where its collection comes from; the grid controller's
+ * table, by the same names, which detail screen a cell opens.
  */
 export const GRIDS: {
   Product: GridKind<ProductRecord>;
@@ -19,26 +18,26 @@ export const GRIDS: {
   Album: GridKind<Image>;
 } = {
   Product: {
+    name: 'Product',
     widgetType: 'product',
     title: '产品',
     fields: { picture: 'image', caption: 'title', cellKind: 'productitem' },
     load: whenProductsHeld,
-    detail: { widgetType: 'productview', page: PAGE.productview },
   },
   Recommend: {
+    name: 'Recommend',
     widgetType: 'recommend',
     title: '推荐',
     fields: { picture: 'image', caption: 'title', cellKind: 'recommenditem' },
     load: whenRecommendsHeld,
-    detail: { widgetType: 'recommenddetail', page: PAGE.recommenddetail },
   },
   Album: {
+    name: 'Album',
     widgetType: 'album',
     title: '相册',
     fields: { picture: 'path', caption: 'description', cellKind: 'imageitem' },
     // A picture collection made anew from the profile at every build.
     load: (build) => whenEnterpriseHeld((enterprise) => build(new AlbumStore(enterprise.album))),
-    detail: { widgetType: 'imageview', page: PAGE.imageview },
   },
 };
 

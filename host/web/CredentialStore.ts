@@ -97,7 +97,7 @@ async function obtainKey(vault: CredentialVault, subtle: SubtleCrypto): Promise<
 }
 
 /** The vault in the browser's IndexedDB; a CryptoKey is stored as it is, still non-extractable. */
-export function indexedDbVault(factory: IDBFactory = globalThis.indexedDB): CredentialVault {
+function indexedDbVault(factory: IDBFactory = globalThis.indexedDB): CredentialVault {
   let db: Promise<IDBDatabase> | null = null;
   const open = (): Promise<IDBDatabase> => {
     if (!factory) return Promise.reject(new Error('protected storage is not available here'));

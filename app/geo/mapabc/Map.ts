@@ -22,13 +22,13 @@ export interface MapConfig extends ComponentConfig {
   service?: MapService;
 }
 
-export const DEFAULT_MAP_CENTER: GeoPosition = { longitude: 116.397385, latitude: 39.908713 };
-export const DEFAULT_ZOOM = 13;
-export const MARKER_ID = 'm';
-export const MARKER_ICON = 'images/point.png';
-export const MARKER_LAYER = 1;
+const DEFAULT_MAP_CENTER: GeoPosition = { longitude: 116.397385, latitude: 39.908713 };
+const DEFAULT_ZOOM = 13;
+const MARKER_ID = 'm';
+const MARKER_ICON = 'images/point.png';
+const MARKER_LAYER = 1;
 /** Fired with the map and the tapped point when the map is tapped. */
-export const LONGPRESS = 'longpress';
+const LONGPRESS = 'longpress';
 
 /**
  * A thin layer over the map service: makes its map while it is created (throwing when

@@ -1,7 +1,7 @@
 import { Dialogs } from '../../util/Dialogs.ts';
 
 /** The alert of every opener when the map cannot be made or its marker not put. */
-export const MAP_FAILED = { title: '错误', message: '无法启动地图，请检查网络！' } as const;
+const MAP_FAILED = { title: '错误', message: '无法启动地图，请检查网络！' } as const;
 
 /** Shows the map failure alert. */
 export function showMapFailure(): void {

@@ -48,7 +48,7 @@ export interface MapService {
   destroyMap(map: ServiceMap): void;
 }
 
-export const MARKER_ICON_SIZE: [number, number] = [32, 32];
+const MARKER_ICON_SIZE: [number, number] = [32, 32];
 /** The zoom at which a view fitted to a single marker shows it: street level. */
 export const SINGLE_MARKER_ZOOM = 16;
 

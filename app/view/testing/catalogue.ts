@@ -1,13 +1,14 @@
-import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { MessageBox } from '../../toolkit/MessageBox.ts';
-import { holdConfiguration } from '../content/heldContent.ts';
-import type { Activity } from '../model/Activity.ts';
-import type { Product } from '../model/Product.ts';
-import type { Recommend } from '../model/Recommend.ts';
-import { useHost } from '../shared/platform.ts';
-import { resetTolve, tolve } from '../shared/tolve.ts';
-import { Main } from './Main.ts';
+import { type FakeHost, fakeHost } from '../../../host/testing/fakeHost.ts';
+import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
+import { MessageBox } from '../../../toolkit/MessageBox.ts';
+import { holdConfiguration } from '../../content/heldContent.ts';
+import type { Activity } from '../../model/Activity.ts';
+import type { Product } from '../../model/Product.ts';
+import type { Recommend } from '../../model/Recommend.ts';
+import { PAGE } from '../../shared/pageNames.ts';
+import { useHost } from '../../shared/platform.ts';
+import { resetTolve, tolve } from '../../shared/tolve.ts';
+import { Main } from '../Main.ts';
 
 /** A fresh run: fake host, no loaded content but the configuration, a `Main` on the page. */
 export function freshRun(): { host: FakeHost; main: Main } {
@@ -18,7 +19,7 @@ export function freshRun(): { host: FakeHost; main: Main } {
   const host = fakeHost();
   useHost(host);
   holdConfiguration({});
-  tolve.pageStack.push('main');
+  tolve.pageStack.push(PAGE.main);
   const main = new Main();
   document.body.append(main.el);
   return { host, main };
