@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { barTitle, openHome, openMore } from './catalogueSupport.ts';
-import { stillScreen } from './menuSupport.ts';
 import { scrollToEnd } from './remoteSupport.ts';
+import { barTitle, openHome, openMore } from './testing/catalogue.ts';
+import { stillScreen } from './testing/menu.ts';
 
 const ARTICLES = 26;
 

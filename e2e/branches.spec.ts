@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import enterprise from '../data/enterprise.json' with { type: 'json' };
-import { barTitle, openHome, shownPage, swipe, tapTile } from './catalogueSupport.ts';
-import { stillScreen } from './menuSupport.ts';
 import { scrollToEnd } from './remoteSupport.ts';
+import { barTitle, openHome, shownPage, swipe, tapTile } from './testing/catalogue.ts';
+import { stillScreen } from './testing/menu.ts';
 
 const BRANCHES = 48;
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './menuSupport.ts';
 import { adminSendsMessage, entries, feedStored, pullDown } from './messagesSupport.ts';
+import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './testing/menu.ts';
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {

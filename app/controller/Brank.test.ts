@@ -7,10 +7,10 @@ import { clearScreens, registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Brank } from '../view/Brank.ts';
 import { BrankView } from '../view/BrankView.ts';
-import { picture, shownDialog } from '../view/catalogueTestKit.ts';
 import type { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';
 import { MapView } from '../view/MapView.ts';
+import { picture, shownDialog } from '../view/testing/catalogue.ts';
 import {
   ALBUM_PATH,
   answerOk,

@@ -7,9 +7,10 @@ import { host } from '../shared/platform.ts';
 import type { Album } from '../store/Album.ts';
 import { type BranchPlace, BrankView } from '../view/BrankView.ts';
 import { ImageView } from '../view/ImageView.ts';
-import { openDetail, startOnce } from './cellTaps.ts';
+import { openDetail } from './cellTaps.ts';
 import { mainView, openScreen } from './navigation.ts';
 import { openMapView } from './openMap.ts';
+import { startOnce } from './startOnce.ts';
 
 /** Reactions to the branch list and the branch detail. */
 export const BrankController = {

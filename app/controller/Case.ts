@@ -2,8 +2,8 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { TolveNews } from '../model/TolveNews.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { Case } from '../view/Case.ts';
-import { startOnce } from './cellTaps.ts';
 import { openArticle } from './openArticle.ts';
+import { startOnce } from './startOnce.ts';
 
 /** The article view's title for a case. */
 export const CASE_VIEW_TITLE = '案例详情';

@@ -15,8 +15,8 @@ import { Communication } from '../view/Communication.ts';
 import { CommunicationView } from '../view/CommunicationView.ts';
 import { ReCommunication } from '../view/ReCommunication.ts';
 import { ReCommunicationList } from '../view/ReCommunicationList.ts';
-import { startOnce } from './cellTaps.ts';
 import { goBack, mainView, openScreen, topPage } from './navigation.ts';
+import { startOnce } from './startOnce.ts';
 
 /** The list is pushed under its module code. */
 const MESSAGE_LIST_PAGE = 'communication';

@@ -2,8 +2,8 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { TolveNews } from '../model/TolveNews.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { News } from '../view/News.ts';
-import { startOnce } from './cellTaps.ts';
 import { openArticle } from './openArticle.ts';
+import { startOnce } from './startOnce.ts';
 
 /** Reactions to the news list. */
 export const NewsController = {

@@ -50,7 +50,7 @@ export function bindCellsToDetail<D extends DetailScreen>(
  * Opens a grid's detail screen with its page name, unless it is open already: the second
  * tap of a quick double tap reaches the reused screen, which must not be pushed twice.
  */
-function openDetail(detail: Component, pageName: string): void {
+export function openDetail(detail: Component, pageName: string): void {
   if (mainView()?.items.includes(detail)) return;
   openScreen(detail, pageName);
 }

@@ -4,7 +4,7 @@ import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Image } from '../model/Image.ts';
 import type { Album } from '../store/Album.ts';
 import { BrankView } from './BrankView.ts';
-import { picture, shownDialog } from './catalogueTestKit.ts';
+import { picture, shownDialog } from './testing/catalogue.ts';
 import {
   ALBUM_PATH,
   answerOk,

@@ -1,7 +1,7 @@
 import type { FakeHost } from '../../../host/testing/fakeHost.ts';
 import { Display } from '../../../toolkit/Display.ts';
-import { freshRun } from '../catalogueTestKit.ts';
 import type { Main } from '../Main.ts';
+import { freshRun } from './catalogue.ts';
 
 /** A fresh run that is online, with the display that holds the load mask. */
 export function onlineRun(): { host: FakeHost; main: Main; display: Display } {
