@@ -5,6 +5,19 @@ import type { Plugin } from 'vite';
 /** Folders that make the packaged enterprise: copied as they stand so that they can be replaced in a build. */
 export const PACKAGED_FOLDERS = ['data', 'images', 'css'] as const;
 
+/** The environment variable naming the folder of the enterprise's package (default: this repository). */
+export const PACKAGE_ENV = 'TOLVE_PACKAGE';
+
+/** The screens' own pictures: every build has them, whatever its package holds. */
+export const APP_PICTURES = [
+  'images/nopic.png',
+  'images/newstu.png',
+  'images/jiantou.png',
+  'images/point.png',
+  'images/zuohua.png',
+  'images/youhua.png',
+] as const;
+
 const LEAFLET_DIST = resolve('node_modules/leaflet/dist');
 /** Where the packaged copy of the map library lives inside a build. */
 export const LEAFLET_PATH = 'lib/leaflet/';
@@ -44,8 +57,13 @@ export function packaging(): Plugin {
     },
     closeBundle() {
       if (!building) return;
+      const source = resolve(process.env[PACKAGE_ENV] ?? '.');
+      for (const picture of APP_PICTURES) cpSync(picture, join(outDir, picture));
+      // A package without a style sheet of its own takes the demo's.
+      if (!existsSync(join(source, 'css'))) cpSync('css', join(outDir, 'css'), { recursive: true });
       for (const folder of PACKAGED_FOLDERS) {
-        if (existsSync(folder)) cpSync(folder, join(outDir, folder), { recursive: true });
+        const from = join(source, folder);
+        if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
       }
       for (const file of ['leaflet.js', 'leaflet.css', 'images']) {
         cpSync(join(LEAFLET_DIST, file), join(outDir, LEAFLET_PATH, file), { recursive: true });

@@ -1,0 +1,152 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkPackage, formatProblem } from './checkPackage.ts';
+
+type Json = Record<string, unknown> & unknown[];
+const folders: string[] = [];
+
+/** A copy of the demo's data beside its pictures, with one file changed by `edit`. */
+function demoWith(file: string, edit: (json: Json) => unknown): string {
+  const folder = mkdtempSync(join(tmpdir(), 'package-'));
+  folders.push(folder);
+  cpSync(resolve('data'), join(folder, 'data'), { recursive: true });
+  symlinkSync(resolve('images'), join(folder, 'images'));
+  const path = join(folder, file);
+  const json = JSON.parse(readFileSync(path, 'utf8')) as Json;
+  const result = edit(json);
+  writeFileSync(path, typeof result === 'string' ? result : JSON.stringify(result ?? json));
+  return folder;
+}
+
+const lines = (folder: string) => checkPackage(folder).map(formatProblem);
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('package check', () => {
+  it('finds nothing wrong with the shipped demo', () => {
+    expect(lines(resolve('.'))).toEqual([]);
+  });
+
+  it.each<[string, string, (json: Json) => unknown, string]>([
+    [
+      'a missing key the app reads',
+      'data/tolve.json',
+      (t) => {
+        delete t.templetname;
+      },
+      'data/tolve.json: templetname: missing (the app reads this key)',
+    ],
+    [
+      'a wrong type',
+      'data/tolve.json',
+      (t) => {
+        t.isshowapptitle = 'false';
+      },
+      'data/tolve.json: isshowapptitle: must be a boolean, found a text',
+    ],
+    [
+      'an unknown template',
+      'data/tolve.json',
+      (t) => {
+        t.templetname = 'QRCode';
+      },
+      'data/tolve.json: templetname: "QRCode" is no home template (WP7, WP9, CELL6, CELL9, BROADCAST)',
+    ],
+    [
+      'a module code of no table',
+      'data/tolve.json',
+      (t) => {
+        ((t.othermodules as Json[])[1] as Json).code = 'gallery';
+      },
+      'data/tolve.json: othermodules[1].code: "gallery" opens nothing: no module has this code',
+    ],
+    [
+      'a tile icon that is not packaged',
+      'data/tolve.json',
+      (t) => {
+        ((t.mainmodules as Json[])[3] as Json).icon = 'images/module/gone.png';
+      },
+      'data/tolve.json: mainmodules[3].icon: "images/module/gone.png" is not in the package',
+    ],
+    [
+      'a colour that is not a colour',
+      'data/tolve.json',
+      (t) => {
+        (t.style as Json).color4 = 'green';
+      },
+      'data/tolve.json: style.color4: "green" is not a colour ("#" and six hexadecimal digits)',
+    ],
+    [
+      'an id given twice',
+      'data/products.json',
+      (p) => {
+        (p[5] as Json).pid = (p[1] as Json).pid;
+      },
+      'data/products.json: [5].pid: 1002 is given twice (first at [1])',
+    ],
+    [
+      'an album picture that is not packaged',
+      'data/enterprise.json',
+      (e) => {
+        ((e.album as Json[])[0] as Json).path = 'images/album/none.png';
+      },
+      'data/enterprise.json: album[0].path: "images/album/none.png" is not in the package',
+    ],
+    [
+      'a file that is not JSON',
+      'data/activities.json',
+      () => '[{"activityid": 1,',
+      'data/activities.json: is not JSON',
+    ],
+    ['an empty file', 'data/recommends.json', () => '  \n', 'data/recommends.json: is empty'],
+    [
+      'a banner item naming a product that is not there',
+      'data/broadcast.json',
+      () => [
+        {
+          castid: 1,
+          path: 'images/nopic.png',
+          title: '新品',
+          opentype: 2703,
+          infotypeid: 1,
+          infoid: 9,
+        },
+      ],
+      'data/broadcast.json: [0].infoid: no product has the "pid" 9',
+    ],
+    [
+      'a web banner item whose address carries its scheme',
+      'data/broadcast.json',
+      () => [
+        {
+          castid: 1,
+          path: 'images/nopic.png',
+          title: '网店',
+          opentype: 2702,
+          openurl: 'https://x.example/',
+        },
+      ],
+      'data/broadcast.json: [0].openurl: "https://x.example/" carries a scheme; the app puts "http://" in front',
+    ],
+    [
+      'a banner item with an open type of no meaning',
+      'data/broadcast.json',
+      () => [{ castid: 1, path: 'images/nopic.png', title: '新品', opentype: '2703' }],
+      'data/broadcast.json: [0].opentype: "2703" is neither 2702 (a web address) nor 2703 (content of the app)',
+    ],
+  ])('reports %s in one line', (_, file, edit, expected) => {
+    const found = lines(demoWith(file, edit));
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(expected);
+  });
+
+  it('reports a missing file without stopping at it', () => {
+    const folder = demoWith('data/products.json', () => '[]');
+    rmSync(join(folder, 'data/enterprise.json'));
+    expect(lines(folder)).toEqual(['data/enterprise.json: missing from the package']);
+  });
+});

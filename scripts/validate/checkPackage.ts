@@ -1,0 +1,293 @@
+// Checks an enterprise's package folder (laid out as a build lays it out: data/, images/,
+// optionally css/app.css) and lists every problem as file, key and fault.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { z } from 'zod';
+import { APP_PICTURES } from '../packaging.ts';
+import { HOME_TEMPLATES, MENU_CODES, MORE_CODE } from './appNames.ts';
+import {
+  type BannerItemFile,
+  type EnterpriseFile,
+  OPEN_CONTENT,
+  OPEN_URL,
+  PACKAGED_FORMATS,
+  type TolveFile,
+} from './formats.ts';
+
+export interface Problem {
+  file: string;
+  /** Where in the file: "mainmodules[2].code"; empty for the file as a whole. */
+  key: string;
+  fault: string;
+}
+
+/** One line per problem, as the command prints it. */
+export function formatProblem({ file, key, fault }: Problem): string {
+  return key ? `${file}: ${key}: ${fault}` : `${file}: ${fault}`;
+}
+
+type Path = ReadonlyArray<PropertyKey>;
+
+function keyOf(path: Path): string {
+  return path.reduce<string>(
+    (out, part) =>
+      typeof part === 'number' ? `${out}[${part}]` : out ? `${out}.${String(part)}` : String(part),
+    '',
+  );
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'string') return 'a text';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a number';
+  if (typeof value === 'boolean') return 'a boolean';
+  return 'an object';
+}
+
+function valueAt(root: unknown, path: Path): unknown {
+  let value = root;
+  for (const part of path) {
+    if (value === null || typeof value !== 'object') return undefined;
+    value = (value as Record<PropertyKey, unknown>)[part];
+  }
+  return value;
+}
+
+const EXPECTED: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'an integer',
+  boolean: 'a boolean',
+  array: 'a list',
+  object: 'an object',
+  null: 'null',
+};
+
+/** Our wording for the format library's findings. */
+function describe(issue: z.core.$ZodIssue, root: unknown): string {
+  const found = valueAt(root, issue.path);
+  if (issue.code === 'invalid_type') {
+    if (found === undefined) return 'missing (the app reads this key)';
+    return `must be ${EXPECTED[issue.expected] ?? issue.expected}, found ${typeName(found)}`;
+  }
+  if (
+    issue.code === 'invalid_format' ||
+    issue.code === 'invalid_union' ||
+    issue.code === 'custom'
+  ) {
+    return `${JSON.stringify(found)} ${issue.message}`;
+  }
+  if (issue.code === 'too_small' || issue.code === 'too_big') {
+    return `${JSON.stringify(found)} is out of range`;
+  }
+  return issue.message;
+}
+
+/** A picture the app shows from the package: not a web address, not left empty. */
+function isPackagedPath(path: string): boolean {
+  return path !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(path) && !path.startsWith('//');
+}
+
+class Checker {
+  readonly problems: Problem[] = [];
+  constructor(private readonly folder: string) {}
+
+  report(file: string, key: string, fault: string): void {
+    this.problems.push({ file, key, fault });
+  }
+
+  /** The parsed file, or undefined when it cannot be read (the problem is reported). */
+  read(file: string): unknown {
+    const full = join(this.folder, file);
+    if (!existsSync(full)) {
+      this.report(file, '', 'missing from the package');
+      return undefined;
+    }
+    const body = readFileSync(full, 'utf8');
+    if (body.trim() === '') {
+      this.report(file, '', 'is empty');
+      return undefined;
+    }
+    try {
+      return JSON.parse(body);
+    } catch (error) {
+      this.report(file, '', `is not JSON (${(error as Error).message})`);
+      return undefined;
+    }
+  }
+
+  picture(file: string, key: string, path: unknown, required: boolean): void {
+    if (typeof path !== 'string') return;
+    if (path === '') {
+      if (required) this.report(file, key, 'is empty, but the app shows this picture');
+      return;
+    }
+    if (!isPackagedPath(path) || (APP_PICTURES as readonly string[]).includes(path)) return;
+    const full = join(this.folder, path.split(/[?#]/)[0] ?? path);
+    if (!existsSync(full) || !statSync(full).isFile()) {
+      this.report(file, key, `"${path}" is not in the package`);
+    }
+  }
+
+  uniqueIds(file: string, entries: unknown, listKey: string, idKey: string): void {
+    if (!Array.isArray(entries)) return;
+    const seen = new Map<unknown, number>();
+    entries.forEach((entry, i) => {
+      const id = (entry as Record<string, unknown> | null)?.[idKey];
+      if (id === undefined) return;
+      const first = seen.get(id);
+      if (first !== undefined) {
+        const at = listKey ? `${listKey}[${i}].${idKey}` : `[${i}].${idKey}`;
+        this.report(file, at, `${JSON.stringify(id)} is given twice (first at [${first}])`);
+      } else seen.set(id, i);
+    });
+  }
+}
+
+function checkTolve(c: Checker, t: TolveFile): void {
+  const file = 'data/tolve.json';
+  if (!HOME_TEMPLATES.includes(t.templetname)) {
+    c.report(
+      file,
+      'templetname',
+      `"${t.templetname}" is no home template (${HOME_TEMPLATES.join(', ')})`,
+    );
+  }
+  const lists = [
+    ['mainmodules', t.mainmodules],
+    ['othermodules', t.othermodules],
+  ] as const;
+  for (const [listKey, list] of lists) {
+    list.forEach((entry, i) => {
+      const known =
+        MENU_CODES.includes(entry.code) || (listKey === 'mainmodules' && entry.code === MORE_CODE);
+      if (!known)
+        c.report(
+          file,
+          `${listKey}[${i}].code`,
+          `"${entry.code}" opens nothing: no module has this code`,
+        );
+      // The "更多" list shows titles only; its icons are never drawn.
+      if (listKey === 'mainmodules') c.picture(file, `mainmodules[${i}].icon`, entry.icon, true);
+    });
+  }
+  c.uniqueIds(file, [...t.mainmodules, ...t.othermodules], 'modules', 'moduleid');
+  c.picture(file, 'logo', t.logo, !t.isshowapptitle);
+  c.picture(file, 'backgroundimg', t.backgroundimg, false);
+  c.picture(file, 'style.backgroundimg', t.style.backgroundimg, t.backgroundimg === '');
+  c.picture(file, 'style.loginimg', t.style.loginimg, true);
+  c.picture(file, 'style.poweredbyimg', t.style.poweredbyimg, true);
+  c.picture(file, 'qrcode', t.qrcode, true);
+}
+
+function checkEnterprise(c: Checker, e: EnterpriseFile): void {
+  const file = 'data/enterprise.json';
+  c.picture(file, 'images', e.images, false);
+  e.album.forEach((entry, i) => {
+    c.picture(file, `album[${i}].path`, entry.path, true);
+  });
+  c.uniqueIds(file, e.album, 'album', 'imageid');
+}
+
+interface Catalogue {
+  products?: Array<Record<string, unknown>>;
+  activities?: Array<Record<string, unknown>>;
+  recommends?: Array<Record<string, unknown>>;
+  broadcast?: BannerItemFile[] | null;
+}
+
+function checkCatalogue(c: Checker, cat: Catalogue): void {
+  cat.products?.forEach((p, i) => {
+    c.picture('data/products.json', `[${i}].image`, p.image, false);
+    for (const [j, a] of ((p.album ?? []) as Array<{ path: string }>).entries()) {
+      c.picture('data/products.json', `[${i}].album[${j}].path`, a.path, true);
+    }
+    c.uniqueIds('data/products.json', p.album, `[${i}].album`, 'imageid');
+  });
+  c.uniqueIds('data/products.json', cat.products, '', 'pid');
+  for (const [i, a] of (cat.activities ?? []).entries()) {
+    c.picture('data/activities.json', `[${i}].images`, a.images, false);
+  }
+  c.uniqueIds('data/activities.json', cat.activities, '', 'activityid');
+  cat.recommends?.forEach((r, i) => {
+    c.picture('data/recommends.json', `[${i}].image`, r.image, false);
+    if (r.shopurl && !r.shopbuttontext) {
+      c.report(
+        'data/recommends.json',
+        `[${i}].shopbuttontext`,
+        'missing: the shop button would have no caption',
+      );
+    }
+  });
+  c.uniqueIds('data/recommends.json', cat.recommends, '', 'recommendid');
+  checkBanner(c, cat);
+}
+
+function checkBanner(c: Checker, cat: Catalogue): void {
+  const file = 'data/broadcast.json';
+  const items = cat.broadcast ?? [];
+  c.uniqueIds(file, items, '', 'castid');
+  const pids = new Set(cat.products?.map((p) => p.pid));
+  const activityIds = new Set(cat.activities?.map((a) => a.activityid));
+  items.forEach((item, i) => {
+    c.picture(file, `[${i}].path`, item.path, true);
+    if (item.opentype === OPEN_URL) {
+      if (!item.openurl) c.report(file, `[${i}].openurl`, 'missing: the item opens nothing');
+      else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(item.openurl)) {
+        c.report(
+          file,
+          `[${i}].openurl`,
+          `"${item.openurl}" carries a scheme; the app puts "http://" in front`,
+        );
+      }
+    }
+    if (item.opentype !== OPEN_CONTENT) return;
+    if (item.infotypeid === undefined) {
+      c.report(file, `[${i}].infotypeid`, 'missing: the item opens nothing');
+      return;
+    }
+    const needsId =
+      item.infotypeid === 1 ||
+      item.infotypeid === 2 ||
+      item.infotypeid === 6 ||
+      item.infotypeid === 7 ||
+      item.infotypeid === 12;
+    if (needsId && item.infoid === undefined)
+      c.report(file, `[${i}].infoid`, 'missing: the item opens nothing');
+    if (item.infotypeid === 1 && cat.products && !pids.has(item.infoid)) {
+      c.report(file, `[${i}].infoid`, `no product has the "pid" ${item.infoid}`);
+    }
+    if (item.infotypeid === 2 && cat.activities && !activityIds.has(item.infoid)) {
+      c.report(file, `[${i}].infoid`, `no activity has the "activityid" ${item.infoid}`);
+    }
+  });
+}
+
+/** Every problem of the package in `folder`; none means the app can be built from it. */
+export function checkPackage(folder: string): Problem[] {
+  const c = new Checker(folder);
+  const parsed: Record<string, unknown> = {};
+  for (const { file, format } of PACKAGED_FORMATS) {
+    const json = c.read(file);
+    if (json === undefined) continue;
+    const result = format.safeParse(json);
+    if (!result.success) {
+      for (const issue of result.error.issues)
+        c.report(file, keyOf(issue.path), describe(issue, json));
+      continue;
+    }
+    parsed[file] = result.data;
+  }
+  const tolve = parsed['data/tolve.json'] as TolveFile | undefined;
+  if (tolve) checkTolve(c, tolve);
+  const enterprise = parsed['data/enterprise.json'] as EnterpriseFile | undefined;
+  if (enterprise) checkEnterprise(c, enterprise);
+  checkCatalogue(c, {
+    products: parsed['data/products.json'] as Catalogue['products'],
+    activities: parsed['data/activities.json'] as Catalogue['activities'],
+    recommends: parsed['data/recommends.json'] as Catalogue['recommends'],
+    broadcast: parsed['data/broadcast.json'] as Catalogue['broadcast'],
+  });
+  return c.problems;
+}
