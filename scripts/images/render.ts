@@ -1,15 +1,17 @@
 // Regenerates every packaged picture under images/ from the drawings in this folder:
 //   npx tsx scripts/images/render.ts            all pictures
 //   npx tsx scripts/images/render.ts --sheet    all pictures, then a contact sheet to look at
+//   npx tsx scripts/images/render.ts --bakery   the pictures of the second demo (demos/bakery/)
 import { mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium.ts';
+import { bakeryJobs } from './bakery/jobs.ts';
 import { contactSheet } from './contactSheet.ts';
 import { allJobs } from './jobs.ts';
 
-const jobs = allJobs();
+const jobs = process.argv.includes('--bakery') ? bakeryJobs() : allJobs();
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

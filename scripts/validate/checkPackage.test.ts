@@ -27,8 +27,8 @@ afterEach(() => {
 });
 
 describe('package check', () => {
-  it('finds nothing wrong with the shipped demo', () => {
-    expect(lines(resolve('.'))).toEqual([]);
+  it.each(['.', 'demos/bakery'])('finds nothing wrong with the shipped demo in %s', (folder) => {
+    expect(lines(resolve(folder))).toEqual([]);
   });
 
   it.each<[string, string, (json: Json) => unknown, string]>([

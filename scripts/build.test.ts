@@ -1,0 +1,23 @@
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, it } from 'vitest';
+
+it('refuses to build a package that does not pass the check, before building anything', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'package-'));
+  try {
+    cpSync(resolve('demos/bakery'), folder, { recursive: true });
+    writeFileSync(join(folder, 'data/recommends.json'), '');
+    const run = spawnSync('npx', ['tsx', 'scripts/build.ts', '--data', folder], {
+      encoding: 'utf8',
+      env: { ...process.env, VITEST: '' },
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('data/recommends.json: is empty');
+    expect(run.stderr).toContain('not built');
+    expect(run.stdout).not.toContain('built in');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+});
