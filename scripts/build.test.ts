@@ -7,7 +7,7 @@ import { expect, it } from 'vitest';
 it('refuses to build a package that does not pass the check, before building anything', () => {
   const folder = mkdtempSync(join(tmpdir(), 'package-'));
   try {
-    cpSync(resolve('demos/bakery'), folder, { recursive: true });
+    cpSync(resolve('demo/bakery'), folder, { recursive: true });
     writeFileSync(join(folder, 'data/recommends.json'), '');
     const run = spawnSync('npx', ['tsx', 'scripts/build.ts', '--data', folder], {
       encoding: 'utf8',

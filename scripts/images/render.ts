@@ -1,7 +1,7 @@
 // Regenerates every packaged picture under images/ from the drawings in this folder:
 //   npx tsx scripts/images/render.ts            all pictures
 //   npx tsx scripts/images/render.ts --sheet    all pictures, then a contact sheet to look at
-//   npx tsx scripts/images/render.ts --bakery   the pictures of the second demo (demos/bakery/)
+//   npx tsx scripts/images/render.ts --bakery   the pictures of the second demo (demo/bakery/)
 import { mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';

@@ -27,7 +27,7 @@ afterEach(() => {
 });
 
 describe('package check', () => {
-  it.each(['.', 'demos/bakery'])('finds nothing wrong with the shipped demo in %s', (folder) => {
+  it.each(['.', 'demo/bakery'])('finds nothing wrong with the shipped demo in %s', (folder) => {
     expect(lines(resolve(folder))).toEqual([]);
   });
 

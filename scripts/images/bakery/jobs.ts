@@ -1,4 +1,4 @@
-// Every picture of the bakery demo (demos/bakery/images/), drawn in its own warm palette.
+// Every picture of the bakery demo (demo/bakery/images/), drawn in its own warm palette.
 import { backdrop } from '../backdrop.ts';
 import { loginIcon, MODULE_ICONS } from '../icons.ts';
 import type { Job } from '../job.ts';
@@ -18,7 +18,7 @@ import {
 } from './breads.ts';
 import { EXTRA_ICONS } from './icons.ts';
 
-const OUT = 'demos/bakery/images';
+const OUT = 'demo/bakery/images';
 
 const table = (w: number, h: number, disc: string, ...body: string[]) =>
   svg(w, h, backdrop(w, h, { wall: B.flour, disc, table: B.linen, tableShare: 0.3 }), ...body);
