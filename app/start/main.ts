@@ -1,4 +1,6 @@
-// The web entry: the one place that picks the web host.
+// The web entry: the one place that picks the web host (or, inside a native shell, its adapter).
+import { nativeShell } from '../../host/capacitor/nativeShell.ts';
+import type { Host } from '../../host/Host.ts';
 import { prefetch } from '../../host/web/http.ts';
 import { createWebHost } from '../../host/web/webHost.ts';
 import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
@@ -11,5 +13,21 @@ import { Application } from './Application.ts';
 prefetch(CONFIG_PATH, REQUEST_TIMEOUT_MS);
 // The main page's guard script reads this mark: without it the app's code did not run.
 document.documentElement.dataset.app = 'started';
-useHost(createWebHost(window, settings.platform(), settings.apiServer()));
-new Application().start();
+
+function start(host: Host): void {
+  useHost(host);
+  new Application().start();
+}
+
+const shell = nativeShell(window);
+if (shell) {
+  // The shell's plugin code loads only inside the shell, never with the browser's start.
+  import('../../host/capacitor/shellHost.ts')
+    .then((m) => m.shellHost(window, shell))
+    .then(start, (error: unknown) => {
+      console.error('the shell adapter failed to start', error);
+      (window as { loadMainScriptFail?: () => void }).loadMainScriptFail?.();
+    });
+} else {
+  start(createWebHost(window, settings.platform(), settings.apiServer()));
+}

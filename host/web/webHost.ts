@@ -9,7 +9,8 @@ export const SPLASH_ID = 'splash';
 /** Text of the end screen once the app has been left. */
 export const ENDED_TEXT = '应用已退出，可以关闭此页面。';
 
-function webStore(get: () => Storage): KeyValueStore {
+/** A key-value store over a web storage area; a blocked one reads as empty. */
+export function webStore(get: () => Storage): KeyValueStore {
   // Storage can be blocked (private windows, policies); the app then runs without it.
   return {
     get: (key) => {

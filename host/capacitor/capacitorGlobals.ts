@@ -1,0 +1,48 @@
+import type { NativeBridgeGlobals } from '../bridge.ts';
+import { isOpenable } from '../web/webGlobals.ts';
+import type { CapacitorPlugins } from './plugins.ts';
+
+const noop = () => {};
+
+/** A plugin promise that must not go unhandled: its failure is logged and goes no further. */
+function settle(call: Promise<unknown>, what: string): void {
+  call.catch((error: unknown) => console.warn(`${what} failed`, error));
+}
+
+/**
+ * The bridge functions over the shell's plugins. A plugin that is missing leaves its
+ * function out, so the app's guarded callers take their fallbacks.
+ */
+export function installCapacitorGlobals(
+  target: NativeBridgeGlobals,
+  plugins: CapacitorPlugins,
+): void {
+  const { app, browser, network, settings } = plugins;
+  target.platform = plugins.platform;
+  if (app) target.exitApplication = () => settle(app.exitApp(), 'leaving the app');
+  if (browser) {
+    target.openBrowser = (address) => {
+      if (!isOpenable(address)) {
+        console.warn('refused to open an address that is not http, https or tel:', address);
+        return;
+      }
+      settle(browser.open({ url: address }), 'opening the browser');
+    };
+  }
+  if (network) {
+    target.networkStatus = (answer, error) => {
+      network.getStatus().then(
+        (status) => answer(String(status.connected === true)),
+        (reason: unknown) => error(reason),
+      );
+    };
+  }
+  if (settings) {
+    target.setNetwork = (done = noop, error = noop) => {
+      settings.openNetworkSettings().then(
+        () => done(),
+        () => error(),
+      );
+    };
+  }
+}

@@ -1,0 +1,54 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { BrowserPlugin } from '@capacitor/browser';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { NetworkPlugin } from '@capacitor/network';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+
+/** The parts of each plugin the shell adapter uses; a shell built without one leaves it out. */
+export interface CapacitorPlugins {
+  app?: Pick<AppPlugin, 'exitApp' | 'addListener'>;
+  browser?: Pick<BrowserPlugin, 'open'>;
+  network?: Pick<NetworkPlugin, 'getStatus'>;
+  /** Opens the system's network settings. */
+  settings?: { openNetworkSettings(): Promise<unknown> };
+  splash?: Pick<SplashScreenPlugin, 'hide'>;
+  preferences?: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
+  secureStorage?: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
+  geolocation?: Pick<GeolocationPlugin, 'getCurrentPosition'>;
+  /** "android" or "ios". */
+  platform: string;
+}
+
+/** The shell's plugins; their code arrives only in a native shell, never in the browser build's start. */
+export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
+  const [app, browser, network, settings, splash, preferences, secure, geolocation] =
+    await Promise.all([
+      import('@capacitor/app'),
+      import('@capacitor/browser'),
+      import('@capacitor/network'),
+      import('capacitor-native-settings'),
+      import('@capacitor/splash-screen'),
+      import('@capacitor/preferences'),
+      import('capacitor-secure-storage-plugin'),
+      import('@capacitor/geolocation'),
+    ]);
+  return {
+    app: app.App,
+    browser: browser.Browser,
+    network: network.Network,
+    settings: {
+      openNetworkSettings: () =>
+        settings.NativeSettings.open({
+          optionAndroid: settings.AndroidSettings.Wireless,
+          optionIOS: settings.IOSSettings.App,
+        }),
+    },
+    splash: splash.SplashScreen,
+    preferences: preferences.Preferences,
+    secureStorage: secure.SecureStoragePlugin,
+    geolocation: geolocation.Geolocation,
+    platform,
+  };
+}
