@@ -1,14 +1,34 @@
 import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
-import { packaging } from './scripts/packaging.ts';
+import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
+import { webManifest } from './scripts/webManifest.ts';
 
 export default defineConfig({
   // Relative asset paths: the build runs from any folder of any static server or native shell.
   base: './',
   publicDir: false,
-  plugins: [packaging(), csp(), compileHints()],
+  plugins: [
+    packaging(),
+    csp(),
+    compileHints(),
+    // The service worker: every file of the build precached, written after the package is copied in.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'host/web/offline',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: webManifest(process.env[PACKAGE_ENV] ?? '.'),
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,json,png,svg,jpg,webp,wasm,webmanifest}'],
+        globIgnores: ['sw.js'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+      integration: { closeBundleOrder: 'post' },
+    }),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -83,4 +83,9 @@ export interface Host {
    * shell's push knows its app already; the web host fetches them from the service.
    */
   receiveMessages(appid: string): void;
+  /**
+   * Registers the one handler told when a new version of the app is ready to take over;
+   * `activate` switches to it. Hosts that update otherwise leave this out.
+   */
+  onUpdateReady?(handler: (activate: () => void) => void): void;
 }

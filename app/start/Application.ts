@@ -4,6 +4,7 @@ import { Phone } from '../profile/Phone.ts';
 import { Tablet } from '../profile/Tablet.ts';
 import { host } from '../shared/platform.ts';
 import { registerScreens, startupControllers } from './screenIndex.ts';
+import { announceUpdate } from './util/updateNotice.ts';
 
 /** The device profiles, tried in this order. */
 const PROFILES: ReadonlyArray<new () => Base> = [Phone, Tablet, Desktop];
@@ -19,5 +20,6 @@ export class Application {
     const profiles = PROFILES.map((P) => new P());
     this.profile = profiles.find((p) => p.isActive(kind)) ?? profiles[0] ?? null;
     this.profile?.launch();
+    host().onUpdateReady?.(announceUpdate);
   }
 }

@@ -66,5 +66,7 @@ export async function createCapacitorHost(win: Window, plugins: CapacitorPlugins
       if (address.startsWith('tel:')) win.location.assign(address);
     },
     log: (...parts) => console.log(...parts),
+    // The shell's push brings the messages into its own table.
+    receiveMessages: () => {},
   };
 }

@@ -2,6 +2,7 @@ import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import type { CredentialStore, DeviceKind, Geolocation, Host, KeyValueStore } from '../Host.ts';
 import { listenBackKey } from './backKey.ts';
 import { createFetchHttp } from './http.ts';
+import { registerOffline } from './offline/register.ts';
 import { installWebGlobals, messageBridge } from './webGlobals.ts';
 
 /** The id of the start overlay in the main page. */
@@ -79,11 +80,27 @@ export function showEndScreen(doc: Document): void {
   doc.body.replaceChildren(end);
 }
 
+/** The service worker of a build; tests and the development server run without one. */
+export const SERVICE_WORKER = 'sw.js';
+
 /**
  * The `Host` of a plain browser; fills in the bridge globals the shell has not defined.
  * Messages for the local table come from the service at `apiServer`.
  */
-export function createWebHost(win: Window, platform: string, apiServer = '/'): Host {
+export function createWebHost(
+  win: Window,
+  platform: string,
+  apiServer = '/',
+  offline = import.meta.env.PROD,
+): Host {
+  let updateReady: ((activate: () => void) => void) | null = null;
+  let pending: (() => void) | null = null;
+  if (offline) {
+    registerOffline(win, SERVICE_WORKER, (activate) => {
+      if (updateReady) updateReady(activate);
+      else pending = activate;
+    });
+  }
   const globals = win as unknown as NativeBridgeGlobals;
   const open = (address: string) => {
     win.open(address, '_blank', 'noopener,noreferrer');
@@ -138,6 +155,11 @@ export function createWebHost(win: Window, platform: string, apiServer = '/'): H
         (m) => m.startMessageFeed(win, http, apiServer, appid),
         (error) => console.warn('no message feed', error),
       );
+    },
+    onUpdateReady: (handler) => {
+      updateReady = handler;
+      if (pending) handler(pending);
+      pending = null;
     },
   };
 }

@@ -1,0 +1,40 @@
+import { OFFLINE_MESSAGE } from './routes.ts';
+
+/**
+ * Installs the app's service worker once the page has loaded (it must not compete with the
+ * first visit). When a new build's worker is ready, `announce` runs once with a function
+ * that switches to it and reloads the page.
+ */
+export function registerOffline(
+  win: Window,
+  scriptUrl: string,
+  announce: (activate: () => void) => void,
+): void {
+  const workers = win.navigator.serviceWorker;
+  if (!workers) return;
+  let switching = false;
+  workers.addEventListener('controllerchange', () => {
+    if (switching) win.location.reload();
+  });
+  const start = () => {
+    workers.register(scriptUrl).then(
+      (registration: ServiceWorkerRegistration | undefined) => {
+        // Some embedders answer a refused registration with nothing at all.
+        registration?.addEventListener('updatefound', () => {
+          const next = registration.installing;
+          next?.addEventListener('statechange', () => {
+            // The first install has no worker to replace: nothing to tell.
+            if (next.state !== 'installed' || !workers.controller) return;
+            announce(() => {
+              switching = true;
+              next.postMessage(OFFLINE_MESSAGE.activate);
+            });
+          });
+        });
+      },
+      (error: unknown) => console.warn('offline use unavailable', error),
+    );
+  };
+  if (win.document.readyState === 'complete') start();
+  else win.addEventListener('load', start, { once: true });
+}

@@ -1,0 +1,28 @@
+// What the service worker serves how: pure rules, testable outside a worker.
+
+/** Messages between the page and a waiting service worker. */
+export const OFFLINE_MESSAGE = { activate: 'tolve-activate' } as const;
+
+/** The enterprise's replaceable files: data/ and images/ beside the app, same origin. */
+export function isPackagedFile(url: URL, scope: { origin: string; pathname: string }): boolean {
+  if (url.origin !== scope.origin) return false;
+  const base = scope.pathname.replace(/[^/]*$/, '');
+  if (!url.pathname.startsWith(base)) return false;
+  const inside = url.pathname.slice(base.length);
+  return /^(data|images|css)\//.test(inside);
+}
+
+/** A map tile from the configured tile origin. */
+export function isTile(url: URL, tileOrigin: string): boolean {
+  return tileOrigin !== '' && url.origin === tileOrigin;
+}
+
+/** The origin of the tile address template of the build, or "" without one. */
+export function tileOriginOf(template: string | undefined): string {
+  if (!template?.trim()) return '';
+  try {
+    return new URL(template.replace(/\{[a-z]\}/g, '0')).origin;
+  } catch {
+    return '';
+  }
+}
