@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { barTitle, dialog, goBack, stillScreen, tapMoreRow, tapTile } from './menuSupport.ts';
+import { barTitle, dialog, goBack, stillScreen, tapMoreRow, tapTile } from './testing/menu.ts';
 
 // These tests run with the app's service worker; the others block it.
 test.use({ serviceWorkers: 'allow' });

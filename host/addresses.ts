@@ -22,3 +22,19 @@ export function mayLeaveFor(address: string): boolean {
   const scheme = schemeOf(address);
   return scheme === null || OPENABLE_SCHEMES.has(scheme);
 }
+
+/**
+ * The address a host opens for one it is handed, or null when it refuses it: an
+ * address without a scheme is a web address ("shop.example/x" opens http://shop.example/x);
+ * only http, https and tel addresses open.
+ */
+export function openableAddress(address: string): string | null {
+  if (!mayLeaveFor(address)) return null;
+  const full = schemeOf(address) === null ? `http://${address.trim()}` : address;
+  try {
+    new URL(full);
+    return full;
+  } catch {
+    return null;
+  }
+}

@@ -5,7 +5,7 @@ import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, text } from '../model/record.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
 import { PAGE } from '../shared/pageNames.ts';
-import { isModuleScreen } from '../shared/screenNames.ts';
+import { isModuleScreen, MORE_CODE } from '../shared/screenNames.ts';
 import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
@@ -15,8 +15,6 @@ import type { OtherMenu } from '../view/OtherMenu.ts';
 import { openScreen } from './navigation.ts';
 import { openMapView } from './openMap.ts';
 
-/** The code of the home tile that opens the "更多" list; it means nothing elsewhere. */
-const MORE_CODE = 'MORE';
 
 const DOWNLOAD_TEXT = {
   title: '客户端下载',

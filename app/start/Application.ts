@@ -3,8 +3,8 @@ import { Desktop } from '../profile/Desktop.ts';
 import { Phone } from '../profile/Phone.ts';
 import { Tablet } from '../profile/Tablet.ts';
 import { host } from '../shared/platform.ts';
+import { announceUpdate } from '../util/updateNotice.ts';
 import { registerScreens, startupControllers } from './screenIndex.ts';
-import { announceUpdate } from './util/updateNotice.ts';
 
 /** The device profiles, tried in this order. */
 const PROFILES: ReadonlyArray<new () => Base> = [Phone, Tablet, Desktop];

@@ -1,5 +1,5 @@
+import { openableAddress } from '../addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
-import { isOpenable } from '../web/webGlobals.ts';
 import type { CapacitorPlugins } from './plugins.ts';
 
 const noop = () => {};
@@ -22,11 +22,12 @@ export function installCapacitorGlobals(
   if (app) target.exitApplication = () => settle(app.exitApp(), 'leaving the app');
   if (browser) {
     target.openBrowser = (address) => {
-      if (!isOpenable(address)) {
+      const full = openableAddress(address);
+      if (full === null) {
         console.warn('refused to open an address that is not http, https or tel:', address);
         return;
       }
-      settle(browser.open({ url: address }), 'opening the browser');
+      settle(browser.open({ url: full }), 'opening the browser');
     };
   }
   if (network) {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { openableAddress } from '../addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
-import { installWebGlobals, openableAddress } from './webGlobals.ts';
+import { installWebGlobals } from './webGlobals.ts';
 
 const options = () => ({ platform: 'web', open: vi.fn(), end: vi.fn(), online: () => true });
 

@@ -1,4 +1,4 @@
-import { mayLeaveFor, schemeOf } from '../addresses.ts';
+import { openableAddress } from '../addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
 
 /** The message table's code, its worker and its WebAssembly load with the first use. */
@@ -12,22 +12,6 @@ export interface WebGlobalsOptions {
   /** Leaves the app: replaces the page with an end screen. */
   end: () => void;
   online: () => boolean;
-}
-
-/**
- * The address the web host opens for one it is handed, or null when it refuses it: an
- * address without a scheme is a web address ("shop.example/x" opens http://shop.example/x);
- * only http, https and tel addresses open.
- */
-export function openableAddress(address: string): string | null {
-  if (!mayLeaveFor(address)) return null;
-  const full = schemeOf(address) === null ? `http://${address.trim()}` : address;
-  try {
-    new URL(full);
-    return full;
-  } catch {
-    return null;
-  }
 }
 
 /**
