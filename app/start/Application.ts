@@ -3,7 +3,6 @@ import { Desktop } from '../profile/Desktop.ts';
 import { Phone } from '../profile/Phone.ts';
 import { Tablet } from '../profile/Tablet.ts';
 import { host } from '../shared/platform.ts';
-import { announceUpdate } from '../util/updateNotice.ts';
 import { registerScreens, startupControllers } from './screenIndex.ts';
 
 /** The device profiles, tried in this order. */
@@ -20,6 +19,8 @@ export class Application {
     const profiles = PROFILES.map((P) => new P());
     this.profile = profiles.find((p) => p.isActive(kind)) ?? profiles[0] ?? null;
     this.profile?.launch();
-    host().onUpdateReady?.(announceUpdate);
+    host().onUpdateReady?.((activate) => {
+      import('../util/updateNotice.ts').then((m) => m.announceUpdate(activate));
+    });
   }
 }

@@ -2,7 +2,6 @@ import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import type { CredentialStore, DeviceKind, Geolocation, Host, KeyValueStore } from '../Host.ts';
 import { listenBackKey } from './backKey.ts';
 import { createFetchHttp } from './http.ts';
-import { registerOffline } from './offline/register.ts';
 import { installWebGlobals, messageBridge } from './webGlobals.ts';
 
 /** The id of the start overlay in the main page. */
@@ -96,10 +95,15 @@ export function createWebHost(
   let updateReady: ((activate: () => void) => void) | null = null;
   let pending: (() => void) | null = null;
   if (offline) {
-    registerOffline(win, SERVICE_WORKER, (activate) => {
-      if (updateReady) updateReady(activate);
-      else pending = activate;
-    });
+    // Its code arrives after the start; the worker itself only once the page has loaded.
+    import('./offline/register.ts').then(
+      (m) =>
+        m.registerOffline(win, SERVICE_WORKER, (activate) => {
+          if (updateReady) updateReady(activate);
+          else pending = activate;
+        }),
+      (error: unknown) => console.warn('offline use unavailable', error),
+    );
   }
   const globals = win as unknown as NativeBridgeGlobals;
   const open = (address: string) => {
