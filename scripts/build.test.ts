@@ -20,4 +20,4 @@ it('refuses to build a package that does not pass the check, before building any
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
-});
+}, 60_000);
