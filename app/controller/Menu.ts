@@ -15,7 +15,6 @@ import type { OtherMenu } from '../view/OtherMenu.ts';
 import { openScreen } from './navigation.ts';
 import { openMapView } from './openMap.ts';
 
-
 const DOWNLOAD_TEXT = {
   title: '客户端下载',
   unsupported: '支持您的设备的客户端程序正在开发中！',

@@ -17,7 +17,7 @@ export function installCapacitorGlobals(
   target: NativeBridgeGlobals,
   plugins: CapacitorPlugins,
 ): void {
-  const { app, browser, network, settings } = plugins;
+  const { app, browser, network, settings, messageTable } = plugins;
   target.platform = plugins.platform;
   if (app) target.exitApplication = () => settle(app.exitApp(), 'leaving the app');
   if (browser) {
@@ -36,6 +36,22 @@ export function installCapacitorGlobals(
         (status) => answer(String(status.connected === true)),
         (reason: unknown) => error(reason),
       );
+    };
+  }
+  if (messageTable) {
+    // Exactly one continuation runs; one that throws is the app's fault and is logged.
+    const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+    target.SQLite_query = (answer, error, sql) => {
+      messageTable
+        .query(sql)
+        .then(answer, (e: unknown) => error(reason(e)))
+        .catch((e: unknown) => console.error(e));
+    };
+    target.SQLite_update = (done, error, table, values, condition, argument) => {
+      messageTable
+        .update(table, values, condition, argument)
+        .then(done, (e: unknown) => error(reason(e)))
+        .catch((e: unknown) => console.error(e));
     };
   }
   if (settings) {

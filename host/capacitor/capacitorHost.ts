@@ -1,6 +1,7 @@
 import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import type { Geolocation, Host } from '../Host.ts';
 import { createFetchHttp } from '../web/http.ts';
+import { MessageFeed } from '../web/messages/MessageFeed.ts';
 import { deviceKindOf, SPLASH_ID, webStore } from '../web/webHost.ts';
 import { installCapacitorGlobals } from './capacitorGlobals.ts';
 import type { CapacitorPlugins } from './plugins.ts';
@@ -25,10 +26,16 @@ const missing = (what: string) => () => Promise.reject(new Error(`the shell has 
  * and splash screen over the shell's plugins. Where a plugin is missing the web page's own
  * means stand in, or the app's fallback runs.
  */
-export async function createCapacitorHost(win: Window, plugins: CapacitorPlugins): Promise<Host> {
+export async function createCapacitorHost(
+  win: Window,
+  plugins: CapacitorPlugins,
+  apiServer = '/',
+): Promise<Host> {
   const globals = win as unknown as NativeBridgeGlobals;
   installCapacitorGlobals(globals, plugins);
   const { app, browser, splash } = plugins;
+  const http = createFetchHttp();
+  let feed: MessageFeed | null = null;
   const open = (address: string) => {
     if (browser)
       browser.open({ url: address }).catch(() => win.open(address, '_blank', 'noopener'));
@@ -36,7 +43,7 @@ export async function createCapacitorHost(win: Window, plugins: CapacitorPlugins
   };
   return {
     bridge: createBridge(globals),
-    http: createFetchHttp(),
+    http,
     storage: plugins.preferences
       ? await preferencesStore(plugins.preferences)
       : webStore(() => win.localStorage),
@@ -66,7 +73,19 @@ export async function createCapacitorHost(win: Window, plugins: CapacitorPlugins
       if (address.startsWith('tel:')) win.location.assign(address);
     },
     log: (...parts) => console.log(...parts),
-    // The shell's push brings the messages into its own table.
-    receiveMessages: () => {},
+    // Until the shell has a push of its own, its table is fed from the service as in a browser.
+    receiveMessages: (appid) => {
+      const table = plugins.messageTable;
+      if (!table || feed) return;
+      feed = new MessageFeed({
+        http,
+        apiServer,
+        appid,
+        insertMissing: (messages) => table.insertMissing(messages),
+        log: (line) => console.log(line),
+      });
+      win.addEventListener('online', () => void feed?.run());
+      void feed.run();
+    },
   };
 }

@@ -5,6 +5,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
+import { type ShellMessageTable, shellMessageTable } from './shellMessageTable.ts';
 
 /** The parts of each plugin the shell adapter uses; a shell built without one leaves it out. */
 export interface CapacitorPlugins {
@@ -17,6 +18,8 @@ export interface CapacitorPlugins {
   preferences?: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
   secureStorage?: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
   geolocation?: Pick<GeolocationPlugin, 'getCurrentPosition'>;
+  /** The local message table in the shell's SQLite. */
+  messageTable?: ShellMessageTable;
   /** "android" or "ios". */
   platform: string;
 }
@@ -49,6 +52,20 @@ export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
     preferences: preferences.Preferences,
     secureStorage: secure.SecureStoragePlugin,
     geolocation: geolocation.Geolocation,
+    messageTable: shellMessageTable(openMessageDatabase),
     platform,
   };
+}
+
+const DATABASE = 'tolve';
+
+/** The message database's two connections; the plugin's code loads with the first call. */
+async function openMessageDatabase() {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const readWrite = await sqlite.createConnection(DATABASE, false, 'no-encryption', 1, false);
+  await readWrite.open();
+  const readOnly = await sqlite.createConnection(DATABASE, false, 'no-encryption', 1, true);
+  await readOnly.open();
+  return { readWrite, readOnly };
 }
