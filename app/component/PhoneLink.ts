@@ -1,5 +1,5 @@
 import { Component, type ComponentConfig } from '../../toolkit/Component.ts';
-import { host } from '../shared/platform.ts';
+import { dial } from '../util/openUrl.ts';
 
 /** A phone number shown as a link that dials it. */
 export class PhoneLink extends Component {
@@ -14,7 +14,7 @@ export class PhoneLink extends Component {
       event.preventDefault();
       // The tap is the link's own: the line around it does nothing more.
       event.stopPropagation();
-      if (this.number !== '') host().dial(`tel:${this.number}`);
+      if (this.number !== '') dial(`tel:${this.number}`);
     });
   }
 

@@ -5,6 +5,7 @@ import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import type { Album } from '../store/Album.ts';
+import { errorText } from '../util/errorText.ts';
 import { type BranchPlace, BrankView } from '../view/BrankView.ts';
 import { ImageView } from '../view/ImageView.ts';
 import { openDetail } from './cellTaps.ts';
@@ -41,7 +42,7 @@ export const BrankController = {
     try {
       await openMapView(place, place.title, addressOf(place), PAGE.mapview);
     } catch (error) {
-      host().log('map failed', String(error));
+      host().log('map failed', errorText(error));
       showMapFailure();
     }
   },

@@ -9,6 +9,7 @@ import { createScreen, type ScreenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import type { Pair } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from '../util/Dialogs.ts';
+import { errorText } from '../util/errorText.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { MARK_DELETED, MESSAGE_TEXT, markMessage, readMessages } from '../util/localMessages.ts';
 import { Communication } from '../view/Communication.ts';
@@ -52,7 +53,7 @@ const isTop = (screen: Component) => mainView()?.getActiveItem() === screen;
 
 // A failure inside a reaction is logged: it must not surface as an unhandled rejection.
 function react(work: Promise<void>): void {
-  work.catch((error) => host().log('message action failed', String(error)));
+  work.catch((error) => host().log('message action failed', errorText(error)));
 }
 
 /** Reactions to the message screens: open, read mark, delete, reply and the thread. */

@@ -1,6 +1,7 @@
 import { COMMUNICATION_FIELDS, type Communication } from '../model/Communication.ts';
 import { makeRecords } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
+import { errorText } from './errorText.ts';
 
 /** The table the host keeps the messages in. */
 export const MESSAGE_TABLE = 'tbcommunication';
@@ -51,7 +52,7 @@ export function readMessages(done: (outcome: ReadOutcome) => void): void {
       try {
         records = messagesFromAnswer(json);
       } catch (error) {
-        host().log('messages not read', String(error));
+        host().log('messages not read', errorText(error));
         return broken();
       }
       once({ ok: true, records });

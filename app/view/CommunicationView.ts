@@ -10,6 +10,7 @@ import type { Communication } from '../model/Communication.ts';
 import { isBlank, isMissing, text } from '../model/record.ts';
 import { APP_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
+import { errorText } from '../util/errorText.ts';
 import { MARK_READ, markMessage } from '../util/localMessages.ts';
 import './styles/communication.css';
 
@@ -103,7 +104,7 @@ export class CommunicationView extends FormPanel {
         failure: (reason) => host().log('replies not found:', String(reason)),
       });
     } catch (error) {
-      host().log('replies not asked for:', String(error));
+      host().log('replies not asked for:', errorText(error));
       this.setLookShown(false);
     }
   }
