@@ -37,7 +37,7 @@ const BASELINE_JS = `fetch('data/tolve.json').then((r) => r.json()).then((config
 });`;
 
 // Marks the moment the tiles are painted: two animation frames after the ninth is in the page.
-const PAINT_PROBE = `(() => {
+export const PAINT_PROBE = `(() => {
   const seen = () => document.querySelectorAll('.home-tile').length >= 9;
   const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__painted = performance.now();
@@ -101,7 +101,7 @@ async function load(browser: Browser, url: string, dist: string, origin: string)
   return { ms: result.painted, js, css };
 }
 
-const median = (values: number[]) => {
+export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2

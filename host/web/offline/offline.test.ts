@@ -47,6 +47,7 @@ function fakeWorkers(controlled: boolean) {
     document: { readyState: 'complete' },
     location: { reload },
     addEventListener: vi.fn(),
+    requestIdleCallback: (run: () => void) => run(),
   } as unknown as Window;
   return { win, workers, installNew, reload };
 }
@@ -85,7 +86,11 @@ describe('installing the worker', () => {
 
   it('runs without offline use where the browser has no workers or refuses one', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const bare = { navigator: {}, document: { readyState: 'complete' } } as unknown as Window;
+    const bare = {
+      navigator: {},
+      document: { readyState: 'complete' },
+      requestIdleCallback: (run: () => void) => run(),
+    } as unknown as Window;
     expect(() => registerOffline(bare, 'sw.js', vi.fn())).not.toThrow();
     const { win, workers } = fakeWorkers(true);
     workers.register.mockRejectedValueOnce(new Error('insecure page'));

@@ -35,6 +35,12 @@ export function registerOffline(
       (error: unknown) => console.warn('offline use unavailable', error),
     );
   };
-  if (win.document.readyState === 'complete') start();
-  else win.addEventListener('load', start, { once: true });
+  // Installing copies the whole build: it waits for the page to load and then go idle, so
+  // that it never competes with the first paint.
+  const whenIdle = () =>
+    win.requestIdleCallback
+      ? win.requestIdleCallback(start, { timeout: 5000 })
+      : win.setTimeout(start, 1000);
+  if (win.document.readyState === 'complete') whenIdle();
+  else win.addEventListener('load', whenIdle, { once: true });
 }
