@@ -25,18 +25,16 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 
 const settings = readSettings();
 const db = createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+const services = createServices(db, settings, systemClock);
 try {
   await migrate(db);
   await seedDemo(db, settings.projectDir, systemClock, settings.timeZone);
-  process.exitCode = await runAdmin(
-    process.argv.slice(2),
-    createServices(db, settings, systemClock),
-    {
-      print: (line) => console.log(line),
-      error: (line) => console.error(line),
-      readSecret: readStdin,
-    },
-  );
+  process.exitCode = await runAdmin(process.argv.slice(2), services, {
+    print: (line) => console.log(line),
+    error: (line) => console.error(line),
+    readSecret: readStdin,
+  });
 } finally {
+  await services.hasher.close();
   await db.destroy();
 }

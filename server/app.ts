@@ -66,7 +66,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const services = createServices(db, settings, clock);
   await services.accounts.prepare();
   app.decorate('services', services);
-  if (!options.db) app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => {
+    await services.hasher.close();
+    if (!options.db) await db.destroy();
+  });
 
   errorHandling(app);
   cors(app, settings.corsOrigins);

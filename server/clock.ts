@@ -2,9 +2,14 @@
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
+  /** Waits the given time. */
+  sleep(ms: number): Promise<void>;
 }
 
-export const systemClock: Clock = { now: () => Date.now() };
+export const systemClock: Clock = {
+  now: () => Date.now(),
+  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+};
 
 /** A clock that stands still until moved, for tests. */
 export class ManualClock implements Clock {
@@ -14,5 +19,11 @@ export class ManualClock implements Clock {
   }
   advance(ms: number): void {
     this.time += ms;
+  }
+  /** Every wait asked for, in order; a wait ends at once and leaves the time as it was. */
+  readonly slept: number[] = [];
+  sleep(ms: number): Promise<void> {
+    this.slept.push(ms);
+    return Promise.resolve();
   }
 }

@@ -2,6 +2,7 @@
  * Every setting of the service, read from the environment in one place, with the
  * defaults that make the local demo work.
  */
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface ScryptCost {
@@ -14,9 +15,26 @@ export interface ScryptCost {
 export interface RateLimitSettings {
   /** Length of one counting window in milliseconds. */
   readonly windowMs: number;
-  /** Failed sign-ins per user name within a window before it is held back. */
-  readonly perName: number;
-  /** Failed sign-ins per client address within a window before it is held back. */
+  /** Failed sign-ins per user name from one client address within a window. */
+  readonly perPair: number;
+  /** Failed sign-ins from one client address within a window, whatever the names. */
+  readonly perAddress: number;
+  /** Failures of a name from anywhere before its checks start to wait. */
+  readonly delayFree: number;
+  /** Longest wait before a check. */
+  readonly delayMaxMs: number;
+}
+
+export interface HashPoolSize {
+  /** Worker threads, each running one scrypt at a time. */
+  readonly workers: number;
+  /** Hashes of each priority that may wait; past it the pool refuses at once. */
+  readonly queue: number;
+}
+
+export interface SignUpLimitSettings {
+  readonly windowMs: number;
+  /** Registrations from one client address within a window. */
   readonly perAddress: number;
 }
 
@@ -38,13 +56,17 @@ export interface Settings {
   /** A session ends this long after sign-in, however much it is used. */
   readonly sessionAbsoluteMs: number;
   readonly rateLimit: RateLimitSettings;
+  readonly signUpLimit: SignUpLimitSettings;
+  /** Password hashing workers and how many hashes may wait for one. */
+  readonly hashPool: HashPoolSize;
   /** Time zone of the date texts the service writes. */
   readonly timeZone: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy we run). */
   readonly trustProxy: boolean;
 }
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 const DAY = 24 * 60 * MINUTE;
 
 // The local origins that the native shells load the app from.
@@ -56,6 +78,10 @@ function int(value: string | undefined, fallback: number, name: string): number 
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
+}
+
+function defaultHashWorkers(): number {
+  return Math.min(2, Math.max(1, availableParallelism() - 1));
 }
 
 /** Reads the settings from an environment (process.env by default). */
@@ -81,8 +107,19 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionAbsoluteMs: int(env.SESSION_MAX_DAYS, 180, 'SESSION_MAX_DAYS') * DAY,
     rateLimit: {
       windowMs: int(env.LOGIN_WINDOW_MINUTES, 10, 'LOGIN_WINDOW_MINUTES') * MINUTE,
-      perName: int(env.LOGIN_FAILURES_PER_NAME, 10, 'LOGIN_FAILURES_PER_NAME'),
+      perPair: int(env.LOGIN_FAILURES_PER_NAME, 10, 'LOGIN_FAILURES_PER_NAME'),
       perAddress: int(env.LOGIN_FAILURES_PER_ADDRESS, 50, 'LOGIN_FAILURES_PER_ADDRESS'),
+      delayFree: int(env.LOGIN_DELAY_AFTER, 5, 'LOGIN_DELAY_AFTER'),
+      delayMaxMs: int(env.LOGIN_DELAY_MAX_SECONDS, 4, 'LOGIN_DELAY_MAX_SECONDS') * SECOND,
+    },
+    signUpLimit: {
+      windowMs: int(env.REGISTER_WINDOW_MINUTES, 60, 'REGISTER_WINDOW_MINUTES') * MINUTE,
+      perAddress: int(env.REGISTER_PER_ADDRESS, 20, 'REGISTER_PER_ADDRESS'),
+    },
+    hashPool: {
+      // Each hash takes 128·N·r bytes (128 MiB at the default cost) while it runs.
+      workers: Math.max(1, int(env.HASH_WORKERS, defaultHashWorkers(), 'HASH_WORKERS')),
+      queue: int(env.HASH_QUEUE, 16, 'HASH_QUEUE'),
     },
     timeZone: env.SERVICE_TIME_ZONE || 'Asia/Shanghai',
     trustProxy: env.TRUST_PROXY === '1',

@@ -10,7 +10,10 @@ import { SessionRepository } from './repositories/SessionRepository.ts';
 import { UserRepository } from './repositories/UserRepository.ts';
 import { VenueRepository } from './repositories/VenueRepository.ts';
 import { Accounts } from './security/Accounts.ts';
+import { HashPool } from './security/HashPool.ts';
 import { LoginLimiter } from './security/LoginLimiter.ts';
+import { NameTags } from './security/NameTags.ts';
+import { PasswordHasher } from './security/PasswordHasher.ts';
 import { Sessions } from './security/Sessions.ts';
 
 /** Everything the routes reach: repositories and account rules over one database. */
@@ -26,6 +29,8 @@ export interface Services {
   readonly cache: ContentCache;
   readonly sessions: Sessions;
   readonly accounts: Accounts;
+  /** Password hashing on its own workers; closed with the service. */
+  readonly hasher: PasswordHasher;
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock): Services {
@@ -34,7 +39,21 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     idleMs: settings.sessionIdleMs,
     absoluteMs: settings.sessionAbsoluteMs,
   });
-  const limiter = new LoginLimiter(new RateLimitRepository(db), clock, settings.rateLimit);
+  const counters = new RateLimitRepository(db);
+  const limiter = new LoginLimiter(counters, clock, settings.rateLimit);
+  const hasher = new PasswordHasher(new HashPool(settings.hashPool), settings.scrypt);
+  const meta = new MetaRepository(db);
+  const accounts = new Accounts({
+    users,
+    sessions,
+    limiter,
+    counters,
+    hasher,
+    tags: new NameTags(meta),
+    clock,
+    signUpLimit: settings.signUpLimit,
+    timeZone: settings.timeZone,
+  });
   return {
     db,
     settings,
@@ -43,9 +62,10 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     communication: new CommunicationRepository(db),
     users,
     venues: new VenueRepository(db),
-    meta: new MetaRepository(db),
+    meta,
     cache: new ContentCache(db),
     sessions,
-    accounts: new Accounts(users, sessions, limiter, clock, settings.scrypt, settings.timeZone),
+    accounts,
+    hasher,
   };
 }

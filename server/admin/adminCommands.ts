@@ -141,7 +141,15 @@ async function addUser({ services, print, readSecret }: AdminContext, options: O
     throw new AdminError(`the password must have ${PASSWORD_MIN} to ${PASSWORD_MAX} characters`);
   }
   const created = await services.accounts.register(username, password, null);
-  if (!created) throw new AdminError(`the user name "${username}" is taken`);
+  if (created.kind === 'taken') throw new AdminError(`the user name "${username}" is taken`);
+  if (created.kind === 'invalid') {
+    throw new AdminError(
+      created.problem === 'invisible'
+        ? 'the user name holds invisible or control characters'
+        : 'the user name must not be blank or begin or end with a space',
+    );
+  }
+  if (created.kind !== 'ok') throw new AdminError('the user could not be added, try again');
   print(`added user ${username}`);
 }
 

@@ -19,7 +19,10 @@ describe('admin command line', () => {
     await seedDemo(fresh.db, '.', clock, 'Asia/Shanghai');
     services = createServices(fresh.db, { ...readSettings({}), scrypt: TEST_SCRYPT }, clock);
   });
-  afterAll(() => drop());
+  afterAll(async () => {
+    await services.hasher.close();
+    await drop();
+  });
 
   async function admin(line: string[], secret = '') {
     const out: string[] = [];

@@ -4,6 +4,7 @@ import * as content from './migrations/001_content.ts';
 import * as accounts from './migrations/002_accounts.ts';
 import * as venueCells from './migrations/003_venue_cells.ts';
 import * as venuePoints from './migrations/004_venue_points.ts';
+import * as userNameKeys from './migrations/005_user_name_keys.ts';
 import type { Db } from './schema.ts';
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
@@ -14,6 +15,7 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['002_accounts', accounts],
   ['003_venue_cells', venueCells],
   ['004_venue_points', venuePoints],
+  ['005_user_name_keys', userNameKeys],
 ];
 
 // Any constant shared by every service process: it names the lock they migrate under.

@@ -38,6 +38,8 @@ export interface CommunicationTable {
 export interface UserTable {
   id: Generated<number>;
   username: string;
+  /** The name's NFKC form, unique: lookalike names are one account. */
+  username_key: string | null;
   /** "scrypt$logN$r$p$salt$hash", salt and hash in base64. */
   password_hash: string;
   realname: string | null;

@@ -16,7 +16,7 @@ export type Outcome =
   | {
       readonly ok: false;
       readonly message: string;
-      readonly httpStatus?: number;
+      /** Seconds until a limit lets the caller try again; sent as Retry-After. */
       readonly retryAfter?: number;
     };
 

@@ -2,10 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { API_PREFIX } from '../../protocol/envelope.ts';
 import { FIELD_LIMITS } from '../../protocol/limits.ts';
 import { type FieldsOf, OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
-import { envelope, type Outcome } from './envelope.ts';
+import { MESSAGES } from '../messages.ts';
+import { envelope, type Outcome, refusal } from './envelope.ts';
 import type { FormBody } from './formParser.ts';
 import { identityOf } from './identity.ts';
 import { type FieldValue, validateForm } from './validateForm.ts';
+import { hasAppIdentity, WRITE_OPERATIONS } from './writeGuard.ts';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -36,7 +38,15 @@ export function defineOperation<K extends OperationKey>(
   handle: (values: Values<K>, request: FastifyRequest) => Promise<Outcome>,
 ): void {
   const operation = OPERATIONS[key];
+  const writes = WRITE_OPERATIONS.has(key);
   app.post(`/${API_PREFIX}${operation.path}`, async (request, reply) => {
+    if (writes && !hasAppIdentity(request)) {
+      request.log.info(
+        { operation: key, origin: request.headers.origin },
+        'write without app identity',
+      );
+      return envelope(refusal(MESSAGES.noAppIdentity));
+    }
     const checked = validateForm(
       request.body as FormBody | undefined,
       FIELD_LIMITS[key] as Record<FieldsOf<K>, (typeof FIELD_LIMITS)[K][FieldsOf<K>]>,
@@ -49,7 +59,6 @@ export function defineOperation<K extends OperationKey>(
         { operation: key, refusal: outcome.message, ...identityOf(request) },
         'refused',
       );
-      if (outcome.httpStatus) reply.code(outcome.httpStatus);
       if (outcome.retryAfter) reply.header('Retry-After', String(outcome.retryAfter));
     }
     const answer = envelope(outcome.ok ? outcome : { ok: false, message: outcome.message });

@@ -20,4 +20,16 @@ export class MetaRepository {
       .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
       .execute();
   }
+
+  /** The key's value; the first caller of all processes stores the one that everyone gets. */
+  async getOrCreate(key: string, make: () => string): Promise<string> {
+    await this.db
+      .insertInto('meta')
+      .values({ key, value: make() })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+    const value = await this.get(key);
+    if (value === undefined) throw new Error(`meta value ${key} vanished`);
+    return value;
+  }
 }

@@ -33,6 +33,15 @@ export class UserRepository {
       .executeTakeFirst();
   }
 
+  /** The account holding a name's NFKC form. */
+  async byKey(key: string): Promise<UserRow | undefined> {
+    return this.db
+      .selectFrom('users')
+      .selectAll()
+      .where('username_key', '=', key)
+      .executeTakeFirst();
+  }
+
   async byId(id: number): Promise<UserRow | undefined> {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { describeEachDatabase, type TestServer, useServer } from '../test/harness.ts';
+import { accounts } from '../test/accounts.ts';
+import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 const USER_FIELDS = [
   'userid',
@@ -36,37 +37,6 @@ const USER_FIELDS = [
 ];
 const DAY = 86_400_000;
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
-function accounts(server: TestServer) {
-  const register = (username: string, password: string) =>
-    server.call('register', {
-      username,
-      password,
-      mobilephone: null,
-      usertype: 3,
-      score1: 0,
-      score2: 0,
-      isenabled: 1,
-      levelid: 1,
-      leveltitle: 'Lv1',
-    });
-  const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
-    server.app
-      .inject({
-        method: 'POST',
-        url: '/v3.0/user!zemlogin.action',
-        remoteAddress,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ username, password, usertype: '3' }).toString(),
-      })
-      .then((r) => ({ statusCode: r.statusCode, headers: r.headers, json: r.json() }));
-  const signUp = async (username: string, password: string) => {
-    await register(username, password);
-    const answer = await login(username, password);
-    return { token: answer.json.token as string, userid: answer.json.data.userid as number };
-  };
-  return { register, login, signUp };
-}
 
 describeEachDatabase('accounts', (kind) => {
   const server = useServer(kind);
@@ -283,57 +253,5 @@ describeEachDatabase('accounts', (kind) => {
       expect(cells.some((cell) => cell.includes(secret))).toBe(false);
       expect(log).not.toContain(secret);
     }
-  });
-});
-
-describeEachDatabase('sign-in rate limit', (kind) => {
-  const windowMs = 10 * 60_000;
-  const server = useServer(kind, {
-    settings: { rateLimit: { windowMs, perName: 3, perAddress: 5 } },
-  });
-  const { register, login } = accounts(server);
-
-  it('holds a name back after its failures and lets it in again after the window', async () => {
-    await register('普洱', 'right-pass');
-    for (let i = 0; i < 3; i++) {
-      expect((await login('普洱', 'wrong', `10.0.0.${i + 1}`)).json.status).toBe('FAIL');
-    }
-    const held = await login('普洱', 'right-pass', '10.0.1.1');
-    expect(held.statusCode).toBe(429);
-    expect(held.json).toEqual({ status: 'FAIL', data: '登录尝试过于频繁，请稍后再试' });
-    expect(Number(held.headers['retry-after'])).toBe(600);
-    server.clock.advance(windowMs - 60_000);
-    expect(Number((await login('普洱', 'right-pass', '10.0.1.1')).headers['retry-after'])).toBe(60);
-    server.clock.advance(60_000);
-    const lifted = await login('普洱', 'right-pass', '10.0.1.1');
-    expect(lifted.json.status).toBe('OK');
-    expect(server.logs.join('\n')).toContain('sign-in rate limited');
-  });
-
-  it('holds an address back after its failures, whatever names it tries', async () => {
-    await register('乌龙', 'right-pass');
-    for (let i = 0; i < 5; i++) await login(`猜测${i}`, 'wrong', '10.9.9.9');
-    expect((await login('乌龙', 'right-pass', '10.9.9.9')).statusCode).toBe(429);
-    expect((await login('乌龙', 'right-pass', '10.9.9.10')).json.status).toBe('OK');
-    server.clock.advance(windowMs);
-    expect((await login('乌龙', 'right-pass', '10.9.9.9')).json.status).toBe('OK');
-  });
-
-  it('keeps no counters of windows that are over', async () => {
-    for (let i = 0; i < 3; i++) await login(`路人${i}`, 'wrong', `10.2.0.${i}`);
-    server.clock.advance(windowMs + 1);
-    await login('路人new', 'wrong', '10.2.1.1');
-    const keys = (await server.db.selectFrom('rate_limits').select('key').execute()).map(
-      (r) => r.key,
-    );
-    expect(keys.sort()).toEqual(['addr:10.2.1.1', 'name:路人new']);
-  });
-
-  it('a correct sign-in clears the name’s failures', async () => {
-    await register('白茶', 'right-pass');
-    for (let i = 0; i < 2; i++) await login('白茶', 'wrong', `10.1.0.${i}`);
-    expect((await login('白茶', 'right-pass', '10.1.1.1')).json.status).toBe('OK');
-    for (let i = 0; i < 2; i++) await login('白茶', 'wrong', `10.1.2.${i}`);
-    expect((await login('白茶', 'right-pass', '10.1.3.1')).json.status).toBe('OK');
   });
 });

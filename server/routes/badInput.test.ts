@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
-import { describeEachDatabase, encodeForm, useServer } from '../test/harness.ts';
+import { APP_HEADERS, describeEachDatabase, encodeForm, useServer } from '../test/harness.ts';
 
 const demo = readDemoIdentity('.');
 const FORM = 'application/x-www-form-urlencoded';
@@ -235,7 +235,7 @@ describeEachDatabase('bad input', (kind) => {
     'refuses %s without writing anything',
     async (_case, request, statusCode, message) => {
       const before = await counts();
-      const headers: Record<string, string> = {};
+      const headers: Record<string, string> = { ...APP_HEADERS };
       if (request.contentType !== null) headers['content-type'] = request.contentType ?? FORM;
       const response = await server.app.inject({
         method: request.method ?? 'POST',

@@ -12,31 +12,51 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
 
   defineOperation(app, 'login', async (form, request) => {
     const username = str(form.username);
+    // The typed name is logged only as a keyed hash: a password typed into the name
+    // field must not land in the log.
+    const who = { name: accounts.tag(username), ip: request.ip };
     const result = await accounts.signIn(username, str(form.password), request.ip);
-    if (result.kind === 'limited') {
-      request.log.warn({ username, ip: request.ip }, 'sign-in rate limited');
-      return {
-        ok: false,
-        message: MESSAGES.tooManyTries,
-        httpStatus: 429,
-        retryAfter: result.retryAfter,
-      };
+    switch (result.kind) {
+      case 'limited':
+        request.log.warn(who, 'sign-in rate limited');
+        return { ok: false, message: MESSAGES.tooManyTries, retryAfter: result.retryAfter };
+      case 'busy':
+        request.log.warn(who, 'sign-in refused: hashing busy');
+        return refusal(MESSAGES.busy);
+      case 'refused':
+        request.log.info(who, 'sign-in failed');
+        return refusal(MESSAGES.signInFailed);
+      case 'ok':
+        request.log.info({ ...who, userid: result.user.id }, 'signed in');
+        return success(userRecord(result.user), result.token);
     }
-    if (result.kind === 'refused') {
-      request.log.info({ username, ip: request.ip }, 'sign-in failed');
-      return refusal(MESSAGES.signInFailed);
-    }
-    request.log.info({ username, userid: result.user.id, ip: request.ip }, 'signed in');
-    return success(userRecord(result.user), result.token);
   });
+
+  const registrationRefusals = {
+    taken: MESSAGES.nameTaken,
+    limited: MESSAGES.tooManySignUps,
+    busy: MESSAGES.busy,
+  } as const;
+  const nameRefusals = {
+    blank: MESSAGES.blankName,
+    edgeSpace: MESSAGES.nameEdgeSpace,
+    invisible: MESSAGES.nameInvisible,
+  } as const;
 
   defineOperation(app, 'register', async (form, request) => {
     const username = str(form.username);
-    if (username.trim() === '') return refusal(MESSAGES.blankName);
-    if (!(await accounts.register(username, str(form.password), optStr(form.mobilephone)))) {
-      return refusal(MESSAGES.nameTaken);
+    const result = await accounts.register(
+      username,
+      str(form.password),
+      optStr(form.mobilephone),
+      request.ip,
+    );
+    if (result.kind === 'invalid') return refusal(nameRefusals[result.problem]);
+    if (result.kind !== 'ok') {
+      if (result.kind !== 'taken') request.log.warn({ ip: request.ip }, `sign-up ${result.kind}`);
+      return refusal(registrationRefusals[result.kind]);
     }
-    request.log.info({ username }, 'registered');
+    request.log.info({ name: accounts.tag(username), ip: request.ip }, 'registered');
     return success(true);
   });
 
@@ -60,6 +80,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
       str(form.newpassword),
     );
     if (result === 'wrong-old') return refusal(MESSAGES.wrongOldPassword);
+    if (result === 'busy') return refusal(MESSAGES.busy);
     if (result === 'no-user') return refusal(MESSAGES.noSuchUser);
     request.log.info({ userid: access.session.userId }, 'password changed');
     return success(true);

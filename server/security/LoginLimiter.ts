@@ -2,11 +2,27 @@ import type { Clock } from '../clock.ts';
 import type { RateLimitSettings } from '../config.ts';
 import type { RateLimitRepository } from '../repositories/RateLimitRepository.ts';
 
+/** The counters one sign-in attempt holds a place in. */
+export interface AttemptKeys {
+  readonly pair: string;
+  readonly address: string;
+  readonly name: string;
+}
+
+export type Attempt =
+  | { readonly kind: 'go'; readonly delayMs: number; readonly keys: AttemptKeys }
+  | { readonly kind: 'limited'; readonly retryAfter: number };
+
+const FIRST_DELAY_MS = 250;
+
 /**
- * Holds back sign-in after too many failures for one user name or from one client
- * address within a window. A name is held back only until its window ends, so a
- * stranger can keep an account closed for minutes at most, never for long; a correct
- * sign-in clears the name's count.
+ * Slows password guessing without letting a stranger lock the owner out. Every attempt
+ * takes its place in the counters before its password is checked, and a correct one
+ * gives it back, so the counts are failures:
+ * - per user name and client address: a guesser is held back, the owner elsewhere is not;
+ * - per client address: one address cannot try name after name;
+ * - per user name from anywhere: no refusal, but a growing wait before the check,
+ *   bounded to a few seconds, so that guesses spread over many addresses stay slow.
  */
 export class LoginLimiter {
   constructor(
@@ -15,39 +31,50 @@ export class LoginLimiter {
     private readonly settings: RateLimitSettings,
   ) {}
 
-  /** Seconds until another try is allowed, or 0 when it is allowed now. */
-  async retryAfter(username: string, address: string): Promise<number> {
+  /** Takes the attempt's places, or says how many seconds until one is free. */
+  async reserve(nameTag: string, address: string): Promise<Attempt> {
     const now = this.clock.now();
-    let until = 0;
-    for (const [key, limit] of this.keys(username, address)) {
-      const counter = await this.counters.current(key, now, this.settings.windowMs);
-      if (counter && counter.count >= limit) {
-        until = Math.max(until, counter.windowStart + this.settings.windowMs);
-      }
-    }
-    return until === 0 ? 0 : Math.max(1, Math.ceil((until - now) / 1000));
-  }
-
-  async failed(username: string, address: string): Promise<void> {
-    const now = this.clock.now();
+    const { windowMs, perPair, perAddress } = this.settings;
     // Counters of past windows count for nothing; dropping them keeps the table as small
     // as the failures of one window, however many names strangers try.
-    await this.counters.removeStarted(now - this.settings.windowMs);
-    for (const [key] of this.keys(username, address)) {
-      await this.counters.hit(key, now, this.settings.windowMs);
+    await this.counters.removeStarted(now - windowMs);
+    const keys: AttemptKeys = {
+      pair: `pair:${nameTag}@${address}`,
+      address: `addr:${address}`,
+      name: `name:${nameTag}`,
+    };
+    const reserved = await this.counters.reserve(
+      [
+        { key: keys.pair, limit: perPair },
+        { key: keys.address, limit: perAddress },
+        { key: keys.name, limit: Number.POSITIVE_INFINITY },
+      ],
+      now,
+      windowMs,
+    );
+    if (!reserved.ok) {
+      const seconds = Math.ceil((reserved.windowStart + windowMs - now) / 1000);
+      return { kind: 'limited', retryAfter: Math.max(1, seconds) };
     }
+    const earlier = (reserved.counts[2] ?? 1) - 1;
+    return { kind: 'go', delayMs: this.delayAfter(earlier), keys };
   }
 
-  async succeeded(username: string): Promise<void> {
-    await this.counters.clear(nameKey(username));
+  /** The wait before a check when the name has failed this often in the window. */
+  delayAfter(failures: number): number {
+    const { delayFree, delayMaxMs } = this.settings;
+    if (failures < delayFree) return 0;
+    return Math.min(delayMaxMs, FIRST_DELAY_MS * 2 ** Math.min(failures - delayFree, 20));
   }
 
-  private keys(username: string, address: string): Array<[string, number]> {
-    return [
-      [nameKey(username), this.settings.perName],
-      [`addr:${address}`, this.settings.perAddress],
-    ];
+  /** A correct password: the name's failures are forgiven, the address gets its place back. */
+  async succeeded(keys: AttemptKeys): Promise<void> {
+    await this.counters.clear([keys.pair, keys.name]);
+    await this.counters.release(keys.address);
+  }
+
+  /** No check took place (the service was busy): every place is given back. */
+  async withdrawn(keys: AttemptKeys): Promise<void> {
+    for (const key of [keys.pair, keys.address, keys.name]) await this.counters.release(key);
   }
 }
-
-const nameKey = (username: string) => `name:${username}`;

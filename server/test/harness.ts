@@ -52,6 +52,14 @@ export async function freshDatabase(kind: DbKind): Promise<{ db: Db; drop: () =>
   };
 }
 
+/** The identifying headers the app sends with every call (writes need them). */
+export const APP_HEADERS: Readonly<Record<string, string>> = {
+  apptypeid: '3',
+  platformid: '2090',
+  city: '',
+  district: '',
+};
+
 /** Cheap password hashing for tests; one test checks the real cost. */
 export const TEST_SCRYPT = { logN: 10, r: 8, p: 1 } as const;
 
@@ -127,7 +135,11 @@ export function useServer(
     const response = await ctx.app.inject({
       method: 'POST',
       url: `/${API_PREFIX}${OPERATIONS[key].path}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...headers },
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+        ...APP_HEADERS,
+        ...headers,
+      },
       payload: encodeForm(fields),
     });
     let json: unknown;
