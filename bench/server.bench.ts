@@ -97,7 +97,7 @@ async function measure(total: number) {
       // The trivial route takes the same form post through the same pipeline and
       // answers a constant; it is measured before and after, and the two averaged, so
       // that drift in the machine's load during the run weighs on both sides alike.
-      const ping = [{ method: 'POST', path: '/health', body: news[0]!.body }];
+      const ping = [{ method: 'POST', path: '/health/live', body: news[0]!.body }];
       const before = await load(url, ping);
       const figures = { news: await load(url, news), brank: await load(url, near) };
       const after = await load(url, ping);

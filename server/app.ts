@@ -1,6 +1,6 @@
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerFactory, LogController } from 'fastify';
 import { BODY_MAX_BYTES } from '../protocol/limits.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { readSettings, type Settings } from './config.ts';
@@ -10,7 +10,9 @@ import type { Db } from './db/schema.ts';
 import { parseForm } from './http/formParser.ts';
 import { cors } from './plugins/cors.ts';
 import { errorHandling } from './plugins/errors.ts';
+import { health } from './plugins/health.ts';
 import { pages } from './plugins/pages.ts';
+import { securityHeaders } from './plugins/securityHeaders.ts';
 import { communicationRoutes } from './routes/communicationRoutes.ts';
 import { geoRoutes } from './routes/geoRoutes.ts';
 import { newsRoutes } from './routes/newsRoutes.ts';
@@ -31,6 +33,8 @@ export interface ServerOptions {
   readonly log?: boolean;
   /** Seed the demo content into an empty database (the default). */
   readonly seed?: boolean;
+  /** The HTTP server to answer on, already listening (the service takes its port first). */
+  readonly serverFactory?: FastifyServerFactory;
 }
 
 declare module 'fastify' {
@@ -62,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
   });
   const services = createServices(db, settings, clock);
   await services.accounts.prepare();
@@ -73,6 +78,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   errorHandling(app);
   cors(app, settings.corsOrigins);
+  await securityHeaders(app, settings.staticDir);
   // Forms only: a JSON or text body is answered 415 by the framework.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseForm, bodyLimit: BODY_MAX_BYTES });
@@ -82,9 +88,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   userRoutes(app, services);
   venueRoutes(app, services);
   geoRoutes(app, services);
-  // A constant answer: for monitoring, and the baseline the benchmark compares with.
-  app.get('/health', async () => ({ status: 'OK', data: true }));
-  app.post('/health', async () => ({ status: 'OK', data: true }));
+  health(app, services);
   await pages(app, settings.staticDir);
   return app;
 }

@@ -1,21 +1,32 @@
 // Starts the reference enterprise service from an existing build.
-import { buildServer } from './app.ts';
-import { readSettings } from './config.ts';
+import { readSettings, type Settings } from './config.ts';
+import { startService } from './startup/startService.ts';
 
-const settings = readSettings();
-const app = await buildServer({ settings, log: true });
+function fail(error: unknown): never {
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(`tolve service: ${message.split('\n')[0]}`);
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  fail(error);
+}
+const running = await startService(settings).catch(fail);
 
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
-  app.log.info({ signal }, 'stopping');
-  await app.close();
+  running.app.log.info({ signal }, 'stopping');
+  await running.app.close();
+  running.server.close();
   process.exit(0);
 }
 process.on('SIGTERM', () => void stop('SIGTERM'));
 process.on('SIGINT', () => void stop('SIGINT'));
 
-const address = await app.listen({ port: settings.port, host: settings.host });
 const database = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
-console.log(`Tolve service at ${address}/ (${database})`);
+console.log(`Tolve service at ${running.address}/ (${database})`);

@@ -11,6 +11,9 @@ import {
 import pg from 'pg';
 import type { Db, Schema } from './schema.ts';
 
+/** The SQLite file inside the data folder. */
+export const SQLITE_FILE = 'tolve.sqlite';
+
 export interface DatabaseOptions {
   /** A PostgreSQL connection address; SQLite when absent. */
   readonly url?: string | undefined;
@@ -34,7 +37,7 @@ const pgTypes = {
 function sqlite(dataDir: string): SQLite.Database {
   if (dataDir === ':memory:') return new SQLite(':memory:');
   mkdirSync(dataDir, { recursive: true });
-  const db = new SQLite(join(dataDir, 'tolve.sqlite'));
+  const db = new SQLite(join(dataDir, SQLITE_FILE));
   // Several service processes may share the file: readers never wait for the writer.
   db.pragma('journal_mode = WAL');
   db.pragma('busy_timeout = 5000');
@@ -79,6 +82,8 @@ export function createDatabase(options: DatabaseOptions): Db {
     const pool = new pg.Pool({
       connectionString: options.url,
       max: 10,
+      // A database that does not answer fails a request (and the health check) in time.
+      connectionTimeoutMillis: 10_000,
       types: pgTypes,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });

@@ -18,6 +18,9 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['005_user_name_keys', userNameKeys],
 ];
 
+/** The names of every migration this version knows, in order. */
+export const MIGRATION_NAMES: readonly string[] = MIGRATIONS.map(([name]) => name);
+
 // Any constant shared by every service process: it names the lock they migrate under.
 const MIGRATION_LOCK = 7_305_211;
 

@@ -1,0 +1,68 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import { DOWNLOAD_PAGE } from './downloadPage.ts';
+
+const CSP = 'content-security-policy';
+// Without a build to read from, the strictest policy that still serves our own files.
+const FALLBACK_POLICY =
+  "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'none'; frame-src 'none'";
+
+const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&amp;': '&' };
+
+/** The policy that the build wrote into the main page's meta tag, if there is a build. */
+export function pagePolicy(staticDir: string): string | undefined {
+  const page = join(staticDir, 'main.html');
+  if (!existsSync(page)) return undefined;
+  const tag = /<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/i.exec(
+    readFileSync(page, 'utf8'),
+  )?.[0];
+  const content = tag && /\scontent="([^"]*)"/i.exec(tag)?.[1];
+  return content?.replace(/&#39;|&quot;|&amp;/g, (entity) => ENTITIES[entity] ?? entity);
+}
+
+/** A policy as helmet's directives, with framing forbidden: a meta tag cannot say that. */
+export function directives(policy: string): Record<string, string[]> {
+  const result: Record<string, string[]> = {};
+  for (const part of policy.split(';')) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) result[name] = values;
+  }
+  result['frame-ancestors'] = ["'none'"];
+  return result;
+}
+
+/** The download page's own policy: nothing but its one inline style sheet. */
+function downloadPagePolicy(): string {
+  const style = /<style>([\s\S]*?)<\/style>/.exec(DOWNLOAD_PAGE)?.[1] ?? '';
+  const hash = createHash('sha256').update(style).digest('base64');
+  return `default-src 'none'; style-src 'sha256-${hash}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`;
+}
+
+/**
+ * Security headers on every answer: the built page's Content Security Policy with
+ * framing forbidden, no type sniffing, a strict referrer policy. The page keeps its meta
+ * tag for builds served elsewhere; both policies hold at once, and they agree.
+ */
+export async function securityHeaders(app: FastifyInstance, staticDir: string): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: directives(pagePolicy(staticDir) ?? FALLBACK_POLICY),
+    },
+    // Map tiles may ask who is showing them: they get the origin, never the address.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    frameguard: { action: 'deny' },
+    // The native shells show the app from their own local origin and load our pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Whoever terminates TLS in front of the service decides on HSTS; over plain HTTP
+    // (the local demo) it would only stick to localhost.
+    strictTransportSecurity: false,
+  });
+  const download = downloadPagePolicy();
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.url === '/d.html') reply.header(CSP, download);
+  });
+}
