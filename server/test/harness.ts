@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -27,11 +27,40 @@ export function describeEachDatabase(title: string, body: (kind: DbKind) => void
   describe.each(DATABASES)(`${title} (%s)`, body);
 }
 
-/** A fresh database: in-memory SQLite, or an empty schema of its own on PostgreSQL. */
-export async function freshDatabase(kind: DbKind): Promise<{ db: Db; drop: () => Promise<void> }> {
+export interface FreshDatabase {
+  db: Db;
+  /** Another connection to the same database, as a second service process would have. */
+  open(): Db;
+  drop(): Promise<void>;
+}
+
+/**
+ * A fresh database: SQLite (in memory, or in a file of its own where a second
+ * connection is needed), or an empty schema of its own on PostgreSQL.
+ */
+export async function freshDatabase(
+  kind: DbKind,
+  options: { file?: boolean } = {},
+): Promise<FreshDatabase> {
   if (kind === 'sqlite') {
-    const db = createDatabase({ dataDir: ':memory:' });
-    return { db, drop: () => db.destroy() };
+    const dataDir = options.file ? mkdtempSync(join(tmpdir(), 'tolve-db-')) : ':memory:';
+    const opened: Db[] = [];
+    const open = () => {
+      if (dataDir === ':memory:' && opened.length > 0)
+        throw new Error('an in-memory database has one connection: ask for a file');
+      const db = createDatabase({ dataDir });
+      opened.push(db);
+      return db;
+    };
+    const db = open();
+    return {
+      db,
+      open,
+      drop: async () => {
+        for (const each of opened) await each.destroy();
+        if (dataDir !== ':memory:') rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
   }
   if (!PG_URL) throw new Error('REQUIRE_PG is set but PG_TEST_URL is not');
   const schema = `t_${randomBytes(6).toString('hex')}`;
@@ -39,11 +68,17 @@ export async function freshDatabase(kind: DbKind): Promise<{ db: Db; drop: () =>
   await admin.connect();
   await admin.query(`create schema ${schema}`);
   await admin.end();
-  const db = createDatabase({ url: PG_URL, pgSchema: schema });
+  const opened: Db[] = [];
+  const open = () => {
+    const db = createDatabase({ url: PG_URL, pgSchema: schema });
+    opened.push(db);
+    return db;
+  };
   return {
-    db,
+    db: open(),
+    open,
     drop: async () => {
-      await db.destroy();
+      for (const each of opened) await each.destroy();
       const client = new pg.Client({ connectionString: PG_URL });
       await client.connect();
       await client.query(`drop schema ${schema} cascade`);
@@ -63,7 +98,8 @@ export const APP_HEADERS: Readonly<Record<string, string>> = {
 /** Cheap password hashing for tests; one test checks the real cost. */
 export const TEST_SCRYPT = { logN: 10, r: 8, p: 1 } as const;
 
-function staticFixture(): string {
+/** A folder with a built app of one tiny start page. */
+export function staticFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tolve-static-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>start</title>');
   return dir;
