@@ -32,6 +32,11 @@ export class PasswordHasher {
     await this.dummy();
   }
 
+  /** Hashes waiting for a worker. */
+  get queued(): number {
+    return this.pool.queued;
+  }
+
   close(): Promise<void> {
     return this.pool.close();
   }
