@@ -21,6 +21,8 @@ export interface DatabaseOptions {
   readonly dataDir?: string;
   /** PostgreSQL schema to work in (tests give each file its own). */
   readonly pgSchema?: string;
+  /** Hears of a broken PostgreSQL connection; the standard error by default. */
+  readonly onConnectionLost?: (message: string) => void;
 }
 
 const INT8 = 20;
@@ -87,9 +89,16 @@ export function createDatabase(options: DatabaseOptions): Db {
       types: pgTypes,
       ...(options.pgSchema ? { options: `-c search_path=${options.pgSchema}` } : {}),
     });
-    // An idle connection that breaks (the database restarted) is dropped by the pool; left
-    // unheard, its error would end the process.
-    pool.on('error', (error) => console.error('database connection lost:', error.message));
+    // A connection that breaks (the database restarted or went away) is dropped by the
+    // pool; left unheard, its error would end the process. A connection just handed to a
+    // request can break before its query starts, so each gets a listener of its own too:
+    // the query then fails and the request is answered as a failure.
+    const report =
+      options.onConnectionLost ??
+      ((message: string) => console.error('database connection lost:', message));
+    const lost = (error: Error) => report(error.message);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
     return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
   }
   const database = sqlite(options.dataDir ?? ':memory:');

@@ -29,6 +29,8 @@ export function describeEachDatabase(title: string, body: (kind: DbKind) => void
 
 export interface FreshDatabase {
   db: Db;
+  /** The PostgreSQL schema it lives in. */
+  schema?: string;
   /** Another connection to the same database, as a second service process would have. */
   open(): Db;
   drop(): Promise<void>;
@@ -76,6 +78,7 @@ export async function freshDatabase(
   };
   return {
     db: open(),
+    schema,
     open,
     drop: async () => {
       for (const each of opened) await each.destroy();
