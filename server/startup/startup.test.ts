@@ -96,7 +96,7 @@ interface Fault {
   unprivileged?: boolean;
 }
 
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const literal = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const FAULTS: Array<[string, Fault]> = [
   [
@@ -121,7 +121,7 @@ const FAULTS: Array<[string, Fault]> = [
         return { DATA_DIR: join(root, 'data') };
       },
       message: (root) =>
-        new RegExp(`^the data folder ${escape(join(root, 'data'))} is a file, not a folder`),
+        new RegExp(`^the data folder ${literal(join(root, 'data'))} is a file, not a folder`),
     },
   ],
   [
@@ -132,7 +132,7 @@ const FAULTS: Array<[string, Fault]> = [
         return { DATA_DIR: join(root, 'file', 'data') };
       },
       message: (root) =>
-        new RegExp(`cannot be made: ${escape(join(root, 'file'))} is a file \\(DATA_DIR\\)$`),
+        new RegExp(`cannot be made: ${literal(join(root, 'file'))} is a file \\(DATA_DIR\\)$`),
     },
   ],
   [
@@ -146,7 +146,7 @@ const FAULTS: Array<[string, Fault]> = [
       },
       message: (root) =>
         new RegExp(
-          `cannot be made: ${escape(join(root, 'locked'))} is not writable \\(DATA_DIR\\)$`,
+          `cannot be made: ${literal(join(root, 'locked'))} is not writable \\(DATA_DIR\\)$`,
         ),
       unprivileged: true,
     },
@@ -160,7 +160,7 @@ const FAULTS: Array<[string, Fault]> = [
       },
       message: (root) =>
         new RegExp(
-          `^the database ${escape(join(root, 'data', 'tolve.sqlite'))} belongs to another program`,
+          `^the database ${literal(join(root, 'data', 'tolve.sqlite'))} belongs to another program`,
         ),
     },
   ],
@@ -174,7 +174,7 @@ const FAULTS: Array<[string, Fault]> = [
       },
       message: (root) =>
         new RegExp(
-          `^the database ${escape(join(root, 'data', 'tolve.sqlite'))} is damaged or not a database: `,
+          `^the database ${literal(join(root, 'data', 'tolve.sqlite'))} is damaged or not a database: `,
         ),
     },
   ],
