@@ -67,7 +67,9 @@ describeEachDatabase('a crowd of sign-ups', (kind) => {
     const answers = await Promise.all(crowd);
     clearInterval(sampler);
 
-    expect(fileDuring).toBeLessThan(5 * idleFile + 50);
+    // Waiting behind the queue would take many hashes; a file waits for none (one hash
+    // is what an idle sign-in takes), however loaded the machine is.
+    expect(fileDuring).toBeLessThan(Math.max(5 * idleFile + 50, idleSignIn));
     // At most one hash to wait for (a worker finishing), then its own.
     expect(signInDuring).toBeLessThan(4 * idleSignIn + 100);
     const ok = answers.filter((a) => a.json.status === 'OK');
