@@ -25,7 +25,7 @@ describe('security headers', () => {
     expect(pagePolicy(dir)).toBe(POLICY);
     expect(directives(POLICY)).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'", 'https://maps.example.cn'],
+      'script-src': ["'self'", 'https://maps.example.cn', "'wasm-unsafe-eval'"],
       'img-src': ["'self'", 'data:', 'http:', 'https:'],
       'frame-src': ["'none'"],
       'frame-ancestors': ["'none'"],
@@ -45,7 +45,7 @@ describe('security headers', () => {
     try {
       const answer = await app.inject({ url });
       const csp = String(answer.headers['content-security-policy']);
-      expect(csp).toContain("script-src 'self' https://maps.example.cn");
+      expect(csp).toContain("script-src 'self' https://maps.example.cn 'wasm-unsafe-eval'");
       expect(csp).toContain("frame-ancestors 'none'");
       expect(answer.headers['x-content-type-options']).toBe('nosniff');
       expect(answer.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

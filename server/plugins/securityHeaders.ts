@@ -23,13 +23,20 @@ export function pagePolicy(staticDir: string): string | undefined {
   return content?.replace(/&#39;|&quot;|&amp;/g, (entity) => ENTITIES[entity] ?? entity);
 }
 
-/** A policy as helmet's directives, with framing forbidden: a meta tag cannot say that. */
+/**
+ * A policy as helmet's directives, with framing forbidden (a meta tag cannot say that).
+ * Scripts may also compile WebAssembly: the message table's SQLite runs in a worker, and a
+ * worker is held to the header of its own script, not to the page's meta tag. It allows
+ * compiling wasm only, no eval of script; the page itself stays held to its meta tag too.
+ */
 export function directives(policy: string): Record<string, string[]> {
   const result: Record<string, string[]> = {};
   for (const part of policy.split(';')) {
     const [name, ...values] = part.trim().split(/\s+/);
     if (name) result[name] = values;
   }
+  const scripts = result['script-src'] ?? result['default-src'] ?? ["'self'"];
+  result['script-src'] = [...new Set([...scripts, "'wasm-unsafe-eval'"])];
   result['frame-ancestors'] = ["'none'"];
   return result;
 }
