@@ -356,3 +356,14 @@ describe('the launch parameter', () => {
     expect(shownDialog()).toEqual({ title: '错误', message: '无法从数据库读取消息！' });
   });
 });
+
+describe('the picture of a message', () => {
+  it('a picture that cannot load leaves no empty frame', async () => {
+    table.rows = [messageRow(1, { image: 'images/message/missing.png' })];
+    const detail = await openMessage(1);
+    const box = detail.newsImage.el.parentElement as HTMLElement;
+    expect(box.hidden).toBe(false);
+    detail.newsImage.picture.dispatchEvent(new Event('error'));
+    expect(box.hidden).toBe(true);
+  });
+});

@@ -84,7 +84,9 @@ describe('the message table', () => {
     table.insertMissing([message(1)]);
     expect(() => table.query(sql)).toThrow(QueryRefused);
     expect(rows().map((r) => r.id)).toEqual([1]);
-    expect(rows('select count(*) as n from sqlite_master')[0]?.n).toBe(1);
+    expect(rows("select name from sqlite_master where type = 'table'")).toEqual([
+      { name: 'tbcommunication' },
+    ]);
   });
 
   it.each([
@@ -97,6 +99,14 @@ describe('the message table', () => {
   ])('runs a read with %s', (_case, sql) => {
     table.insertMissing([message(1), message(2)]);
     expect(rows(sql).length).toBeGreaterThan(0);
+  });
+
+  it('the list query reads through the index, not the whole table', () => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    new MessageTable(sqlite3, db);
+    const plan = JSON.stringify(db.selectObjects(`explain query plan ${LIST_QUERY}`));
+    expect(plan).toContain('tbcommunication_shown');
+    expect(plan).not.toContain('SCAN');
   });
 
   it('a query with a syntax error fails with the engine message', () => {

@@ -23,6 +23,11 @@ export const CREATE_TABLE = `create table if not exists ${MESSAGE_TABLE} (
   isdeleted integer not null default 0 check (isdeleted in (0, 1))
 )`;
 
+// The list reads the newest rows not deleted: this index serves it without a scan, however
+// many deleted rows the table keeps.
+export const CREATE_INDEX = `create index if not exists ${MESSAGE_TABLE}_shown
+  on ${MESSAGE_TABLE} (isdeleted, id)`;
+
 const UPDATES = {
   isreaded: `update ${MESSAGE_TABLE} set isreaded = ? where id = ?`,
   isdeleted: `update ${MESSAGE_TABLE} set isdeleted = ? where id = ?`,
@@ -54,6 +59,7 @@ export class MessageTable {
     // transactions, recursive queries) is denied while a query of the bridge is prepared.
     this.allowed = new Set([capi.SQLITE_SELECT, capi.SQLITE_READ, capi.SQLITE_FUNCTION]);
     db.exec(CREATE_TABLE);
+    db.exec(CREATE_INDEX);
   }
 
   /** Runs one read statement; gives the JSON text {"data": [row, …]}. */
