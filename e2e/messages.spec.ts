@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test';
 import { adminSendsMessage, entries, feedStored, pullDown } from './messagesSupport.ts';
 import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './testing/menu.ts';
 
+// The tests send messages to the one service, and each reads the newest: one at a time.
+test.describe.configure({ mode: 'serial' });
+
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {
     throw error;
@@ -132,4 +135,46 @@ test("the table's code, worker and WebAssembly load only when the messages are f
   const beforePaint = loaded.slice(0, painted);
   expect(beforePaint.some((p) => /tableWorker|\.wasm|messageBridge/.test(p))).toBe(false);
   await context.close();
+});
+
+test.describe('at 320 x 568', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('a long message with a picture breaks its words and shows the picture at 117 x 88; offline, 回复 only tells', async ({
+    page,
+  }) => {
+    const text = `活动报名：https://www.qinghe-tea.example/activities/2026/spring/registration?from=app ${'龙井'.repeat(30)} ${Date.now()}`;
+    adminSendsMessage(text, 'images/module/product.png');
+    const stored = feedStored(page);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await stored;
+    await tapTile(page, '消息');
+    const list = page.locator('.app-communication');
+    await pullDown(page, list, 120);
+    await expect(list.locator('.app-communication-text').first()).toHaveText(text);
+    const line = await list.locator('.app-communication-text').first().boundingBox();
+    expect(line?.width).toBeLessThanOrEqual(320);
+
+    await list.locator('.tk-list-item').first().tap();
+    const detail = page.locator('.app-communicationview');
+    await expect(detail.locator('.app-communicationview-message')).toHaveText(text);
+    const viewport = detail.locator('.tk-scroller-viewport').first();
+    const [scrollWidth, clientWidth] = await viewport.evaluate((el) => [
+      el.scrollWidth,
+      el.clientWidth,
+    ]);
+    expect(scrollWidth).toBe(clientWidth);
+    const picture = detail.locator('.tk-imageEx');
+    await expect(picture).toHaveCSS('width', '117px');
+    await expect(picture).toHaveCSS('height', '88px');
+    await expect(picture.locator('.app-image-picture')).toHaveJSProperty('naturalWidth', 110);
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: '回复' }).tap();
+    await expect(dialog(page).title).toHaveText('网络');
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(barTitle(page)).toHaveText('消息详情');
+    await page.context().setOffline(false);
+  });
 });

@@ -2,10 +2,11 @@ import { execFileSync } from 'node:child_process';
 import type { Locator, Page } from '@playwright/test';
 
 /** Sends a message of the demo enterprise with the admin command line; gives its id. */
-export function adminSendsMessage(message: string): number {
+export function adminSendsMessage(message: string, image?: string): number {
+  const picture = image ? ['--image', image] : [];
   const out = execFileSync(
     'npx',
-    ['tsx', 'server/admin.ts', 'messages', 'add', '--message', message],
+    ['tsx', 'server/admin.ts', 'messages', 'add', '--message', message, ...picture],
     { env: { ...process.env, DATA_DIR: 'var/e2e' }, encoding: 'utf8' },
   );
   const id = /added message (\d+)/.exec(out)?.[1];
