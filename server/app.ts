@@ -12,6 +12,7 @@ import { cors } from './plugins/cors.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { health } from './plugins/health.ts';
 import { pages } from './plugins/pages.ts';
+import { proxyHint } from './plugins/proxyHint.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { communicationRoutes } from './routes/communicationRoutes.ts';
 import { geoRoutes } from './routes/geoRoutes.ts';
@@ -79,6 +80,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   errorHandling(app);
   cors(app, settings.corsOrigins);
   await securityHeaders(app, settings.staticDir);
+  proxyHint(app, settings.trustProxy);
   // Forms only: a JSON or text body is answered 415 by the framework.
   app.removeAllContentTypeParsers();
   await app.register(formbody, { parser: parseForm, bodyLimit: BODY_MAX_BYTES });
