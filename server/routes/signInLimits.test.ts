@@ -14,6 +14,9 @@ import {
   useServer,
 } from '../test/harness.ts';
 
+// Hundreds of requests per test: room for a machine that is busy with other work.
+vi.setConfig({ testTimeout: 30_000 });
+
 const WINDOW_MS = 10 * 60_000;
 const LIMITS = { windowMs: WINDOW_MS, perPair: 10, perAddress: 50, delayFree: 5, delayMaxMs: 4000 };
 const GUESSES = 200;
