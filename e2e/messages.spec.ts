@@ -137,6 +137,56 @@ test("the table's code, worker and WebAssembly load only when the messages are f
   await context.close();
 });
 
+test('a reload while the table writes loses nothing it confirmed and keeps the table in its storage', async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning') warnings.push(m.text());
+  });
+  type Update = (d: () => void, e: () => void, ...args: unknown[]) => void;
+  const ids = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) =>
+        (window as unknown as { SQLite_query: Update }).SQLite_query(
+          ((json: string) =>
+            resolve(JSON.parse(json).data.map((r: { id: number }) => r.id))) as () => void,
+          reject,
+          'select id from tbcommunication where isdeleted = 0 order by id',
+        ),
+      ),
+  );
+  expect(ids.length).toBeGreaterThan(2);
+  // The first mark is awaited; the others are still being written when the page goes.
+  await page.evaluate((all) => {
+    const update = (window as unknown as { SQLite_update: Update }).SQLite_update;
+    const mark = (id: number) =>
+      new Promise<void>((done, fail) =>
+        update(done, fail, 'tbcommunication', '{data:{isreaded = 1}}', 'id = ?', id),
+      );
+    return mark(all[0] as number).then(() => {
+      for (const id of all.slice(1)) void mark(id);
+    });
+  }, ids);
+  await page.reload();
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await tapTile(page, '消息');
+  await expect(page.locator('.app-communication .tk-list-item')).toHaveCount(ids.length);
+  const read = await page.evaluate(
+    () =>
+      new Promise<Array<{ id: number; isreaded: number }>>((resolve, reject) =>
+        (window as unknown as { SQLite_query: Update }).SQLite_query(
+          ((json: string) => resolve(JSON.parse(json).data)) as () => void,
+          reject,
+          'select id, isreaded from tbcommunication order by id',
+        ),
+      ),
+  );
+  expect(read.find((r) => r.id === ids[0])?.isreaded).toBe(1);
+  expect(read.every((r) => r.isreaded === 0 || r.isreaded === 1)).toBe(true);
+  expect(warnings.filter((w) => w.includes('memory'))).toEqual([]);
+});
+
 test.describe('at 320 x 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
