@@ -5,7 +5,7 @@ import type { Communication as Message } from '../model/Communication.ts';
 import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
-import { createScreen, type ScreenFactory } from '../shared/screens.ts';
+import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import type { Pair } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from '../util/Dialogs.ts';
@@ -234,18 +234,3 @@ export const CommunicationController = {
 
 /** Subscribes the controller once, however often its screens load. */
 export const ensureCommunicationController = startOnce(() => CommunicationController.install());
-
-const SCREENS = { Communication, CommunicationView, ReCommunication, ReCommunicationList };
-
-/** The factory of a message screen by its class name; the controller listens from then on. */
-export function messageScreen(name: keyof typeof SCREENS): ScreenFactory {
-  ensureCommunicationController();
-  const Screen = SCREENS[name];
-  return (config) => new Screen(config);
-}
-
-/** Who takes the launch parameter over. */
-export function launchHandler(): (value: string) => void {
-  ensureCommunicationController();
-  return (value) => CommunicationController.openLaunchMessage(value);
-}

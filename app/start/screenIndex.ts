@@ -139,7 +139,7 @@ function registerRemoteScreens(): void {
 
 /** The message screens and the launch hand-over load together, with their controller. */
 function registerMessageScreens(): void {
-  const messages = () => import('../controller/Communication.ts');
+  const messages = () => import('../controller/messageScreens.ts');
   for (const name of MESSAGE_SCREENS) {
     const names = name === 'Communication' ? [name, 'communication'] : name;
     registerScreen(names, () => messages().then((m) => m.messageScreen(name)));
