@@ -105,7 +105,7 @@ test('album through "更多": viewer at the tapped picture, swiped through in or
   await expect(pages).toHaveClass(/tk-carousel-ready/);
   expect(await shownPage(pages)).toBe(1);
   const captions = await cells.evaluateAll((els) =>
-    els.map((e) => e.getAttribute('aria-label') ?? ''),
+    els.map((e) => e.querySelector('.app-thumbnail-caption')?.textContent ?? ''),
   );
   const caption = pages.locator('.app-swipe-caption');
   for (let at = 2; at < count; at++) {

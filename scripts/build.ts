@@ -1,12 +1,13 @@
-// npm run build [-- --data <package folder>]: checks the enterprise's package and builds
-// its app into dist/. Without --data the demo enterprise of this repository is built.
+// npm run build [-- --data <package folder>] [--out <folder>]: checks the enterprise's
+// package and builds its app into dist/ (or the folder given). Without --data the demo
+// enterprise of this repository is built.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import { PACKAGE_ENV } from './packaging.ts';
 import { checkPackage, formatProblem } from './validate/checkPackage.ts';
 
-const { values } = parseArgs({ options: { data: { type: 'string' } } });
+const { values } = parseArgs({ options: { data: { type: 'string' }, out: { type: 'string' } } });
 const folder = resolve(values.data ?? '.');
 const problems = checkPackage(folder);
 if (problems.length > 0) {
@@ -15,4 +16,4 @@ if (problems.length > 0) {
   process.exit(1);
 }
 process.env[PACKAGE_ENV] = folder;
-await build();
+await build(values.out ? { build: { outDir: resolve(values.out), emptyOutDir: true } } : {});

@@ -99,4 +99,21 @@ describe('MessageBox', () => {
     MessageBox.get().el.dispatchEvent(cancel);
     expect(cancel.defaultPrevented).toBe(true);
   });
+
+  it.each([
+    ['Tab on the last button', 1, false, 0],
+    ['Shift+Tab on the first button', 0, true, 1],
+  ])('keeps the focus in the box: %s goes round', (_, from, shiftKey, to) => {
+    MessageBox.show(yesNo());
+    buttons()[from]?.focus();
+    const key = new KeyboardEvent('keydown', {
+      key: 'Tab',
+      shiftKey,
+      bubbles: true,
+      cancelable: true,
+    });
+    buttons()[from]?.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+    expect(document.activeElement).toBe(buttons()[to]);
+  });
 });

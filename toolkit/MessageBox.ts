@@ -66,6 +66,8 @@ export class MessageBox {
     this.el.append(this.titleEl, this.messageEl, this.buttonsEl);
     // A box is answered only by its buttons: Escape must not close it behind the app's back.
     this.el.addEventListener('cancel', (event) => event.preventDefault());
+    // Tab and Shift+Tab go round the box's buttons: the focus never leaves an open box.
+    this.el.addEventListener('keydown', (event) => this.keepFocus(event));
     document.body.append(this.el);
   }
 
@@ -125,5 +127,20 @@ export class MessageBox {
     const back = this.returnFocus;
     this.returnFocus = null;
     if (back?.isConnected) back.focus();
+  }
+
+  private keepFocus(event: KeyboardEvent): void {
+    if (event.key !== 'Tab') return;
+    const buttons = [...this.buttonsEl.querySelectorAll('button')];
+    const first = buttons[0];
+    const last = buttons[buttons.length - 1];
+    if (!first || !last) return;
+    const active = document.activeElement;
+    const leaving = event.shiftKey
+      ? active === first || !this.el.contains(active)
+      : active === last;
+    if (!leaving) return;
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
   }
 }

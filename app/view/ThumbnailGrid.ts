@@ -106,7 +106,8 @@ export class ThumbnailGrid<T extends object> extends Container {
     cell.tabIndex = 0;
     cell.setAttribute('role', 'button');
     const caption = text(record[this.fields.caption]);
-    if (caption) cell.setAttribute('aria-label', caption);
+    // A cell without a caption still needs a name for a screen reader: its place in the grid.
+    cell.setAttribute('aria-label', caption || `第${position + 1}张图片`);
 
     const picture = document.createElement('img');
     picture.alt = '';
