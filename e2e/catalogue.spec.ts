@@ -105,7 +105,12 @@ test('album through "更多": viewer at the tapped picture, swiped through in or
   await expect(pages).toHaveClass(/tk-carousel-ready/);
   expect(await shownPage(pages)).toBe(1);
   const captions = await cells.evaluateAll((els) =>
-    els.map((e) => e.querySelector('.app-thumbnail-caption')?.textContent ?? ''),
+    // A cell without a caption is named by its place; the viewer shows no caption for it.
+    els.map((e) =>
+      e.querySelector('.app-thumbnail-caption')?.textContent
+        ? (e.getAttribute('aria-label') ?? '')
+        : '',
+    ),
   );
   const caption = pages.locator('.app-swipe-caption');
   for (let at = 2; at < count; at++) {
