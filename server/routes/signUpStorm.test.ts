@@ -63,15 +63,21 @@ describeEachDatabase('a crowd of sign-ups', (kind) => {
     });
     expect(server.app.services.hasher.queued).toBeGreaterThan(POOL.queue / 2);
     const fileDuring = await timed(staticFile);
-    const signInDuring = await timed(ownerSignIn);
+    let queuedAfterSignIn = -1;
+    const signInDuring = await timed(async () => {
+      await ownerSignIn();
+      queuedAfterSignIn = server.app.services.hasher.queued;
+    });
     const answers = await Promise.all(crowd);
     clearInterval(sampler);
 
     // Waiting behind the queue would take many hashes; a file waits for none (one hash
     // is what an idle sign-in takes), however loaded the machine is.
     expect(fileDuring).toBeLessThan(Math.max(5 * idleFile + 50, idleSignIn));
-    // At most one hash to wait for (a worker finishing), then its own.
-    expect(signInDuring).toBeLessThan(4 * idleSignIn + 100);
+    // The sign-in's check went ahead of the waiting hashes: most of them were still
+    // waiting when it was answered, and it took far less than the queue would have.
+    expect(queuedAfterSignIn).toBeGreaterThan(POOL.queue / 2);
+    expect(signInDuring).toBeLessThan((POOL.queue / 2) * idleSignIn);
     const ok = answers.filter((a) => a.json.status === 'OK');
     const refused = answers.filter((a) => a.json.status !== 'OK');
     expect(ok.length).toBeGreaterThanOrEqual(POOL.workers + POOL.queue);
