@@ -1,12 +1,14 @@
-/** The service's user-facing refusal texts. */
+import { REFUSAL } from '../protocol/refusals.ts';
+
+/** The service's user-facing refusal texts; those the app tells apart come from the protocol. */
 export const MESSAGES = {
-  signInRequired: '请先登录',
-  sessionExpired: '登录已过期，请重新登录',
-  notYourAccount: '无权访问该用户的信息',
-  signInFailed: '用户名或密码错误',
-  tooManyTries: '登录尝试过于频繁，请稍后再试',
-  tooManySignUps: '注册过于频繁，请稍后再试',
-  busy: '服务器繁忙，请稍后再试',
+  signInRequired: REFUSAL.signInRequired,
+  sessionExpired: REFUSAL.sessionExpired,
+  notYourAccount: REFUSAL.notYourAccount,
+  signInFailed: REFUSAL.signInFailed,
+  tooManyTries: REFUSAL.tooManyTries,
+  tooManySignUps: REFUSAL.tooManySignUps,
+  busy: REFUSAL.busy,
   nameEdgeSpace: '用户名的开头和结尾不能是空格',
   nameInvisible: '用户名不能含有不可见字符或控制字符',
   noAppIdentity: '请求缺少应用标识',

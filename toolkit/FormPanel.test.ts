@@ -86,3 +86,50 @@ describe('FormPanel', () => {
     expect(panel.content.contains(name.el)).toBe(true);
   });
 });
+
+describe('FormPanel and the on-screen keyboard', () => {
+  const rect = (top: number, bottom: number) =>
+    ({ top, bottom, left: 0, right: 360, width: 360, height: bottom - top }) as DOMRect;
+
+  function keyboardUp(visibleBottom: number): () => void {
+    const visual = Object.assign(new EventTarget(), { offsetTop: 0, height: visibleBottom });
+    Object.defineProperty(window, 'visualViewport', { value: visual, configurable: true });
+    visual.dispatchEvent(new Event('resize'));
+    return () => {
+      Object.defineProperty(window, 'visualViewport', { value: null, configurable: true });
+    };
+  }
+
+  it('makes room below and scrolls the focused field above the keyboard', () => {
+    const visual = Object.assign(new EventTarget(), { offsetTop: 0, height: 640 });
+    Object.defineProperty(window, 'visualViewport', { value: visual, configurable: true });
+    const field = new TextField({ name: 'interest' });
+    const panel = new FormPanel({ items: [new FieldSet({ items: [field] })] });
+    document.body.append(panel.el);
+    panel.viewport.getBoundingClientRect = () => rect(56, 640);
+    field.el.getBoundingClientRect = () => rect(520, 576);
+    field.focus();
+    expect(panel.viewport.scrollTop).toBe(0);
+    visual.height = 340;
+    visual.dispatchEvent(new Event('resize'));
+    expect(panel.content.style.paddingBottom).toBe('300px');
+    expect(panel.viewport.scrollTop).toBe(576 - (340 - 12));
+    visual.height = 640;
+    visual.dispatchEvent(new Event('resize'));
+    expect(panel.content.style.paddingBottom).toBe('');
+    panel.destroy();
+    keyboardUp(640)();
+  });
+
+  it('leaves the form alone when nothing in it has focus', () => {
+    const field = new TextField();
+    const panel = new FormPanel({ items: [field] });
+    document.body.append(panel.el);
+    panel.viewport.getBoundingClientRect = () => rect(56, 640);
+    field.el.getBoundingClientRect = () => rect(520, 576);
+    const restore = keyboardUp(340);
+    panel.keepFocusInView();
+    expect(panel.viewport.scrollTop).toBe(0);
+    restore();
+  });
+});

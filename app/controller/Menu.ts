@@ -12,7 +12,8 @@ import { Dialogs } from '../util/Dialogs.ts';
 import { dial, openUrl as openAddress } from '../util/openUrl.ts';
 import { settings } from '../util/settings.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
-import { openScreen } from './navigation.ts';
+import { loadAccount } from './loadAccount.ts';
+import { openScreen, topPage } from './navigation.ts';
 import { openMapView } from './openMap.ts';
 
 const DOWNLOAD_TEXT = {
@@ -70,6 +71,9 @@ async function openRegistered(title: string, code: string): Promise<void> {
   if (!isBlank(title)) screen.setTitle(title);
   openScreen(screen, code);
 }
+
+// A second tap on the login icon while the first one's screen loads does nothing.
+let openingAccount = false;
 
 /** Turns taps on the home screen into screens and actions. */
 export const MenuController = {
@@ -132,6 +136,18 @@ export const MenuController = {
   /** A network check, then the address opened by the URL rule. */
   async openUrl(address: string): Promise<void> {
     if (await checkNetwork()) openAddress(address);
+  },
+
+  /** The login icon: the account page while signed in, else the sign-in screen; its code loads now. */
+  async onLogin(): Promise<void> {
+    if (openingAccount || topPage() !== PAGE.main) return;
+    openingAccount = true;
+    try {
+      const { openAccountOrSignIn } = await loadAccount();
+      if (topPage() === PAGE.main) openAccountOrSignIn();
+    } finally {
+      openingAccount = false;
+    }
   },
 
   /** The footer picture: the client download page of the app's type. */

@@ -1,7 +1,7 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
-import { VIEW_EVENTS } from '../shared/events.ts';
+import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { afterPaint } from '../util/afterPaint.ts';
 import { errorText } from '../util/errorText.ts';
@@ -47,6 +47,7 @@ export function startMenuController(): () => void {
       [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
         react((menu) => menu.onOtherMenuTaped(record)),
     }),
+    appEvents.on(APP_EVENTS.login, () => react((menu) => menu.onLogin())),
   ];
   return () => {
     for (const stop of stops) stop();

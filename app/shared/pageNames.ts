@@ -16,4 +16,8 @@ export const PAGE = {
   recview: 'recview',
   recomListview: 'recomListview',
   loginview: 'loginview',
+  registerview: 'registerview',
+  myview: 'myview',
+  setpersonalview: 'setpersonalview',
+  updatepassview: 'updatepassview',
 } as const;

@@ -1,4 +1,6 @@
 import { configuration } from '../content/heldContent.ts';
+import { ActionButtonController } from '../controller/ActionButton.ts';
+import { loadAccount } from '../controller/loadAccount.ts';
 import { MainController, registerLaunchHandler } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
 import { GRID_SCREENS } from '../shared/screenNames.ts';
@@ -18,6 +20,7 @@ function eager(factory: ScreenFactory): () => Promise<ScreenFactory> {
 export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
   MainController,
   { install: startMenuController },
+  ActionButtonController,
 ];
 
 /**
@@ -91,6 +94,7 @@ export function registerScreens(): void {
   );
   registerRemoteScreens();
   registerMessageScreens();
+  registerAccountScreens();
 }
 
 /** The screens of the remote service: branches, news and cases. */
@@ -137,6 +141,18 @@ function registerRemoteScreens(): void {
   );
 }
 
+/** The account screens: their code and controllers load with the first of them. */
+function registerAccountScreens(): void {
+  for (const name of ['Login', 'Register', 'My', 'SetPersonal', 'UpdatePass']) {
+    registerScreen(name, () =>
+      loadAccount().then((m) => {
+        const make = m.ACCOUNT_SCREENS[name];
+        if (!make) throw new Error(`no account screen ${name}`);
+        return make;
+      }),
+    );
+  }
+}
 /** The message screens and the launch hand-over load together, with their controller. */
 function registerMessageScreens(): void {
   const messages = () => import('../controller/messageScreens.ts');

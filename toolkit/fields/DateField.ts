@@ -26,14 +26,33 @@ export function parseDay(text: string): Date | null {
   return real ? date : null;
 }
 
-/** A date on the phone's own date picker; value a Date at local midnight, or null. */
+/**
+ * A date on the phone's own date picker; value a Date at local midnight, or null. The
+ * day shows as "YYYY-MM-DD" whatever the browser's locale would print: the native input
+ * lies invisible over our own text and opens the picker when tapped.
+ */
 export class DateField extends Field<Date> {
   static override widgetType = 'datepickerfield';
 
   declare readonly input: HTMLInputElement;
+  private readonly shown: HTMLElement;
+  private readonly emptyText: string;
 
   constructor(config: DateFieldConfig = {}) {
     super(config);
+    this.el.classList.add('tk-field-date');
+    this.emptyText = config.placeholder ?? '';
+    this.shown = document.createElement('span');
+    this.shown.className = 'tk-date-shown';
+    this.shown.setAttribute('aria-hidden', 'true');
+    const box = document.createElement('div');
+    box.className = 'tk-date-box';
+    this.input.replaceWith(box);
+    box.append(this.shown, this.input);
+    this.input.addEventListener('input', () => this.showDay());
+    this.input.addEventListener('change', () => this.showDay());
+    this.input.addEventListener('click', () => this.openPicker());
+    this.showDay();
   }
 
   protected createControl(config: DateFieldConfig): HTMLInputElement {
@@ -48,6 +67,17 @@ export class DateField extends Field<Date> {
     return parseDay(this.input.value);
   }
 
+  /** The day as shown: "YYYY-MM-DD", or the empty text. */
+  getShownText(): string {
+    const day = this.getValue();
+    return day ? formatDay(day) : '';
+  }
+
+  override setValue(value: Date | null): void {
+    super.setValue(value);
+    this.showDay();
+  }
+
   /** Takes a Date or a "YYYY-MM-DD" text; anything else empties the field. */
   protected writeValue(value: Date | string | null): void {
     if (value instanceof Date) {
@@ -57,6 +87,23 @@ export class DateField extends Field<Date> {
       this.input.value = day ? formatDay(day) : '';
     } else {
       this.input.value = '';
+    }
+  }
+
+  // Runs from the base constructor too, before this class has set its own members.
+  private showDay(): void {
+    if (!this.shown) return;
+    const text = this.getShownText();
+    this.shown.textContent = text || this.emptyText;
+    this.shown.classList.toggle('tk-date-empty', text === '');
+  }
+
+  private openPicker(): void {
+    if (this.isDisabled()) return;
+    try {
+      this.input.showPicker?.();
+    } catch {
+      // Some browsers open their picker on the tap themselves and refuse a second one.
     }
   }
 }

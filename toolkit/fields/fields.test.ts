@@ -97,9 +97,19 @@ describe('text fields', () => {
     expect(field.input.getAttribute('autocapitalize')).toBe(attribute);
   });
 
-  it('never capitalises a password', () => {
-    const field = new PasswordField({ autoCapitalize: true });
-    expect(field.input.getAttribute('autocapitalize')).toBe('off');
+  it.each([
+    [true, 'sentences'],
+    [undefined, 'off'],
+  ])('a password field with autoCapitalize %s says "%s", as text fields do', (auto, attribute) => {
+    const field = new PasswordField({ autoCapitalize: auto });
+    expect(field.input.getAttribute('autocapitalize')).toBe(attribute);
+  });
+
+  it.each([
+    [{}, 'current-password'],
+    [{ autoComplete: 'new-password' }, 'new-password'],
+  ])('a password field gives password managers the hint %j → %s', (config, hint) => {
+    expect((new PasswordField(config).input as HTMLInputElement).autocomplete).toBe(hint);
   });
 
   it('names a control without a label by its placeholder', () => {
@@ -226,6 +236,29 @@ describe('DateField', () => {
 
   it('is null while empty', () => {
     expect(new DateField().getValue()).toBeNull();
+  });
+
+  it.each([
+    ['1990-02-28', '1990-02-28', false],
+    [null, '出生日期', true],
+  ])('shows %j as our own text "%s", whatever the locale prints', (value, shown, empty) => {
+    const field = new DateField({
+      placeholder: '出生日期',
+      value: value as string | null as never,
+    });
+    const text = field.el.querySelector<HTMLElement>('.tk-date-shown');
+    expect(text?.textContent).toBe(shown);
+    expect(text?.classList.contains('tk-date-empty')).toBe(empty);
+    expect(text?.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('follows the picked day in its shown text', () => {
+    const field = new DateField();
+    type(field, '2001-07-04');
+    expect(field.getShownText()).toBe('2001-07-04');
+    expect(field.el.querySelector('.tk-date-shown')?.textContent).toBe('2001-07-04');
+    field.setValue(null);
+    expect(field.el.querySelector('.tk-date-shown')?.textContent).toBe('');
   });
 
   it('offers years from the minimum year on', () => {

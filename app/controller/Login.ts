@@ -1,0 +1,139 @@
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { CALL_TEXT } from '../business/envelope.ts';
+import { UserService } from '../business/UserService.ts';
+import { makeUser } from '../model/User.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { PAGE } from '../shared/pageNames.ts';
+import { tolve } from '../shared/tolve.ts';
+import { signInProblem } from '../util/accountChecks.ts';
+import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
+import { Dialogs } from '../util/Dialogs.ts';
+import { GlobalData } from '../util/GlobalData.ts';
+import { clearLoadMask, showLoadMask } from '../util/loadMask.ts';
+import { dropSessionNotice, takeSessionNotice } from '../util/session.ts';
+import { Login, type LoginCallback } from '../view/Login.ts';
+import { Register } from '../view/Register.ts';
+import { goBack, mainView, openScreen } from './navigation.ts';
+import { ensureRegisterController } from './Register.ts';
+
+function checkNetwork(): Promise<boolean> {
+  return new Promise((resolve) =>
+    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
+  );
+}
+
+// Sign-ins under way, so a second tap does not send a second one.
+const signingIn = new WeakSet<Login>();
+
+/** A new sign-in screen, showing why the last session ended when it ended by itself. */
+export function newLoginScreen(): Login {
+  ensureLoginController();
+  const login = new Login();
+  const notice = takeSessionNotice();
+  if (notice) login.setNotice(notice);
+  return login;
+}
+
+/** The alive sign-in screen (the one a sign-out prepared), or a new one. */
+export function signInScreen(): Login {
+  const alive = ComponentManager.first<Login>('loginView');
+  if (!alive) return newLoginScreen();
+  const notice = takeSessionNotice();
+  if (notice) alive.setNotice(notice);
+  return alive;
+}
+
+/** Opens the sign-in screen for an opener whose continuations run after the sign-in. */
+export function openSignIn(callback: LoginCallback): Login {
+  const login = signInScreen();
+  login.loginCallback = callback;
+  mainView()?.hideActionButton();
+  openScreen(login, PAGE.loginview);
+  return login;
+}
+
+/** Reactions to the sign-in screen. */
+export const LoginController = {
+  /** "登录": checks, then the sign-in; the opener hears how it went. */
+  async onlogin(login: Login): Promise<void> {
+    if (signingIn.has(login)) return;
+    signingIn.add(login);
+    const started = await LoginController.startSignIn(login);
+    if (!started) signingIn.delete(login);
+  },
+
+  /** The checks and the request; gives whether a request went out. */
+  async startSignIn(login: Login): Promise<boolean> {
+    if (!(await checkNetwork())) return false;
+    const name = login.getUserName();
+    const password = login.getPassword();
+    const callback = login.loginCallback;
+    const problem = signInProblem(name, password);
+    if (problem) {
+      Dialogs.showAlert(problem.title, problem.message);
+      return false;
+    }
+    showLoadMask(ACCOUNT_TEXT.wait);
+    const remember = login.isRemembered();
+    new UserService().login(name, password, GlobalData.getAppTypeId(), {
+      success: (data) => {
+        signingIn.delete(login);
+        const user = makeUser(data);
+        if (!user) {
+          clearLoadMask();
+          callback?.failure?.(CALL_TEXT.unreadable);
+          return;
+        }
+        if (mainView()?.getActiveItem() === login) goBack();
+        GlobalData.setCurrentUser(JSON.stringify(data));
+        dropSessionNotice();
+        if (remember) {
+          GlobalData.setUserName(name);
+          void GlobalData.setPassword(password);
+        }
+        callback?.success?.(name);
+        clearLoadMask();
+      },
+      failure: (message) => {
+        signingIn.delete(login);
+        clearLoadMask();
+        callback?.failure?.(message);
+      },
+    });
+    return true;
+  },
+
+  /** "注册": the registration screen, emptied. */
+  async onRegButton(): Promise<void> {
+    if (!(await checkNetwork())) return;
+    ensureRegisterController();
+    const register = ComponentManager.first<Register>('registerView') ?? new Register();
+    register.clear();
+    mainView()?.hideActionButton();
+    openScreen(register, PAGE.registerview);
+  },
+};
+
+let started = false;
+
+/** Subscribes the controller once, however often the sign-in screen loads. */
+export function ensureLoginController(): void {
+  if (started) return;
+  started = true;
+  const on = (name: string) => (c: { name?: string; up(type: string): unknown }) =>
+    c.name === name && !!c.up('loginView');
+  ComponentManager.control(on('loginButton'), {
+    [VIEW_EVENTS.tap]: (button) => {
+      const login = button.up<Login>('loginView');
+      if (login) void LoginController.onlogin(login);
+    },
+  });
+  ComponentManager.control(on('regButton'), {
+    [VIEW_EVENTS.tap]: () => void LoginController.onRegButton(),
+  });
+}
+
+/** Forgets the subscription state (tests start from nothing). */
+export function resetLoginController(): void {
+  started = false;
+}

@@ -1,0 +1,114 @@
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { isYes } from '../business/results.ts';
+import { UserService } from '../business/UserService.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { host } from '../shared/platform.ts';
+import { tolve } from '../shared/tolve.ts';
+import { registrationFailureText, registrationProblem } from '../util/accountChecks.ts';
+import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
+import { Dialogs } from '../util/Dialogs.ts';
+import { GlobalData } from '../util/GlobalData.ts';
+import type { Register } from '../view/Register.ts';
+import { goBack, mainView } from './navigation.ts';
+
+function checkNetwork(): Promise<boolean> {
+  return new Promise((resolve) =>
+    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
+  );
+}
+
+// The values every registration sends besides name and password.
+const NEW_ACCOUNT = { score: 0, enabled: 1, level: 1, levelTitle: 'Lv1' } as const;
+
+const registering = new WeakSet<Register>();
+
+const isOnTop = (register: Register): boolean =>
+  !register.isDestroyed && mainView()?.getActiveItem() === register;
+
+/** Reactions to the registration screen. */
+export const RegisterController = {
+  /** The name field lost focus: says at once when the name is empty or taken. */
+  async regUsername(register: Register): Promise<void> {
+    // Leaving the screen also takes the focus away; nothing is said then.
+    if (!isOnTop(register) || !(await checkNetwork())) return;
+    const { userName } = register.read();
+    if (userName === '') {
+      Dialogs.showAlert(ACCOUNT_TEXT.registerInfo, '用户名不能为空！');
+      return;
+    }
+    new UserService().findFriendUser(userName, {
+      success: (answer) => {
+        if (isYes(answer) && isOnTop(register)) {
+          Dialogs.showAlert(ACCOUNT_TEXT.registerInfo, ACCOUNT_TEXT.nameTaken);
+        }
+      },
+    });
+  },
+
+  /** "注册": checks in order, then the new account; success goes back to the sign-in screen. */
+  async OnRegisterButton(register: Register): Promise<void> {
+    if (registering.has(register)) return;
+    registering.add(register);
+    if (!(await RegisterController.startRegistration(register))) registering.delete(register);
+  },
+
+  /** The checks and the request; gives whether a request went out. */
+  async startRegistration(register: Register): Promise<boolean> {
+    if (!(await checkNetwork())) return false;
+    const { userName, password, repeat } = register.read();
+    const problem = registrationProblem(userName, password, repeat);
+    if (problem) {
+      Dialogs.showAlert(problem.title, problem.message);
+      return false;
+    }
+    new UserService().register(
+      userName,
+      password,
+      null,
+      GlobalData.getAppTypeId(),
+      NEW_ACCOUNT.score,
+      NEW_ACCOUNT.score,
+      NEW_ACCOUNT.enabled,
+      NEW_ACCOUNT.level,
+      NEW_ACCOUNT.levelTitle,
+      {
+        success: () => {
+          registering.delete(register);
+          Dialogs.showAlert(ACCOUNT_TEXT.registerInfo, ACCOUNT_TEXT.registered);
+          if (isOnTop(register)) goBack();
+        },
+        failure: (message) => {
+          registering.delete(register);
+          host().log('registration failed:', message);
+          Dialogs.showAlert(ACCOUNT_TEXT.registerInfo, registrationFailureText(message));
+        },
+      },
+    );
+    return true;
+  },
+};
+
+let started = false;
+
+/** Subscribes the controller once, however often the registration screen loads. */
+export function ensureRegisterController(): void {
+  if (started) return;
+  started = true;
+  ComponentManager.control((c) => c.name === 'username' && !!c.up('registerView'), {
+    blur: (field) => {
+      const register = field.up<Register>('registerView');
+      if (register) void RegisterController.regUsername(register);
+    },
+  });
+  ComponentManager.control((c) => c.name === 'registerButton' && !!c.up('registerView'), {
+    [VIEW_EVENTS.tap]: (button) => {
+      const register = button.up<Register>('registerView');
+      if (register) void RegisterController.OnRegisterButton(register);
+    },
+  });
+}
+
+/** Forgets the subscription state (tests start from nothing). */
+export function resetRegisterController(): void {
+  started = false;
+}
