@@ -1,4 +1,46 @@
+import { host } from '../shared/platform.ts';
+import { afterPaint } from '../util/afterPaint.ts';
+
 /** Loads the account screens' code; the one place the start-up bundle refers to it. */
 export function loadAccount(): Promise<typeof import('./account.ts')> {
   return import('./account.ts');
 }
+
+/** How long the warm-up waits at most for the page to fall idle after the home's paint. */
+export const WARM_UP_IDLE_MS = 2000;
+
+interface Connection {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+// A user who asked to save data, or sits on a 2G link, loads the code with the first tap only.
+function lowOnData(): boolean {
+  const connection = (globalThis.navigator as { connection?: Connection } | undefined)?.connection;
+  return connection?.saveData === true || /(^|-)2g$/.test(connection?.effectiveType ?? '');
+}
+
+/**
+ * Readies the account code once the home has painted and the page is idle, so that the
+ * login icon opens its screen at once; it stays out of the start-up bundle.
+ */
+export const AccountWarmUp = {
+  install(): () => void {
+    let cancelled = false;
+    afterPaint(() => {
+      if (cancelled || lowOnData()) return;
+      const warm = () => {
+        if (cancelled) return;
+        loadAccount().catch((error) => host().log('account code not readied', String(error)));
+      };
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(warm, { timeout: WARM_UP_IDLE_MS });
+      } else {
+        setTimeout(warm, WARM_UP_IDLE_MS);
+      }
+    });
+    return () => {
+      cancelled = true;
+    };
+  },
+};

@@ -1,6 +1,6 @@
 import { configuration } from '../content/heldContent.ts';
 import { ActionButtonController } from '../controller/ActionButton.ts';
-import { loadAccount } from '../controller/loadAccount.ts';
+import { AccountWarmUp, loadAccount } from '../controller/loadAccount.ts';
 import { MainController, registerLaunchHandler } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
 import { GRID_SCREENS } from '../shared/screenNames.ts';
@@ -21,6 +21,7 @@ export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
   MainController,
   { install: startMenuController },
   ActionButtonController,
+  AccountWarmUp,
 ];
 
 /**
