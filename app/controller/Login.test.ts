@@ -196,9 +196,20 @@ describe('signing in', () => {
 describe('the login icon while signed in', () => {
   it('goes straight to the account page', async () => {
     rig.fake.storage.set('currentuserinfo', JSON.stringify({ userid: 7, username: 'chayou' }));
+    rig.fake.credentials.data.set('token', 'tok-1');
     await tapLoginIcon();
     expect(tolve.pageStack).toEqual(['main', 'myview']);
     expect(ComponentManager.query('loginView')).toHaveLength(0);
+    expect(rig.fake.http.requests).toHaveLength(0);
+  });
+
+  it('without a kept session token counts as signed out and says why', async () => {
+    rig.fake.storage.set('currentuserinfo', JSON.stringify({ userid: 7, username: 'chayou' }));
+    await tapLoginIcon();
+    expect(tolve.pageStack).toEqual(['main', 'loginview']);
+    expect(login().getUserName()).toBe('chayou');
+    expect(login().notice.getText()).toBe('本机未能保存登录状态，请重新登录');
+    expect(rig.fake.storage.get('currentuserinfo')).toBe('');
     expect(rig.fake.http.requests).toHaveLength(0);
   });
 });

@@ -144,7 +144,7 @@ export const MenuController = {
     openingAccount = true;
     try {
       const { openAccountOrSignIn } = await loadAccount();
-      if (topPage() === PAGE.main) openAccountOrSignIn();
+      if (topPage() === PAGE.main) await openAccountOrSignIn();
     } finally {
       openingAccount = false;
     }

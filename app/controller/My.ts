@@ -17,7 +17,7 @@ import {
 import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { GlobalData } from '../util/GlobalData.ts';
-import { dropSessionNotice, endSession } from '../util/session.ts';
+import { checkStoredSession, dropSessionNotice, endSession } from '../util/session.ts';
 import { Login } from '../view/Login.ts';
 import { My } from '../view/My.ts';
 import { SetPersonal } from '../view/SetPersonal.ts';
@@ -57,8 +57,16 @@ export function openAccount(): void {
   openScreen(my, PAGE.myview);
 }
 
-/** The login icon: the account page while signed in, the sign-in screen otherwise. */
-export function openAccountOrSignIn(): void {
+/**
+ * The login icon: the account page while signed in, the sign-in screen otherwise. A user
+ * stored without a session token counts as signed out (checked without any request).
+ */
+export async function openAccountOrSignIn(): Promise<void> {
+  await checkStoredSession();
+  openAccountOrSignInNow();
+}
+
+function openAccountOrSignInNow(): void {
   if (GlobalData.isLoged()) {
     openAccount();
     return;
@@ -80,7 +88,7 @@ export function openAccountOrSignIn(): void {
 function onSessionRefused(): void {
   if (!endSession('expired')) return;
   backToHome();
-  openAccountOrSignIn();
+  openAccountOrSignInNow();
 }
 
 /** Reactions to the account page and its two forms. */

@@ -13,6 +13,7 @@ import { ensureLoginController, newLoginScreen } from './Login.ts';
 import { ensureMyController, MyController, openAccountOrSignIn } from './My.ts';
 import { ensureRegisterController } from './Register.ts';
 
+export { checkStoredSession } from '../util/session.ts';
 export { MyController, openAccountOrSignIn };
 
 /** The account screens by registry name, each with its controllers subscribed. */

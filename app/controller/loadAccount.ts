@@ -3,7 +3,7 @@ import { afterPaint } from '../util/afterPaint.ts';
 
 /** Loads the account screens' code; the one place the start-up bundle refers to it. */
 export function loadAccount(): Promise<typeof import('./account.ts')> {
-  return import('./account.ts');
+  return import('./accountEntry.ts').then((m) => m.account());
 }
 
 /** How long the warm-up waits at most for the page to fall idle after the home's paint. */
@@ -21,8 +21,10 @@ function lowOnData(): boolean {
 }
 
 /**
- * Readies the account code once the home has painted and the page is idle, so that the
- * login icon opens its screen at once; it stays out of the start-up bundle.
+ * After the home's paint, once the page is idle, the account code is readied so that the
+ * login icon opens its screen at once, and a stored user's session is checked (a user
+ * kept without a token is signed out, without any request). None of it is start-up code;
+ * where it is skipped the login icon makes the same check.
  */
 export const AccountWarmUp = {
   install(): () => void {
@@ -31,7 +33,9 @@ export const AccountWarmUp = {
       if (cancelled || lowOnData()) return;
       const warm = () => {
         if (cancelled) return;
-        loadAccount().catch((error) => host().log('account code not readied', String(error)));
+        loadAccount()
+          .then((m) => m.checkStoredSession())
+          .catch((error) => host().log('account code not readied', String(error)));
       };
       if (typeof requestIdleCallback === 'function') {
         requestIdleCallback(warm, { timeout: WARM_UP_IDLE_MS });

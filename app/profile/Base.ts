@@ -22,7 +22,6 @@ import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { errorText } from '../util/errorText.ts';
 import { settings } from '../util/settings.ts';
-import { STORAGE_KEYS } from '../util/storageKeys.ts';
 import { Main } from '../view/Main.ts';
 
 export const MAP_LOAD_FAILED = '地图库加载失败，可能导致地图无法正常使用！';
@@ -129,11 +128,6 @@ export abstract class Base {
       this.loadScript(settings.mapLoaderAddress(), {});
       const appid = config.appid;
       if (!isBlank(appid)) host().receiveMessages(String(appid));
-      if (host().storage.get(STORAGE_KEYS.currentUser)) {
-        import('../util/session.ts')
-          .then((m) => m.checkStoredSession())
-          .catch((error) => host().log('session check failed', String(error)));
-      }
     });
   }
 
