@@ -129,12 +129,14 @@ test('a session token the service no longer takes leads to the sign-in screen on
   // The session ends elsewhere: the same account signs in again and changes its password.
   const other = await page.context().browser()!.newContext();
   const api = other.request;
+  const identity = { apptypeid: '3', platformid: '2090' };
   const login = await api.post('v3.0/user!zemlogin.action', {
+    headers: identity,
     form: { username: name, password: 'pass-1234', usertype: '3' },
   });
   const { data, token } = (await login.json()) as { data: { userid: number }; token: string };
   const changed = await api.post('v3.0/user!changepassword.action', {
-    headers: { authorization: `Bearer ${token}`, apptypeid: '3', platformid: '2090' },
+    headers: { ...identity, authorization: `Bearer ${token}` },
     form: { userid: String(data.userid), oldpassword: 'pass-1234', newpassword: 'pass-5678' },
   });
   expect(((await changed.json()) as { status: string }).status).toBe('OK');

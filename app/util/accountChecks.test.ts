@@ -146,6 +146,7 @@ describe('what a failure tells the user', () => {
     [{ code: 1 }, '你输入的用户名和密码有误，请重试！', '用户名已存在，请重新输入！'],
     [REFUSAL.tooManyTries, REFUSAL.tooManyTries, REFUSAL.tooManyTries],
     [REFUSAL.busy, REFUSAL.busy, REFUSAL.busy],
+    [REFUSAL.tooManySignUps, REFUSAL.tooManySignUps, REFUSAL.tooManySignUps],
     ...Object.values(CALL_TEXT).map((text): [unknown, string, string] => [text, text, text]),
   ];
 
