@@ -43,6 +43,14 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['the branch list', (page) => tapTile(page, '分店')],
   ['the news list', (page) => openMore(page, '资讯')],
   ['the message list', (page) => tapTile(page, '消息')],
+  ['the sign-in screen', (page) => page.locator('.home-login-button').tap()],
+  [
+    'the registration screen',
+    async (page) => {
+      await page.locator('.home-login-button').tap();
+      await page.locator('.app-login').getByRole('button', { name: '注册', exact: true }).tap();
+    },
+  ],
 ];
 
 /** The bakery, the second demo enterprise, built beside the tea house under bakery/. */
