@@ -55,12 +55,13 @@ test.describe('with the network cut off', () => {
     await expect(marker).toHaveAttribute('src', 'images/point.png');
     const lines = page.locator('.leaflet-popup-content .app-map-info > div');
     await expect(lines).toHaveText([enterprise.title, enterprise.address]);
+    // The window's opening may pan the map (animated): measure once the pin stands still.
+    await expect.poll(async () => Math.abs((await pinAt(page)).x - 180)).toBeLessThan(4);
     const pin = await pinAt(page);
     const window = await page.locator('.leaflet-popup').boundingBox();
     // The window stands above the pin, fully on screen, and leaves the pin visible.
     expect(window && window.y + window.height <= pin.y).toBe(true);
     expect(window && window.x >= 0 && window.x + window.width <= 360).toBe(true);
-    expect(Math.abs(pin.x - 180)).toBeLessThan(4);
     await page.screenshot({ path: 'test-results/map-offline.png' });
     expect(refused).toEqual([]);
   });
