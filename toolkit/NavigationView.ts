@@ -1,6 +1,14 @@
 import './styles/navigationview.css';
 import { Component, type ComponentConfig } from './Component.ts';
+import { ComponentManager } from './ComponentManager.ts';
 import { Container, type ContainerConfig } from './Container.ts';
+import { TapGuard } from './TapGuard.ts';
+
+/**
+ * How long a screen just pushed takes no tap, in ms; longer than its slide-in, so that
+ * the second tap of a double tap (or a finger still on the glass) cannot land on it.
+ */
+export const PUSH_TAP_GUARD = 400;
 
 export interface BarButtonConfig extends ComponentConfig {
   text?: string;
@@ -67,6 +75,7 @@ export class NavigationView extends Container {
   private readonly titleEl: HTMLElement;
   private readonly stackEl: HTMLElement;
   private stopTitle: (() => void) | null = null;
+  private readonly guard: TapGuard;
 
   constructor(config: NavigationViewConfig = {}) {
     const { items, ...rest } = config;
@@ -96,6 +105,7 @@ export class NavigationView extends Container {
     this.stackEl = document.createElement('div');
     this.stackEl.className = 'tk-navview-stack';
     this.el.append(this.bar, this.stackEl);
+    this.guard = new TapGuard(this.el);
     if (items) this.add(items);
     this.sync();
   }
@@ -109,13 +119,34 @@ export class NavigationView extends Container {
     return this.items[this.items.length - 1];
   }
 
-  /** Puts a screen on top with a short slide in. */
+  /** Puts a screen on top with a short slide in; it takes no tap until the guard time is over. */
   push(screen: Component): void {
     const below = this.getActiveItem();
     this.add(screen);
-    if (below) this.animate(screen.el, 'tk-slide-in');
+    if (below) {
+      this.animate(screen.el, 'tk-slide-in');
+      this.guard.blockFor(PUSH_TAP_GUARD);
+    }
     this.sync();
     if (below) this.titleEl.focus({ preventScroll: true });
+  }
+
+  /**
+   * Marks work that ends in a push (a screen's code loading, a check before it): until it
+   * settles the frame takes no tap, and back requests wait for it. Gives the work back.
+   */
+  hold<T>(work: Promise<T>): Promise<T> {
+    return this.guard.hold(work);
+  }
+
+  /** Whether held work (a push under way) is still running. */
+  isPushPending(): boolean {
+    return this.guard.isHeld();
+  }
+
+  /** Runs `fn` now, or once the push under way has happened: it then sees the screen on top. */
+  whenSettled(fn: () => void): void {
+    this.guard.whenSettled(fn);
   }
 
   /** Fires "beforepop", then takes the top screen off and destroys it; the root stays. */
@@ -132,16 +163,21 @@ export class NavigationView extends Container {
     return top;
   }
 
-  /** A back request: pops the top screen and fires "back"; nothing happens on the root. */
+  /**
+   * A back request: pops the top screen and fires "back"; nothing happens on the root.
+   * During a push it waits for the push, so that it leaves the screen the user will see.
+   */
   back(): void {
-    if (this.items.length <= 1) return;
-    this.pop();
-    this.fire('back', this);
+    this.whenSettled(() => {
+      if (this.items.length <= 1) return;
+      this.pop();
+      this.fire('back', this);
+    });
   }
 
-  /** Taps the back button, as the user would. */
+  /** Taps the back button, as the user would; a tap of the code's own, never swallowed. */
   tapBackButton(): void {
-    (this.backButton.el as HTMLButtonElement).click();
+    this.guard.letThrough(() => (this.backButton.el as HTMLButtonElement).click());
   }
 
   showNavigationBar(): void {
@@ -183,9 +219,21 @@ export class NavigationView extends Container {
   }
 
   protected override onDestroy(): void {
+    this.guard.dispose();
     this.stopTitle?.();
     super.onDestroy();
     this.backButton.destroy();
     this.actionButton?.destroy();
   }
+}
+
+/**
+ * Holds every live navigation view while work that ends in a push runs (see `hold`): the
+ * one place where code that opens screens, wherever it sits, marks a push under way.
+ */
+export function holdNavigation<T>(work: Promise<T>): Promise<T> {
+  for (const view of ComponentManager.query<NavigationView>((c) => c instanceof NavigationView)) {
+    view.hold(work);
+  }
+  return work;
 }

@@ -77,13 +77,20 @@ export const MainController = {
     host().log('pageStack', [...tolve.pageStack]);
   },
 
-  /** The hardware back key: mask down first; on the home screen ask to leave, else go back. */
+  /**
+   * The hardware back key: mask down first; on the home screen ask to leave, else go back.
+   * During a push it acts once the screen is on top, so it means the screen the user sees.
+   */
   onHardwareBack(): void {
     clearLoadMask();
-    if (topPage() === PAGE.main) {
-      Dialogs.showComfirm(EXIT_TITLE, EXIT_MESSAGE, () => host().bridge.exitApplication());
-      return;
-    }
-    mainView()?.back();
+    const main = mainView();
+    if (!main) return;
+    main.whenSettled(() => {
+      if (topPage() === PAGE.main) {
+        Dialogs.showComfirm(EXIT_TITLE, EXIT_MESSAGE, () => host().bridge.exitApplication());
+        return;
+      }
+      main.back();
+    });
   },
 };

@@ -13,6 +13,7 @@ import type { ViewPage } from '../view/ViewPage.ts';
 import { MenuController } from './Menu.ts';
 import { startMenuController } from './menuTaps.ts';
 import {
+  afterPushGuard,
   enterprise,
   type Frame,
   holdEnterprise,
@@ -338,6 +339,7 @@ describe('home tiles', () => {
     tile('m9').el.click();
     await settle();
     const list = top() as OtherMenu;
+    await afterPushGuard();
     list.getRow(1)?.click();
     await settle();
     expect(tolve.pageStack).toEqual(['main', 'more']);

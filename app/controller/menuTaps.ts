@@ -1,5 +1,6 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { holdNavigation } from '../../toolkit/NavigationView.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
 import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
@@ -14,11 +15,13 @@ function loadMenu(): Promise<Menu> {
   return import('./Menu.ts').then((m) => m.MenuController);
 }
 
-// A failure inside a reaction is logged: it must not surface as an unhandled rejection.
+// A reaction may end in a push: the frame takes no second tap and the back key waits
+// until it has (one tap, one screen). A failure inside it is logged: it must not surface
+// as an unhandled rejection.
 function react(work: (menu: Menu) => Promise<void>): void {
-  loadMenu()
-    .then(work)
-    .catch((error) => host().log('menu action failed', errorText(error)));
+  holdNavigation(loadMenu().then(work)).catch((error) =>
+    host().log('menu action failed', errorText(error)),
+  );
 }
 
 // Tiles are found by their fixed names, and only on the home template at the root of Main.

@@ -1,4 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
+import { holdNavigation } from '../../toolkit/NavigationView.ts';
 
 /** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
 export type ScreenFactory = (config?: Record<string, unknown>) => Component;
@@ -29,12 +30,15 @@ export async function screenFactory(name: string): Promise<ScreenFactory | undef
   }
 }
 
-/** A new screen of the registered name, or undefined when none is registered (or its code cannot load). */
+/**
+ * A new screen of the registered name, or undefined when none is registered (or its code
+ * cannot load). While its code loads the frame takes no second tap: one tap, one screen.
+ */
 export async function createScreen(
   name: string,
   config?: Record<string, unknown>,
 ): Promise<Component | undefined> {
-  const factory = await screenFactory(name);
+  const factory = loaded.get(name) ?? (await holdNavigation(screenFactory(name)));
   return factory?.(config);
 }
 

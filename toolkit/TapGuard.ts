@@ -1,0 +1,97 @@
+/** Keys that activate what has the focus, as a tap would. */
+const ACTIVATING_KEYS = new Set(['Enter', ' ']);
+
+/**
+ * Keeps taps away from an element's content while it is blocked: for a guard time (a
+ * screen just slid in under the finger) or while held work runs (a screen's code is on
+ * its way). Every tap of the toolkit is a click, whether it came from touch, pointer or
+ * mouse, so swallowing clicks (and the keys that make them) in the capture phase is enough.
+ */
+export class TapGuard {
+  private blockedUntil = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private holds = 0;
+  private waiting: Array<() => void> = [];
+  private passing = false;
+  private readonly stop = new AbortController();
+
+  constructor(private readonly el: HTMLElement) {
+    const swallow = (event: Event) => {
+      if (this.passing || !this.isBlocked()) return;
+      if (event instanceof KeyboardEvent && !ACTIVATING_KEYS.has(event.key)) return;
+      event.stopImmediatePropagation();
+      event.preventDefault();
+    };
+    const options = { capture: true, signal: this.stop.signal };
+    el.addEventListener('click', swallow, options);
+    el.addEventListener('keydown', swallow, options);
+  }
+
+  /** Whether taps are swallowed now. */
+  isBlocked(): boolean {
+    return this.holds > 0 || this.timer !== null;
+  }
+
+  /** Whether held work is still running. */
+  isHeld(): boolean {
+    return this.holds > 0;
+  }
+
+  /** Swallows taps for at least `ms` from now. */
+  blockFor(ms: number): void {
+    const until = Date.now() + ms;
+    if (this.timer !== null && until <= this.blockedUntil) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.blockedUntil = until;
+    this.timer = setTimeout(() => {
+      this.timer = null;
+    }, ms);
+  }
+
+  /** Swallows taps until the work settles; what waits with `whenSettled` runs after it. */
+  hold<T>(work: Promise<T>): Promise<T> {
+    this.holds++;
+    this.el.setAttribute('aria-busy', 'true');
+    const release = () => {
+      this.holds--;
+      if (this.holds > 0) return;
+      this.el.removeAttribute('aria-busy');
+      // A turn later: the holder's own continuation (the push) runs first.
+      setTimeout(() => this.flush(), 0);
+    };
+    work.then(release, release);
+    return work;
+  }
+
+  /** Runs `fn` at once when nothing is held, else once the held work has settled. */
+  whenSettled(fn: () => void): void {
+    if (this.holds === 0 && this.waiting.length === 0) fn();
+    else this.waiting.push(fn);
+  }
+
+  /** Runs `fn` with taps let through: a tap the code itself makes is no stray finger. */
+  letThrough(fn: () => void): void {
+    const before = this.passing;
+    this.passing = true;
+    try {
+      fn();
+    } finally {
+      this.passing = before;
+    }
+  }
+
+  dispose(): void {
+    this.stop.abort();
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.waiting = [];
+  }
+
+  private flush(): void {
+    // Each waiter runs on its own; one that starts new held work makes the rest wait again.
+    while (this.holds === 0 && this.waiting.length > 0) {
+      const next = this.waiting.shift();
+      next?.();
+    }
+  }
+}
