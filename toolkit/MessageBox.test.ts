@@ -116,4 +116,18 @@ describe('MessageBox', () => {
     expect(key.defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(buttons()[to]);
   });
+
+  it('a box the browser closes on its own comes back and still waits for its answer', () => {
+    const fn = vi.fn();
+    MessageBox.show(yesNo(fn));
+    const el = MessageBox.get().el;
+    el.close();
+    el.dispatchEvent(new Event('close'));
+    expect(MessageBox.get().isShown()).toBe(true);
+    expect(fn).not.toHaveBeenCalled();
+    tap('是');
+    expect(fn).toHaveBeenCalledWith('yes');
+    el.dispatchEvent(new Event('close'));
+    expect(MessageBox.get().isShown()).toBe(false);
+  });
 });

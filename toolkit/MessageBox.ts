@@ -30,6 +30,8 @@ export class MessageBox {
   private readonly buttonsEl: HTMLElement;
   private pending: ((itemId: string) => void) | undefined;
   private returnFocus: HTMLElement | null = null;
+  /** Whether a box is shown and not yet answered. */
+  private awaiting = false;
 
   /** The page's message box, made on first use. */
   static get(): MessageBox {
@@ -68,6 +70,11 @@ export class MessageBox {
     this.el.addEventListener('cancel', (event) => event.preventDefault());
     // Tab and Shift+Tab go round the box's buttons: the focus never leaves an open box.
     this.el.addEventListener('keydown', (event) => this.keepFocus(event));
+    // The browser may close it anyway (a close request on a page without a user gesture
+    // yet cannot be refused): it comes straight back, still waiting for its answer.
+    this.el.addEventListener('close', () => {
+      if (this.awaiting && this.el.isConnected && !this.el.open) this.el.showModal();
+    });
     document.body.append(this.el);
   }
 
@@ -91,6 +98,7 @@ export class MessageBox {
       this.returnFocus = active instanceof HTMLElement && active !== document.body ? active : null;
     }
     this.pending = options.fn;
+    this.awaiting = true;
     this.titleEl.textContent = options.title;
     this.titleEl.hidden = options.title === '';
     this.messageEl.textContent = options.message;
@@ -123,6 +131,7 @@ export class MessageBox {
   /** Closes without running anything. */
   close(): void {
     this.pending = undefined;
+    this.awaiting = false;
     if (this.el.open) this.el.close();
     const back = this.returnFocus;
     this.returnFocus = null;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { Component } from '../../toolkit/Component.ts';
 import { Display } from '../../toolkit/Display.ts';
+import { holdNavigation } from '../../toolkit/NavigationView.ts';
 import { tolve } from '../shared/tolve.ts';
 import { freshApp, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
 import { isLoadMaskShown, showLoadMask } from '../util/loadMask.ts';
@@ -139,4 +140,28 @@ describe('hardware back key', () => {
     expect(tolve.pageStack).toEqual(['main']);
     expect(main.isNavigationBarShown()).toBe(false);
   });
+
+  it.each([
+    ['pushes its screen', true, ['main'], false],
+    ['ends without a screen', false, ['main'], true],
+  ])(
+    'during a push that %s it waits: stack and frame agree, no exit question over a screen',
+    async (_case, pushes, stack, asks) => {
+      let finish = () => {};
+      const loading = new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      const opened = holdNavigation(loading).then(() => {
+        if (pushes) openScreen(screen('产品'), 'product');
+      });
+      h.pressBack();
+      expect(shownDialog()).toBeNull();
+      finish();
+      await opened;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(tolve.pageStack).toEqual(stack);
+      expect(main.items).toHaveLength(stack.length);
+      expect(shownDialog() !== null).toBe(asks);
+    },
+  );
 });

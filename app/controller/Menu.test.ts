@@ -1,5 +1,6 @@
 import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../../toolkit/Button.ts';
 import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
@@ -282,6 +283,31 @@ describe('address and phone', () => {
 });
 
 describe('home tiles', () => {
+  it.each([
+    ['the same tile', ['m1', 'm1'], ['main', 'product']],
+    ['another tile', ['m1', 'm7'], ['main', 'product']],
+  ])(
+    'a second tap on %s while the screen’s code loads opens nothing more',
+    async (_case, names, stack) => {
+      let arrive = () => {};
+      const code = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      registerScreen('product', () => code.then(() => () => new ModuleScreen('product')));
+      const tiles = new Map<string, Button>();
+      for (const name of new Set(names)) {
+        const button = new Button({ name });
+        frame.home.add(button);
+        tiles.set(name, button);
+      }
+      for (const name of names) tiles.get(name)?.el.click();
+      arrive();
+      await settle();
+      expect(tolve.pageStack).toEqual(stack);
+      expect(frame.main.items).toHaveLength(stack.length);
+    },
+  );
+
   it('m5 opens the module of entry 4', async () => {
     tile('m5').el.click();
     await settle();

@@ -41,4 +41,19 @@ describe('browser back key', () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key }));
     expect(handler).toHaveBeenCalledTimes(times);
   });
+
+  it('uses up the Escape it answers, so the browser does not close the dialog it opens', () => {
+    listenBackKey(window, handler);
+    const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    document.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(true);
+  });
+
+  it('takes no key once stopped', () => {
+    const stop = listenBackKey(window, handler);
+    stop();
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(handler).not.toHaveBeenCalled();
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebHost, deviceKindOf, ENDED_TEXT, SPLASH_ID, showEndScreen } from './webHost.ts';
 
 describe('web host', () => {
@@ -34,5 +34,20 @@ describe('web host', () => {
     expect(h.storage.get('k')).toBeNull();
     expect(h.launchAddress()).toBe(location.href);
     expect(h.bridge.platform()).toBe('web');
+  });
+
+  it('after leaving the app, neither the browser back nor Escape reaches the app', () => {
+    Reflect.deleteProperty(window, 'exitApplication');
+    vi.spyOn(window, 'close').mockImplementation(() => {});
+    const h = createWebHost(window, 'web');
+    const back = vi.fn();
+    h.onBackKey(back);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    expect(back).toHaveBeenCalledTimes(1);
+    h.bridge.exitApplication();
+    expect(document.body.textContent).toBe(ENDED_TEXT);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

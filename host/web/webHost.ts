@@ -111,11 +111,15 @@ export function createWebHost(
   };
   // A shell with a message table of its own brings its messages its own way.
   const ownTable = globals.SQLite_query === undefined;
+  let stopBackKey: (() => void) | null = null;
   installWebGlobals(globals, {
     platform,
     open,
     online: () => win.navigator.onLine,
     end: () => {
+      // Once left, the app takes no further key.
+      stopBackKey?.();
+      stopBackKey = null;
       showEndScreen(win.document);
       win.close();
     },
@@ -144,7 +148,10 @@ export function createWebHost(
       if (!splash) throw new Error('no splash screen');
       splash.remove();
     },
-    onBackKey: (handler) => listenBackKey(win, handler),
+    onBackKey: (handler) => {
+      stopBackKey?.();
+      stopBackKey = listenBackKey(win, handler);
+    },
     launchAddress: () => win.location.href,
     plainAlert: (text) => win.alert(text),
     openWindow: open,

@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button } from './Button.ts';
+import { Component } from './Component.ts';
+import { ComponentManager } from './ComponentManager.ts';
+import { NavigationView, PUSH_TAP_GUARD } from './NavigationView.ts';
+
+let view: NavigationView;
+
+/** A screen with one button; gives the screen and a count of its taps. */
+function screenWithButton(title: string): {
+  screen: Component;
+  button: Button;
+  taps: () => number;
+} {
+  const button = new Button({ text: title });
+  let count = 0;
+  button.on('tap', () => count++);
+  const screen = new Component({ title });
+  screen.el.append(button.el);
+  return { screen, button, taps: () => count };
+}
+
+/** A promise with its resolver, to hold work open for as long as a test wants. */
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ComponentManager.reset();
+  document.body.replaceChildren();
+  view = new NavigationView();
+  document.body.append(view.el);
+  view.push(new Component({ title: '首页' }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('taps on a screen just pushed', () => {
+  it.each([
+    [0, 0],
+    [80, 0],
+    [PUSH_TAP_GUARD - 1, 0],
+    [PUSH_TAP_GUARD, 1],
+  ])('a tap %i ms after the push reaches it %i times', (after, taps) => {
+    const top = screenWithButton('产品');
+    view.push(top.screen);
+    vi.advanceTimersByTime(after);
+    top.button.el.click();
+    expect(top.taps()).toBe(taps);
+  });
+
+  it.each(['Enter', ' '])('the key %j, which taps what has the focus, waits too', (key) => {
+    const top = screenWithButton('产品');
+    view.push(top.screen);
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    top.button.el.dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('the root screen takes taps at once; the code’s own back tap is never swallowed', () => {
+    const root = screenWithButton('根');
+    const fresh = new NavigationView();
+    document.body.append(fresh.el);
+    fresh.push(root.screen);
+    root.button.el.click();
+    expect(root.taps()).toBe(1);
+    view.push(new Component({ title: '产品' }));
+    view.tapBackButton();
+    expect(view.getTitleText()).toBe('首页');
+  });
+});
+
+describe('a push under way', () => {
+  it('takes no tap until its work settles, then a back waits for the push it ends in', async () => {
+    const home = screenWithButton('首页');
+    const fresh = new NavigationView();
+    document.body.append(fresh.el);
+    fresh.push(home.screen);
+    const work = deferred();
+    const backs = vi.fn();
+    fresh.on('back', backs);
+    fresh.hold(work.promise);
+    expect(fresh.isPushPending()).toBe(true);
+    home.button.el.click();
+    expect(home.taps()).toBe(0);
+    fresh.back();
+    expect(backs).not.toHaveBeenCalled();
+    fresh.push(new Component({ title: '产品' }));
+    work.resolve();
+    await vi.runAllTimersAsync();
+    expect(fresh.isPushPending()).toBe(false);
+    expect(backs).toHaveBeenCalledTimes(1);
+    expect(fresh.getTitleText()).toBe('首页');
+    expect(fresh.items).toHaveLength(1);
+  });
+
+  it('work that fails still lets go; what waited runs once', async () => {
+    const waited = vi.fn();
+    const failing = Promise.reject(new Error('no code'));
+    view.hold(failing).catch(() => {});
+    view.whenSettled(waited);
+    expect(waited).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(waited).toHaveBeenCalledTimes(1);
+    view.whenSettled(waited);
+    expect(waited).toHaveBeenCalledTimes(2);
+  });
+
+  it('marks the frame busy while held', async () => {
+    const work = deferred();
+    view.hold(work.promise);
+    expect(view.el.getAttribute('aria-busy')).toBe('true');
+    work.resolve();
+    await vi.runAllTimersAsync();
+    expect(view.el.hasAttribute('aria-busy')).toBe(false);
+  });
+});
