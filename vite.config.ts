@@ -31,7 +31,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    outDir: 'dist',
+    // The folder the service serves the build from (its STATIC_DIR setting), `dist` by default.
+    outDir: process.env.STATIC_DIR || 'dist',
     emptyOutDir: true,
     rolldownOptions: {
       input: {
