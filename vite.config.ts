@@ -50,6 +50,12 @@ export default defineConfig({
         test: {
           name: 'app',
           environment: 'happy-dom',
+          // happy-dom runs no script files: one the app adds (the map library at start) loads
+          // as an empty script instead of failing with a printed error. Tests of a failed
+          // load switch this off and catch what it prints.
+          environmentOptions: {
+            happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } },
+          },
           include: ['{app,toolkit,host,protocol}/**/*.test.ts'],
           // happy-dom's DOM trips the sanitiser's node walk; without this it lets scripts through.
           setupFiles: ['toolkit/testing/domFixes.ts'],

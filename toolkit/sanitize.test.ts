@@ -16,7 +16,8 @@ describe('what is taken out', () => {
     ['a form', '<form action="https://x.test/"><input name="q"></form>', 'form, input'],
     ['a form nested in kept markup', '<p><b><form><p>in</p></form></b></p><form></form>', 'form'],
     ['a script after a removed element', '<form></form><script>alert(1)</script>', 'script'],
-    ['an inline frame', '<iframe src="https://x.test/"></iframe>', 'iframe'],
+    // An inline document rather than an address: happy-dom would try to load the address.
+    ['an inline frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>', 'iframe'],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', 'object, embed'],
     ['a button', '<button>go</button>', 'button'],
     ['an svg', '<svg><a href="javascript:alert(1)"><text>x</text></a></svg>', 'svg'],

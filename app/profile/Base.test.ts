@@ -12,16 +12,26 @@ beforeEach(() => {
 
 const inserted = () => document.head.querySelector('script');
 
-// happy-dom loads no scripts: it answers at once with an error, or with a load when told so.
+// happy-dom loads no scripts: it answers at once with a load (the test setup's choice), or
+// with an error that it prints when told to fail.
 const settings = (window as unknown as { happyDOM: { settings: Record<string, unknown> } }).happyDOM
   .settings;
 const loadsSucceed = (yes: boolean) => {
   settings.handleDisabledFileLoadingAsSuccess = yes;
 };
 afterEach(() => {
-  loadsSucceed(false);
+  loadsSucceed(true);
   Reflect.deleteProperty(HTMLScriptElement.prototype, 'readyState');
 });
+
+/**
+ * Keeps the script the code inserts out of the document, so that happy-dom does not answer
+ * it (it would print a failure); the test dispatches the answer itself. Gives the script.
+ */
+function heldScript(): () => HTMLScriptElement {
+  const insert = vi.spyOn(document.head, 'insertBefore').mockImplementation((node) => node);
+  return () => insert.mock.calls[0]?.[0] as HTMLScriptElement;
+}
 
 describe('loadScript', () => {
   it('inserts the script first in the head; a load runs success once and takes it out', () => {
@@ -55,17 +65,25 @@ describe('loadScript', () => {
     expect(inserted() === null).toBe(times === 1);
   });
 
-  it('a failed load runs failure with its text and leaves the element', () => {
+  it('a failed load runs failure once with its text and leaves the element', () => {
+    const script = heldScript();
     const failure = vi.fn();
-    new Phone().loadScript('lib/missing.js', { failure });
-    inserted()?.dispatchEvent(new Event('error'));
+    const success = vi.fn();
+    new Phone().loadScript('lib/missing.js', { success, failure });
+    const element = script();
+    const removed = vi.spyOn(element, 'remove');
+    element.dispatchEvent(new Event('error'));
+    element.dispatchEvent(new Event('error'));
+    expect(failure).toHaveBeenCalledTimes(1);
     expect(failure).toHaveBeenCalledWith(MAP_LOAD_FAILED);
-    expect(inserted()).not.toBeNull();
+    expect(success).not.toHaveBeenCalled();
+    expect(removed).not.toHaveBeenCalled();
   });
 
   it.each([undefined, {}])('takes a missing pair or members (%j)', (pair) => {
+    const script = heldScript();
     new Phone().loadScript('lib/x.js', pair);
-    expect(() => inserted()?.dispatchEvent(new Event('error'))).not.toThrow();
+    expect(() => script().dispatchEvent(new Event('error'))).not.toThrow();
   });
 });
 

@@ -149,13 +149,19 @@ describe('map library', () => {
     vi.useFakeTimers();
     try {
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
+      // Held out of the document, the script gets no answer from happy-dom; the test fails it.
+      const insert = vi.spyOn(document.head, 'insertBefore').mockImplementation((node) => node);
       new Application().start();
       await vi.advanceTimersByTimeAsync(100);
-      const script = document.head.querySelector('script');
+      const script = insert.mock.calls
+        .map(([node]) => node)
+        .find((node): node is HTMLScriptElement => node instanceof HTMLScriptElement);
       expect(script?.getAttribute('src')).toBe('lib/leaflet/leaflet.js');
+      expect(insert.mock.calls.find(([node]) => node === script)?.[1]).toBe(
+        document.head.firstChild,
+      );
       script?.dispatchEvent(new Event('error'));
       expect(shownDialog()).toBeNull();
-      expect(document.head.firstElementChild).toBe(script);
     } finally {
       vi.useRealTimers();
     }
