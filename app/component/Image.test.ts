@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { useHost } from '../shared/platform.ts';
@@ -143,6 +143,68 @@ describe('Image sizes', () => {
     loadMeasured(made, 1000, 800);
     expect(made.picture.getAttribute('src')).toBe('fast.png');
     expect(made.el.style.width).toBe('117px');
+  });
+});
+
+describe('Image on a change of the page size', () => {
+  /** A resize of the page, and the frame in which the components hear of it. */
+  async function resizeTo(width: number): Promise<void> {
+    setPageWidth(width);
+    window.dispatchEvent(new Event('resize'));
+    await vi.advanceTimersToNextFrame();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    {
+      name: 'a fitted wide picture fits the new width',
+      display: ['big.png', 0, 0] as const,
+      natural: [1000, 800] as const,
+      sizes: { 360: [330, 258, 0], 640: [610, 482, 0] },
+    },
+    {
+      name: 'a fitted picture narrower than both keeps its size and centres again',
+      display: ['small.png', 0, 0] as const,
+      natural: [300, 200] as const,
+      sizes: { 360: [270, 170, 30], 640: [270, 170, 170] },
+    },
+    {
+      name: 'an explicit size stays and centres again',
+      display: ['p.png', 200, 200] as const,
+      natural: null,
+      sizes: { 360: [170, 170, 80], 640: [170, 170, 220] },
+    },
+  ])('$name: 360 → 640 → 360', async ({ display, natural, sizes }) => {
+    setPageWidth(360);
+    const made = image({ offset: 30, center: true });
+    made.display(display[0], display[1], display[2]);
+    if (natural) loadMeasured(made, natural[0], natural[1]);
+    const seen = () => [
+      Math.round(px(made.el.style.width)),
+      Math.round(px(made.el.style.height)),
+      px(made.el.style.marginLeft),
+    ];
+    expect(seen()).toEqual(sizes[360]);
+    await resizeTo(640);
+    expect(seen()).toEqual(sizes[640]);
+    await resizeTo(360);
+    expect(seen()).toEqual(sizes[360]);
+    expect(made.picture.getAttribute('src')).toBe(display[0]);
+  });
+
+  it('a destroyed image no longer follows the page', async () => {
+    setPageWidth(360);
+    const made = image({ offset: 30, center: true });
+    made.display('p.png', 200, 200);
+    made.destroy();
+    await resizeTo(640);
+    expect(px(made.el.style.marginLeft)).toBe(80);
   });
 });
 

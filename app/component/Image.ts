@@ -1,4 +1,5 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { onPageResize } from '../../toolkit/pageResize.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import './styles/image.css';
@@ -38,6 +39,9 @@ export class Image extends Container {
   readonly measurer: HTMLImageElement;
   private tapBinding: AbortController | null = null;
   private measuring = 0;
+  /** The natural size of the fitted picture, which a new page width fits again. */
+  private fitted: { address: string; width: number; height: number } | null = null;
+  private stopResize: (() => void) | null = null;
 
   constructor(config: ImageConfig = {}) {
     super(config);
@@ -63,6 +67,7 @@ export class Image extends Container {
     if (address === null || address === undefined || address === '') return;
     const w = width ?? 0;
     const h = height ?? 0;
+    this.fitted = null;
     if (w === 0 && h === 0) this.fit(address);
     else {
       this.measuring++;
@@ -70,6 +75,8 @@ export class Image extends Container {
     }
     this.src = address;
     this.bindTap();
+    // A rotation or a window resize changes the page width that size and margin follow.
+    this.stopResize ??= onPageResize(() => this.onPageResize());
   }
 
   private offsetPx(): number {
@@ -86,16 +93,8 @@ export class Image extends Container {
       () => {
         done.abort();
         if (ticket !== this.measuring || this.isDestroyed) return;
-        const naturalW = measurer.naturalWidth;
-        const naturalH = measurer.naturalHeight;
-        const page = pageWidth();
-        let width = naturalW;
-        let height = naturalH;
-        if (naturalW > page) {
-          width = page;
-          height = (naturalH * page) / naturalW;
-        }
-        this.apply(address, width - this.offsetPx(), height - this.offsetPx());
+        this.fitted = { address, width: measurer.naturalWidth, height: measurer.naturalHeight };
+        this.applyFitted();
       },
       { signal: done.signal },
     );
@@ -111,14 +110,39 @@ export class Image extends Container {
     measurer.src = address;
   }
 
+  /** Sizes the component to the measured picture on the page as wide as it is now. */
+  private applyFitted(): void {
+    if (!this.fitted) return;
+    const { address, width: naturalW, height: naturalH } = this.fitted;
+    const page = pageWidth();
+    let width = naturalW;
+    let height = naturalH;
+    if (naturalW > page) {
+      width = page;
+      height = (naturalH * page) / naturalW;
+    }
+    this.apply(address, width - this.offsetPx(), height - this.offsetPx());
+  }
+
+  private onPageResize(): void {
+    if (this.isDestroyed) return;
+    if (this.fitted) this.applyFitted();
+    else if (this.center && this.el.style.width !== '')
+      this.centre(parseFloat(this.el.style.width));
+  }
+
+  private centre(width: number): void {
+    this.el.style.marginLeft = `${(pageWidth() - width - this.offsetPx()) / 2}px`;
+  }
+
   private apply(address: string, width: number, height: number): void {
     const style = this.el.style;
     style.width = `${width}px`;
     style.height = `${height}px`;
     this.picture.style.width = `${width - 2}px`;
     this.picture.style.height = `${height - 2}px`;
-    this.picture.src = address;
-    if (this.center) style.marginLeft = `${(pageWidth() - width - this.offsetPx()) / 2}px`;
+    if (this.picture.getAttribute('src') !== address) this.picture.src = address;
+    if (this.center) this.centre(width);
   }
 
   private bindTap(): void {
@@ -130,6 +154,8 @@ export class Image extends Container {
   }
 
   protected override onDestroy(): void {
+    this.stopResize?.();
+    this.stopResize = null;
     this.tapBinding?.abort();
     this.measuring++;
     super.onDestroy();
