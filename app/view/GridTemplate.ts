@@ -3,6 +3,7 @@ import { Container } from '../../toolkit/Container.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
 import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
+import { afterPaint } from '../util/afterPaint.ts';
 import { setConfigText } from './configText.ts';
 
 /** A picture element showing an address, or nothing for a missing one. */
@@ -166,6 +167,15 @@ export abstract class GridTemplate extends Container {
     const page = element('home-page');
     page.append(content, footer);
     this.el.append(page);
+    // On a small phone the last tiles lie below the footer's edge: the page shows that it
+    // scrolls. Measured after the first paint, with code that stays out of the start bundle.
+    afterPaint(() => {
+      if (this.isDestroyed) return;
+      import('../../toolkit/scrollHint.ts').then(
+        (m) => m.addScrollHint(content),
+        () => {},
+      );
+    });
   }
 
   /** Fills background, title band, footer, tiles and login icon from the configuration. */
