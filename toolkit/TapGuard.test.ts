@@ -55,6 +55,15 @@ describe('taps on a screen just pushed', () => {
     expect(top.taps()).toBe(taps);
   });
 
+  it('a clear shield lies over the frame for the guard time, so a finger reaches nothing', () => {
+    const shield = () => view.el.querySelector<HTMLElement>('.tk-tapguard-shield');
+    expect(shield()?.hidden).toBe(true);
+    view.push(new Component({ title: '产品' }));
+    expect(shield()?.hidden).toBe(false);
+    vi.advanceTimersByTime(PUSH_TAP_GUARD);
+    expect(shield()?.hidden).toBe(true);
+  });
+
   it.each(['Enter', ' '])('the key %j, which taps what has the focus, waits too', (key) => {
     const top = screenWithButton('产品');
     view.push(top.screen);

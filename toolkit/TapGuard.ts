@@ -1,11 +1,15 @@
+import './styles/tapguard.css';
+
 /** Keys that activate what has the focus, as a tap would. */
 const ACTIVATING_KEYS = new Set(['Enter', ' ']);
 
 /**
  * Keeps taps away from an element's content while it is blocked: for a guard time (a
  * screen just slid in under the finger) or while held work runs (a screen's code is on
- * its way). Every tap of the toolkit is a click, whether it came from touch, pointer or
- * mouse, so swallowing clicks (and the keys that make them) in the capture phase is enough.
+ * its way). A clear shield over the element takes touch, pointer and mouse alike, so a
+ * tap that lands meanwhile reaches nothing; clicks and activating keys that still get
+ * through (made by code, or from the keyboard) are swallowed in the capture phase.
+ * The element must be positioned.
  */
 export class TapGuard {
   private blockedUntil = 0;
@@ -14,8 +18,13 @@ export class TapGuard {
   private waiting: Array<() => void> = [];
   private passing = false;
   private readonly stop = new AbortController();
+  private readonly shield: HTMLElement;
 
   constructor(private readonly el: HTMLElement) {
+    this.shield = document.createElement('div');
+    this.shield.className = 'tk-tapguard-shield';
+    this.shield.hidden = true;
+    el.append(this.shield);
     const swallow = (event: Event) => {
       if (this.passing || !this.isBlocked()) return;
       if (event instanceof KeyboardEvent && !ACTIVATING_KEYS.has(event.key)) return;
@@ -45,17 +54,21 @@ export class TapGuard {
     this.blockedUntil = until;
     this.timer = setTimeout(() => {
       this.timer = null;
+      this.showShield();
     }, ms);
+    this.showShield();
   }
 
   /** Swallows taps until the work settles; what waits with `whenSettled` runs after it. */
   hold<T>(work: Promise<T>): Promise<T> {
     this.holds++;
     this.el.setAttribute('aria-busy', 'true');
+    this.showShield();
     const release = () => {
       this.holds--;
       if (this.holds > 0) return;
       this.el.removeAttribute('aria-busy');
+      this.showShield();
       // A turn later: the holder's own continuation (the push) runs first.
       setTimeout(() => this.flush(), 0);
     };
@@ -85,6 +98,12 @@ export class TapGuard {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     this.waiting = [];
+    this.shield.remove();
+  }
+
+  private showShield(): void {
+    const blocked = this.isBlocked();
+    if (this.shield.hidden === blocked) this.shield.hidden = !blocked;
   }
 
   private flush(): void {
