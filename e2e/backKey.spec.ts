@@ -1,5 +1,5 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { barTitle, dialog, openHome, stillScreen } from './menuSupport.ts';
+import { barTitle, dialog, openHome, stillScreen } from './testing/menu.ts';
 
 const EXIT_QUESTION = '您确定要退出应用？';
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { barTitle, dialog, goBack, openHome, stillScreen } from './menuSupport.ts';
+import { barTitle, dialog, goBack, openHome, stillScreen } from './testing/menu.ts';
 
 /** Screens on the navigation frame, the home included. */
 function screens(page: Page): Locator {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openHome, stillScreen } from './menuSupport.ts';
+import { openHome, stillScreen } from './testing/menu.ts';
 
 const PORTRAIT = { width: 360, height: 640 };
 const LANDSCAPE = { width: 640, height: 360 };

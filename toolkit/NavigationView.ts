@@ -177,7 +177,7 @@ export class NavigationView extends Container {
 
   /** Taps the back button, as the user would; a tap of the code's own, never swallowed. */
   tapBackButton(): void {
-    this.guard.letThrough(() => (this.backButton.el as HTMLButtonElement).click());
+    (this.backButton.el as HTMLButtonElement).click();
   }
 
   showNavigationBar(): void {

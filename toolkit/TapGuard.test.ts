@@ -20,6 +20,16 @@ function screenWithButton(title: string): {
   return { screen, button, taps: () => count };
 }
 
+/** A click or key as the user makes it (trusted), on an element. */
+function fingerTap(
+  el: HTMLElement,
+  event: Event = new MouseEvent('click', { bubbles: true, cancelable: true }),
+): Event {
+  Object.defineProperty(event, 'isTrusted', { value: true });
+  el.dispatchEvent(event);
+  return event;
+}
+
 /** A promise with its resolver, to hold work open for as long as a test wants. */
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
@@ -51,7 +61,7 @@ describe('taps on a screen just pushed', () => {
     const top = screenWithButton('产品');
     view.push(top.screen);
     vi.advanceTimersByTime(after);
-    top.button.el.click();
+    fingerTap(top.button.el);
     expect(top.taps()).toBe(taps);
   });
 
@@ -67,18 +77,24 @@ describe('taps on a screen just pushed', () => {
   it.each(['Enter', ' '])('the key %j, which taps what has the focus, waits too', (key) => {
     const top = screenWithButton('产品');
     view.push(top.screen);
-    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
-    top.button.el.dispatchEvent(event);
+    const event = fingerTap(
+      top.button.el,
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
     expect(event.defaultPrevented).toBe(true);
   });
 
-  it('the root screen takes taps at once; the code’s own back tap is never swallowed', () => {
+  it('the root screen takes taps at once; clicks the code makes are never swallowed', () => {
     const root = screenWithButton('根');
     const fresh = new NavigationView();
     document.body.append(fresh.el);
     fresh.push(root.screen);
-    root.button.el.click();
+    fingerTap(root.button.el);
     expect(root.taps()).toBe(1);
+    const top = screenWithButton('产品');
+    fresh.push(top.screen);
+    top.button.el.click();
+    expect(top.taps()).toBe(1);
     view.push(new Component({ title: '产品' }));
     view.tapBackButton();
     expect(view.getTitleText()).toBe('首页');
@@ -96,7 +112,7 @@ describe('a push under way', () => {
     fresh.on('back', backs);
     fresh.hold(work.promise);
     expect(fresh.isPushPending()).toBe(true);
-    home.button.el.click();
+    fingerTap(home.button.el);
     expect(home.taps()).toBe(0);
     fresh.back();
     expect(backs).not.toHaveBeenCalled();

@@ -7,8 +7,9 @@ const ACTIVATING_KEYS = new Set(['Enter', ' ']);
  * Keeps taps away from an element's content while it is blocked: for a guard time (a
  * screen just slid in under the finger) or while held work runs (a screen's code is on
  * its way). A clear shield over the element takes touch, pointer and mouse alike, so a
- * tap that lands meanwhile reaches nothing; clicks and activating keys that still get
- * through (made by code, or from the keyboard) are swallowed in the capture phase.
+ * tap that lands meanwhile reaches nothing; the user's clicks and activating keys that
+ * still get through (from the keyboard) are swallowed in the capture phase. Clicks that
+ * code makes (the frame's own back tap, a handler's) are no stray finger and pass.
  * The element must be positioned.
  */
 export class TapGuard {
@@ -16,7 +17,6 @@ export class TapGuard {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private holds = 0;
   private waiting: Array<() => void> = [];
-  private passing = false;
   private readonly stop = new AbortController();
   private readonly shield: HTMLElement;
 
@@ -26,7 +26,7 @@ export class TapGuard {
     this.shield.hidden = true;
     el.append(this.shield);
     const swallow = (event: Event) => {
-      if (this.passing || !this.isBlocked()) return;
+      if (!event.isTrusted || !this.isBlocked()) return;
       if (event instanceof KeyboardEvent && !ACTIVATING_KEYS.has(event.key)) return;
       event.stopImmediatePropagation();
       event.preventDefault();
@@ -80,17 +80,6 @@ export class TapGuard {
   whenSettled(fn: () => void): void {
     if (this.holds === 0 && this.waiting.length === 0) fn();
     else this.waiting.push(fn);
-  }
-
-  /** Runs `fn` with taps let through: a tap the code itself makes is no stray finger. */
-  letThrough(fn: () => void): void {
-    const before = this.passing;
-    this.passing = true;
-    try {
-      fn();
-    } finally {
-      this.passing = before;
-    }
   }
 
   dispose(): void {

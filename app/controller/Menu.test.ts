@@ -1,6 +1,5 @@
 import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button } from '../../toolkit/Button.ts';
 import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
@@ -14,7 +13,6 @@ import type { ViewPage } from '../view/ViewPage.ts';
 import { MenuController } from './Menu.ts';
 import { startMenuController } from './menuTaps.ts';
 import {
-  afterPushGuard,
   enterprise,
   type Frame,
   holdEnterprise,
@@ -68,6 +66,13 @@ let frame: Frame;
 let service: FakeMapService;
 let browser: string[];
 let network: string;
+
+/** A click as a finger makes it (trusted): what the frame keeps from a screen under way. */
+function fingerTap(el: HTMLElement | undefined): void {
+  const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+  Object.defineProperty(click, 'isTrusted', { value: true });
+  el?.dispatchEvent(click);
+}
 
 /** A home tile on the home screen, filled by the slot rule from the home modules. */
 function tile(name: string, mainmodules = HOME_MODULES): HomeTile {
@@ -294,13 +299,11 @@ describe('home tiles', () => {
         arrive = resolve;
       });
       registerScreen('product', () => code.then(() => () => new ModuleScreen('product')));
-      const tiles = new Map<string, Button>();
-      for (const name of new Set(names)) {
-        const button = new Button({ name });
-        frame.home.add(button);
-        tiles.set(name, button);
+      const tiles = new Map([...new Set(names)].map((name) => [name, tile(name)]));
+      for (const name of names) {
+        fingerTap(tiles.get(name)?.el);
+        await settle();
       }
-      for (const name of names) tiles.get(name)?.el.click();
       arrive();
       await settle();
       expect(tolve.pageStack).toEqual(stack);
@@ -365,7 +368,6 @@ describe('home tiles', () => {
     tile('m9').el.click();
     await settle();
     const list = top() as OtherMenu;
-    await afterPushGuard();
     list.getRow(1)?.click();
     await settle();
     expect(tolve.pageStack).toEqual(['main', 'more']);

@@ -5,7 +5,6 @@ import { held } from '../content/heldContent.ts';
 import { startContactController } from '../controller/Contact.ts';
 import { openScreen } from '../controller/navigation.ts';
 import {
-  afterPushGuard,
   enterprise,
   type Frame,
   holdEnterprise,
@@ -132,9 +131,8 @@ describe('Contact rows', () => {
     expect(separated(page)).toEqual(['address', 'website', 'weibo', 'shop']);
   });
 
-  it('the phone row dials the number', async () => {
+  it('the phone row dials the number', () => {
     const page = opened({ phone: '0571-87001234' });
-    await afterPushGuard();
     row(page, 'phone').el.click();
     expect(frame.fake.dials).toEqual(['tel:0571-87001234']);
   });
@@ -198,7 +196,6 @@ describe('the address row opens the map', () => {
     '$name: MapView pushed as "mapview" with the marker there',
     async ({ latitude, longitude }) => {
       const page = opened({ latitude, longitude, title: '青禾茶舍', address: '清波街18号' });
-      await afterPushGuard();
       row(page, 'address').el.click();
       await settle();
       expect(tolve.pageStack).toEqual(['main', 'contact', 'mapview']);
@@ -216,7 +213,6 @@ describe('the address row opens the map', () => {
   ])('$name: the row still shows and its tap does nothing', async ({ members }) => {
     const page = opened(members);
     expect(row(page, 'address').isHidden()).toBe(false);
-    await afterPushGuard();
     row(page, 'address').el.click();
     await settle();
     expect(tolve.pageStack).toEqual(['main', 'contact']);
@@ -226,7 +222,6 @@ describe('the address row opens the map', () => {
   it('when the map cannot be made: the map alert and nothing pushed', async () => {
     service.failOn = 'makeMap';
     const page = opened({});
-    await afterPushGuard();
     row(page, 'address').el.click();
     await settle();
     expect(shownDialog()).toEqual({ title: '错误', message: '无法启动地图，请检查网络！' });

@@ -2,7 +2,6 @@ import { type FakeHost, type FakeHostOptions, fakeHost } from '../../../host/tes
 import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
 import { Container } from '../../../toolkit/Container.ts';
 import { MessageBox } from '../../../toolkit/MessageBox.ts';
-import { PUSH_TAP_GUARD } from '../../../toolkit/NavigationView.ts';
 import {
   configuration as heldConfiguration,
   hold,
@@ -86,9 +85,4 @@ export function shownDialog(): { title: string; message: string } | null {
 /** Lets pending promise continuations run. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-/** Waits until a screen just pushed takes taps: a finger comes down after its guard time. */
-export function afterPushGuard(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, PUSH_TAP_GUARD));
 }
