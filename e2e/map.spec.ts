@@ -21,6 +21,8 @@ async function pinAt(page: Page): Promise<{ x: number; y: number }> {
 }
 
 async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  // A screen just pushed takes no finger for its guard time; a person drags after it.
+  await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= 10; i++) {

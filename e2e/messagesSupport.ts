@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Sends a message of the demo enterprise with the admin command line; gives its id. */
 export function adminSendsMessage(message: string, image?: string): number {
@@ -16,6 +16,8 @@ export function adminSendsMessage(message: string, image?: string): number {
 
 /** Pulls the list down with a finger by that distance and lets go. */
 export async function pullDown(page: Page, list: Locator, distance: number): Promise<void> {
+  // A screen just pushed takes no finger for its guard time; a person drags after it.
+  await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
   const box = await list.boundingBox();
   const x = (box?.x ?? 0) + 180;
   const y = (box?.y ?? 0) + 40;

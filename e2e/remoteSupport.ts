@@ -1,7 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** One upward finger drag across the middle of the element, let go to fling on. */
 export async function dragUp(page: Page, target: Locator, distance = 420): Promise<void> {
+  // A screen just pushed takes no finger for its guard time; a person drags after it.
+  await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to drag');
   const x = box.x + box.width / 2;

@@ -28,6 +28,8 @@ export async function swipe(
   target: Locator,
   direction: 'left' | 'right',
 ): Promise<void> {
+  // A screen just pushed takes no finger for its guard time; a person swipes after it.
+  await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe');
   const y = box.y + box.height / 2;

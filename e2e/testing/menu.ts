@@ -70,7 +70,11 @@ export function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => window.openedAddresses);
 }
 
-/** Waits until no screen is sliding in or out, so that what is seen stands still. */
+/**
+ * Waits until no screen is sliding in or out, so that what is seen stands still, and the
+ * screen on top takes a finger (its guard time after the push is over).
+ */
 export async function stillScreen(page: Page): Promise<void> {
   await expect(page.locator('.tk-slide-in, .tk-slide-back')).toHaveCount(0);
+  await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
 }
