@@ -58,5 +58,5 @@ if (!existsSync('node_modules/.package-lock.json')) {
 // between them (a shell would take the signal and leave its child running), so that the
 // signal passed on reaches the process that holds the port. `npm start` execs this script
 // for the same reason.
-await step(process.execPath, ['node_modules/vite/bin/vite.js', 'build']);
+await step(process.execPath, ['--import', 'tsx', 'scripts/build.ts']);
 await step(process.execPath, ['--import', 'tsx', 'server/main.ts'], true);
