@@ -1,14 +1,19 @@
-// Load on the service over loopback: getNewsList and getBrank with 10,000 and 100,000
-// branches, each as a ratio to a trivial route of the same server in the same run.
+// Load on the service over loopback: getNewsList and getBrank with 10,000, 100,000 and
+// 1,000,000 branches, on SQLite and (when BENCH_PG_URL or PG_TEST_URL names one) on
+// PostgreSQL, each as a ratio to a trivial route of the same server in the same run.
+// BENCH_SIZES=10000,100000 picks the sizes.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import pg from 'pg';
 import { buildServer } from '../server/app.ts';
 import { systemClock } from '../server/clock.ts';
 import { readSettings } from '../server/config.ts';
 import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
+import type { Db } from '../server/db/schema.ts';
 import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
@@ -17,7 +22,8 @@ import { seedDemo } from '../server/seed/seedDemo.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const MAX_REQUESTS = 200_000;
 const CONNECTIONS = 10;
-const SIZES = [10_000, 100_000];
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
+const PG_URL = process.env.BENCH_PG_URL ?? process.env.PG_TEST_URL;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 interface Figure {
@@ -43,37 +49,77 @@ async function load(url: string, requests: Array<{ method: string; path: string;
   return { rps: result.requests.average, p99: result.latency.p99 } satisfies Figure;
 }
 
-async function fill(dir: string, total: number) {
+type Kind = 'sqlite' | 'postgres';
+
+/** A fresh database of the kind, and how to get rid of it. */
+async function freshDatabase(kind: Kind): Promise<{ db: Db; drop: () => Promise<void> }> {
+  if (kind === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'tolve-bench-'));
+    const db = createDatabase({ dataDir: dir });
+    return {
+      db,
+      drop: async () => {
+        await db.destroy();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const run = async (statement: string) => {
+    const client = new pg.Client({ connectionString: PG_URL });
+    await client.connect();
+    await client.query(statement);
+    await client.end();
+  };
+  await run(`create schema ${schema}`);
+  const db = createDatabase({ url: PG_URL, pgSchema: schema });
+  return {
+    db,
+    drop: async () => {
+      await db.destroy();
+      await run(`drop schema ${schema} cascade`);
+    },
+  };
+}
+
+async function fill(db: Db, total: number) {
   const demo = readDemoIdentity('.');
-  const db = createDatabase({ dataDir: dir });
   await migrate(db);
   await seedDemo(db, '.', systemClock, 'Asia/Shanghai');
   const venues = new VenueRepository(db);
   const random = sequence(total);
   const have = await venues.count(demo.brank);
-  const extra = Array.from({ length: total - have }, (_, i) => ({
-    venue: {
-      brank: demo.brank,
-      title: `${demo.brank}·第${i + 1}店`,
-      regionname: '上城区',
-      position: `示例路${i + 1}号`,
-      phone: '0571-80000000',
-      latitude: demo.latitude + (random() - 0.5) * 0.6,
-      longitude: demo.longitude + (random() - 0.5) * 0.6,
-      ordernum: have + i + 1,
-    },
-  }));
-  await venues.add(extra);
-  await db.destroy();
+  const step = 50_000;
+  for (let from = have; from < total; from += step) {
+    const extra = Array.from({ length: Math.min(step, total - from) }, (_, k) => {
+      const i = from - have + k;
+      return {
+        venue: {
+          brank: demo.brank,
+          title: `${demo.brank}·第${i + 1}店`,
+          regionname: '上城区',
+          position: `示例路${i + 1}号`,
+          phone: '0571-80000000',
+          latitude: demo.latitude + (random() - 0.5) * 0.6,
+          longitude: demo.longitude + (random() - 0.5) * 0.6,
+          ordernum: from + k + 1,
+        },
+      };
+    });
+    await venues.add(extra);
+  }
   return demo;
 }
 
-async function measure(total: number) {
-  const dir = mkdtempSync(join(tmpdir(), 'tolve-bench-'));
+async function measure(kind: Kind, total: number) {
+  const { db, drop } = await freshDatabase(kind);
   try {
-    const demo = await fill(dir, total);
+    const started = performance.now();
+    const demo = await fill(db, total);
+    const filled = performance.now() - started;
     const app = await buildServer({
-      settings: { ...readSettings({}), dataDir: dir, staticDir: '/nonexistent' },
+      db,
+      settings: { ...readSettings({}), staticDir: '/nonexistent' },
     });
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
@@ -102,12 +148,12 @@ async function measure(total: number) {
       const figures = { news: await load(url, news), brank: await load(url, near) };
       const after = await load(url, ping);
       const trivial = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
-      return { trivial, ...figures };
+      return { trivial, ...figures, filled };
     } finally {
       await app.close();
     }
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    await drop();
   }
 }
 
@@ -115,23 +161,30 @@ const fmt = (f: Figure) =>
   `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms`;
 
 export async function run(): Promise<void> {
-  const runs: Array<{ total: number } & Awaited<ReturnType<typeof measure>>> = [];
-  for (const total of SIZES) {
-    const figures = await measure(total);
-    runs.push({ total, ...figures });
-    const ratio = (f: Figure) => (f.rps / figures.trivial.rps).toFixed(2);
-    console.log(`${total} branches, ${CONNECTIONS} connections, ${SECONDS} s each`);
-    console.log(`  trivial route  ${fmt(figures.trivial)}`);
-    console.log(`  getNewsList    ${fmt(figures.news)}  ratio ${ratio(figures.news)} (goal ≥ 0.5)`);
-    console.log(`  getBrank       ${fmt(figures.brank)}  ratio ${ratio(figures.brank)}`);
-  }
-  const [small, large] = runs;
-  if (small && large) {
-    const ratioSmall = small.brank.rps / small.trivial.rps;
-    const ratioLarge = large.brank.rps / large.trivial.rps;
-    console.log(`getBrank at 100k: ratio ${ratioLarge.toFixed(2)} (goal ≥ 0.25)`);
+  const kinds: Kind[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+  if (!PG_URL) console.log('PostgreSQL skipped: set BENCH_PG_URL (or PG_TEST_URL)');
+  for (const kind of kinds) {
+    const runs: Array<{ total: number; ratio: number }> = [];
+    for (const total of SIZES) {
+      const figures = await measure(kind, total);
+      const ratio = (f: Figure) => f.rps / figures.trivial.rps;
+      runs.push({ total, ratio: ratio(figures.brank) });
+      console.log(
+        `${kind}, ${total} branches (filled in ${(figures.filled / 1000).toFixed(0)} s), ${CONNECTIONS} connections, ${SECONDS} s each`,
+      );
+      console.log(`  trivial route  ${fmt(figures.trivial)}`);
+      console.log(
+        `  getNewsList    ${fmt(figures.news)}  ratio ${ratio(figures.news).toFixed(2)} (goal ≥ 0.5)`,
+      );
+      console.log(
+        `  getBrank       ${fmt(figures.brank)}  ratio ${ratio(figures.brank).toFixed(2)} (goal ≥ 0.35)`,
+      );
+    }
+    const ratios = runs.map((r) => r.ratio);
+    const spread = Math.max(...ratios) / Math.min(...ratios);
     console.log(
-      `getBrank 10k/100k ratio: ${(ratioSmall / ratioLarge).toFixed(2)} (goal ≤ 1.5: no growth with the branch count)`,
+      `${kind}: getBrank ratio ${runs.map((r) => `${r.ratio.toFixed(2)} at ${r.total}`).join(', ')}; ` +
+        `largest/smallest ${spread.toFixed(2)} (goal ≤ 1.5: flat with the branch count)`,
     );
   }
 }

@@ -2,6 +2,7 @@ import type { Db } from '../db/schema.ts';
 import { contentVersion, localContentWrites } from '../repositories/contentVersion.ts';
 
 const MAX_ENTRIES = 10_000;
+const MAX_KEPT = 256;
 // How long a version read from the database stays good for; another process's write is
 // seen at most this much later, one of this process at once.
 const RECHECK_MS = 200;
@@ -18,6 +19,9 @@ export class ContentCache {
   private checkedAt = -Infinity;
   private writesSeen = -1;
   private readonly entries = new Map<string, unknown>();
+  // Values that are costly to make (a brand's branch index) and are dropped only when the
+  // content changes, not when the entries overflow.
+  private readonly kept = new Map<string, Promise<unknown>>();
 
   constructor(private readonly db: Db) {}
 
@@ -30,6 +34,7 @@ export class ContentCache {
     const current = await contentVersion(this.db);
     if (current !== this.version) {
       this.entries.clear();
+      this.kept.clear();
       this.version = current;
     }
   }
@@ -41,6 +46,22 @@ export class ContentCache {
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
     this.entries.set(key, value);
     return value;
+  }
+
+  /**
+   * A value made once while the content stays the same, shared by the requests that ask
+   * while it is being made. Call `check` first. A failed make is tried again next time.
+   */
+  keep<T>(key: string, make: () => Promise<T>): Promise<T> {
+    const held = this.kept.get(key) as Promise<T> | undefined;
+    if (held) return held;
+    if (this.kept.size >= MAX_KEPT) this.kept.clear();
+    const made = make();
+    this.kept.set(key, made);
+    made.catch(() => {
+      if (this.kept.get(key) === made) this.kept.delete(key);
+    });
+    return made;
   }
 
   /** The cached values of several keys; the missing ones are made together by `make`. */

@@ -231,6 +231,15 @@ export class VenueRepository {
     return this.db.executeQuery<BoxRow>(CompiledQuery.raw(text, parameters));
   }
 
+  /** Every branch of a brand as its id and its point on the unit sphere, for the branch index. */
+  async points(brank: string): Promise<Array<{ id: number; ux: number; uy: number; uz: number }>> {
+    return this.db
+      .selectFrom('venues')
+      .select(['id', 'ux', 'uy', 'uz'])
+      .where('brank', '=', brank)
+      .execute();
+  }
+
   async byIds(ids: readonly number[]): Promise<VenueRow[]> {
     if (ids.length === 0) return [];
     return this.db.selectFrom('venues').selectAll().where('id', 'in', ids).execute();

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { BranchIndex } from '../cache/BranchIndex.ts';
 import { picture, searchItem, venue } from '../http/answers.ts';
 import { RawJson, refusal, success } from '../http/envelope.ts';
 import { defineOperation, num, str } from '../http/operation.ts';
@@ -34,14 +35,10 @@ export function venueRoutes(app: FastifyInstance, { venues, cache }: Services): 
       const list = (await venues.inOrder(brank, offset, pagesize)).map((row) => searchItem(row));
       return success({ list, pageno, totalpages });
     }
-    const near = await venues.nearestIds(
-      brank,
-      num(latitude),
-      num(longitude),
-      offset,
-      pagesize,
-      total,
+    const index = await cache.keep(`near:${brank}`, async () =>
+      BranchIndex.build(await venues.points(brank)),
     );
+    const near = index.nearest(num(latitude), num(longitude), offset, pagesize);
     const parts = await cache.getMany(
       near.map((n) => `venue:${n.id}`),
       async (keys) => {

@@ -1,5 +1,5 @@
 /** Mean Earth radius in metres. */
-const EARTH_RADIUS = 6_371_008.8;
+export const EARTH_RADIUS = 6_371_008.8;
 const METRES_PER_DEGREE = (Math.PI * EARTH_RADIUS) / 180;
 const rad = (deg: number) => (deg * Math.PI) / 180;
 

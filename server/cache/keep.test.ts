@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import type { Db } from '../db/schema.ts';
+import { ContentCache } from './ContentCache.ts';
+
+// `keep` never reads the database; the content checks are tested with a service.
+const cache = () => new ContentCache(null as unknown as Db);
+
+describe('kept values', () => {
+  it('are made once and shared by the requests that ask while being made', async () => {
+    const kept = cache();
+    let made = 0;
+    const make = async () => {
+      made++;
+      return { made };
+    };
+    const [a, b] = await Promise.all([kept.keep('near:x', make), kept.keep('near:x', make)]);
+    expect(a).toBe(b);
+    expect(await kept.keep('near:x', make)).toBe(a);
+    expect(made).toBe(1);
+  });
+
+  it('are made again after a failed make', async () => {
+    const kept = cache();
+    await expect(kept.keep('near:x', () => Promise.reject(new Error('db gone')))).rejects.toThrow(
+      'db gone',
+    );
+    expect(await kept.keep('near:x', async () => 'second')).toBe('second');
+  });
+});

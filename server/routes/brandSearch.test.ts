@@ -1,0 +1,21 @@
+import { expect, it } from 'vitest';
+import { VenueRepository } from '../repositories/VenueRepository.ts';
+import { describeEachDatabase, useServer } from '../test/harness.ts';
+
+describeEachDatabase('branch search by brand', (kind) => {
+  const server = useServer(kind);
+  it('another brand’s branches stay out of the search', async () => {
+    await new VenueRepository(server.db).add([
+      { venue: { brank: '别的品牌', title: '别的店', latitude: 0, longitude: 0 } },
+    ]);
+    const far = await server.call('getBrank', {
+      brank: '别的品牌',
+      pageno: 1,
+      pagesize: 15,
+      latitude: 0,
+      longitude: 0.001,
+    });
+    expect(far.json.data.list.map((b: { title: string }) => b.title)).toEqual(['别的店']);
+    expect(far.json.data.totalpages).toBe(1);
+  });
+});
