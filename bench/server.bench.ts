@@ -144,11 +144,21 @@ async function measure(kind: Kind, total: number) {
       // answers a constant; it is measured before and after, and the two averaged, so
       // that drift in the machine's load during the run weighs on both sides alike.
       const ping = [{ method: 'POST', path: '/health/live', body: news[0]!.body }];
+      // The first search makes the brand's branch index; the loads measure what follows.
+      const first = performance.now();
+      const answer = await fetch(url + near[0]!.path, {
+        method: 'POST',
+        headers: FORM,
+        body: near[0]!.body,
+      });
+      if (!answer.ok) throw new Error(`first search: HTTP ${answer.status}`);
+      await answer.text();
+      const firstSearch = performance.now() - first;
       const before = await load(url, ping);
       const figures = { news: await load(url, news), brank: await load(url, near) };
       const after = await load(url, ping);
       const trivial = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99) };
-      return { trivial, ...figures, filled };
+      return { trivial, ...figures, filled, firstSearch };
     } finally {
       await app.close();
     }
@@ -170,7 +180,7 @@ export async function run(): Promise<void> {
       const ratio = (f: Figure) => f.rps / figures.trivial.rps;
       runs.push({ total, ratio: ratio(figures.brank) });
       console.log(
-        `${kind}, ${total} branches (filled in ${(figures.filled / 1000).toFixed(0)} s), ${CONNECTIONS} connections, ${SECONDS} s each`,
+        `${kind}, ${total} branches (filled in ${(figures.filled / 1000).toFixed(0)} s; first search, which makes the index, ${figures.firstSearch.toFixed(0)} ms), ${CONNECTIONS} connections, ${SECONDS} s each`,
       );
       console.log(`  trivial route  ${fmt(figures.trivial)}`);
       console.log(

@@ -7,6 +7,13 @@ const MAX_KEPT = 256;
 // seen at most this much later, one of this process at once.
 const RECHECK_MS = 200;
 
+/** A kept value: its making, and the value once made. */
+interface Kept<T> {
+  promise: Promise<T>;
+  ready: boolean;
+  value?: T;
+}
+
 /**
  * Answers of public content (article pages, branch entries, brand counts) kept in
  * memory while the content version in the database stays the same. The version is read
@@ -21,7 +28,7 @@ export class ContentCache {
   private readonly entries = new Map<string, unknown>();
   // Values that are costly to make (a brand's branch index) and are dropped only when the
   // content changes, not when the entries overflow.
-  private readonly kept = new Map<string, Promise<unknown>>();
+  private readonly kept = new Map<string, Kept<unknown>>();
 
   constructor(private readonly db: Db) {}
 
@@ -53,15 +60,32 @@ export class ContentCache {
    * while it is being made. Call `check` first. A failed make is tried again next time.
    */
   keep<T>(key: string, make: () => Promise<T>): Promise<T> {
-    const held = this.kept.get(key) as Promise<T> | undefined;
-    if (held) return held;
+    const held = this.kept.get(key) as Kept<T> | undefined;
+    if (held) return held.promise;
     if (this.kept.size >= MAX_KEPT) this.kept.clear();
-    const made = make();
-    this.kept.set(key, made);
-    made.catch(() => {
-      if (this.kept.get(key) === made) this.kept.delete(key);
-    });
-    return made;
+    const entry: Kept<T> = { promise: make(), ready: false };
+    this.kept.set(key, entry);
+    entry.promise.then(
+      (value) => {
+        entry.value = value;
+        entry.ready = true;
+      },
+      () => {
+        if (this.kept.get(key) === entry) this.kept.delete(key);
+      },
+    );
+    return entry.promise;
+  }
+
+  /**
+   * The kept value when it is made; otherwise undefined, with its making started (or left
+   * running) in the background, so that the caller can answer another way meanwhile.
+   */
+  keptNow<T>(key: string, make: () => Promise<T>): T | undefined {
+    const held = this.kept.get(key) as Kept<T> | undefined;
+    if (held?.ready) return held.value;
+    if (!held) this.keep(key, make).catch(() => {});
+    return undefined;
   }
 
   /** The cached values of several keys; the missing ones are made together by `make`. */

@@ -26,4 +26,21 @@ describe('kept values', () => {
     );
     expect(await kept.keep('near:x', async () => 'second')).toBe('second');
   });
+
+  it('are there at once only when made; until then the caller answers another way', async () => {
+    const kept = cache();
+    let finish: (value: string) => void = () => {};
+    let made = 0;
+    const make = () => {
+      made++;
+      return new Promise<string>((resolve) => (finish = resolve));
+    };
+    expect(kept.keptNow('near:x', make)).toBeUndefined();
+    expect(kept.keptNow('near:x', make)).toBeUndefined();
+    finish('index');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(kept.keptNow('near:x', make)).toBe('index');
+    expect(made).toBe(1);
+  });
 });

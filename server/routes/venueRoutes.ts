@@ -35,10 +35,15 @@ export function venueRoutes(app: FastifyInstance, { venues, cache }: Services): 
       const list = (await venues.inOrder(brank, offset, pagesize)).map((row) => searchItem(row));
       return success({ list, pageno, totalpages });
     }
-    const index = await cache.keep(`near:${brank}`, async () =>
+    const [lat, lon] = [num(latitude), num(longitude)];
+    // The brand's branch index answers once it is made; the database while it is being
+    // made (seconds for a million branches), so that no search waits for it.
+    const index = cache.keptNow(`near:${brank}`, async () =>
       BranchIndex.build(await venues.points(brank)),
     );
-    const near = index.nearest(num(latitude), num(longitude), offset, pagesize);
+    const near = index
+      ? index.nearest(lat, lon, offset, pagesize)
+      : await venues.nearestIds(brank, lat, lon, offset, pagesize, total);
     const parts = await cache.getMany(
       near.map((n) => `venue:${n.id}`),
       async (keys) => {
