@@ -144,7 +144,8 @@ async function measure(kind: Kind, total: number) {
       // answers a constant; it is measured before and after, and the two averaged, so
       // that drift in the machine's load during the run weighs on both sides alike.
       const ping = [{ method: 'POST', path: '/health/live', body: news[0]!.body }];
-      // The first search makes the brand's branch index; the loads measure what follows.
+      // The first search starts making the brand's branch index and is answered by the
+      // database meanwhile; the loads that follow measure searches answered by the index.
       const first = performance.now();
       const answer = await fetch(url + near[0]!.path, {
         method: 'POST',
@@ -180,7 +181,7 @@ export async function run(): Promise<void> {
       const ratio = (f: Figure) => f.rps / figures.trivial.rps;
       runs.push({ total, ratio: ratio(figures.brank) });
       console.log(
-        `${kind}, ${total} branches (filled in ${(figures.filled / 1000).toFixed(0)} s; first search, which makes the index, ${figures.firstSearch.toFixed(0)} ms), ${CONNECTIONS} connections, ${SECONDS} s each`,
+        `${kind}, ${total} branches (filled in ${(figures.filled / 1000).toFixed(0)} s; first search ${figures.firstSearch.toFixed(0)} ms), ${CONNECTIONS} connections, ${SECONDS} s each`,
       );
       console.log(`  trivial route  ${fmt(figures.trivial)}`);
       console.log(
