@@ -27,7 +27,7 @@ const places: Array<[number, number]> = [
   [30.3, 120.2],
 ];
 const branches = places.map(([latitude, longitude], i) => ({ id: 5000 - i, latitude, longitude }));
-const index = BranchIndex.build(
+const index = await BranchIndex.build(
   branches.map((b) => {
     const [ux, uy, uz] = unitVector(b.latitude, b.longitude);
     return { id: b.id, ux, uy, uz };
@@ -60,7 +60,7 @@ describe('BranchIndex', () => {
     for (const [i, n] of near.entries()) expect(n.distance).toBeCloseTo(expected[i]!.distance, 3);
   });
 
-  it('is empty for a brand without branches', () => {
-    expect(BranchIndex.build([]).nearest(30, 120, 0, 15)).toEqual([]);
+  it('is empty for a brand without branches', async () => {
+    expect((await BranchIndex.build([])).nearest(30, 120, 0, 15)).toEqual([]);
   });
 });

@@ -37,8 +37,12 @@ export class BranchIndex {
     this.axes = axes;
   }
 
-  /** The index of a brand's branches. */
-  static build(points: readonly IndexedPoint[]): BranchIndex {
+  /**
+   * The index of a brand's branches. Made in slices of a few milliseconds with a turn of
+   * the event loop between them, so that a million branches (a second of work) hold up
+   * no request for longer than a slice.
+   */
+  static async build(points: readonly IndexedPoint[]): Promise<BranchIndex> {
     const n = points.length;
     const order = new Int32Array(n);
     const source = new Float64Array(n * 3);
@@ -50,7 +54,7 @@ export class BranchIndex {
       source[i * 3 + 2] = p.uz;
     }
     const axes = new Uint8Array(n);
-    arrange(order, source, axes, 0, n);
+    await arrange(order, source, axes, n);
     const ids = new Int32Array(n);
     const xyz = new Float64Array(n * 3);
     for (let i = 0; i < n; i++) {
@@ -107,72 +111,80 @@ export class BranchIndex {
   }
 }
 
-/** Orders [lo, hi) into a tree: the median on the widest axis at the middle, both halves likewise. */
-function arrange(
-  order: Int32Array,
-  xyz: Float64Array,
-  axes: Uint8Array,
-  lo: number,
-  hi: number,
-): void {
-  while (hi - lo > LEAF) {
+// Work between two turns of the event loop while the tree is made.
+const SLICE_MS = 8;
+
+const yieldTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Orders the points into a tree: in each range the median on its widest axis goes to the
+ * middle, smaller before and larger after, and both halves are ordered likewise.
+ */
+async function arrange(order: Int32Array, xyz: Float64Array, axes: Uint8Array, n: number) {
+  const keys = new Float64Array(n);
+  const ranges: number[] = [0, n];
+  let sliceStart = performance.now();
+  while (ranges.length > 0) {
+    const hi = ranges.pop() as number;
+    const lo = ranges.pop() as number;
+    if (hi - lo <= LEAF) continue;
     const axis = widestAxis(order, xyz, lo, hi);
+    for (let i = lo; i < hi; i++) keys[i] = xyz[(order[i] as number) * 3 + axis] as number;
     const mid = (lo + hi) >> 1;
-    select(order, xyz, axis, lo, hi - 1, mid);
+    select(order, keys, lo, hi - 1, mid);
     axes[mid] = axis;
-    // The smaller half by recursion, the larger by the loop: the stack stays shallow.
-    if (mid - lo < hi - mid - 1) {
-      arrange(order, xyz, axes, lo, mid);
-      lo = mid + 1;
-    } else {
-      arrange(order, xyz, axes, mid + 1, hi);
-      hi = mid;
+    ranges.push(lo, mid, mid + 1, hi);
+    if (hi - lo > 4096 && performance.now() - sliceStart > SLICE_MS) {
+      await yieldTurn();
+      sliceStart = performance.now();
     }
   }
 }
 
 function widestAxis(order: Int32Array, xyz: Float64Array, lo: number, hi: number): number {
-  const min = [Infinity, Infinity, Infinity];
-  const max = [-Infinity, -Infinity, -Infinity];
+  let [minX, minY, minZ] = [Infinity, Infinity, Infinity];
+  let [maxX, maxY, maxZ] = [-Infinity, -Infinity, -Infinity];
   for (let i = lo; i < hi; i++) {
     const p = (order[i] as number) * 3;
-    for (let a = 0; a < 3; a++) {
-      const v = xyz[p + a] as number;
-      if (v < (min[a] as number)) min[a] = v;
-      if (v > (max[a] as number)) max[a] = v;
-    }
+    const x = xyz[p] as number;
+    const y = xyz[p + 1] as number;
+    const z = xyz[p + 2] as number;
+    if (x < minX) minX = x;
+    if (x > maxX) maxX = x;
+    if (y < minY) minY = y;
+    if (y > maxY) maxY = y;
+    if (z < minZ) minZ = z;
+    if (z > maxZ) maxZ = z;
   }
-  const spread = [0, 1, 2].map((a) => (max[a] as number) - (min[a] as number));
-  return spread.indexOf(Math.max(...spread));
+  const [sx, sy, sz] = [maxX - minX, maxY - minY, maxZ - minZ];
+  return sx >= sy && sx >= sz ? 0 : sy >= sz ? 1 : 2;
 }
 
-/** Puts the k-th smallest of [left, right] on the axis at k, smaller before, larger after. */
-function select(
-  order: Int32Array,
-  xyz: Float64Array,
-  axis: number,
-  left: number,
-  right: number,
-  k: number,
-): void {
-  const value = (i: number) => xyz[(order[i] as number) * 3 + axis] as number;
+/**
+ * Puts the k-th smallest key of [left, right] at k, smaller before, larger after,
+ * moving the points' order along with the keys.
+ */
+function select(order: Int32Array, keys: Float64Array, left: number, right: number, k: number) {
   const swap = (i: number, j: number) => {
     const t = order[i] as number;
     order[i] = order[j] as number;
     order[j] = t;
+    const v = keys[i] as number;
+    keys[i] = keys[j] as number;
+    keys[j] = v;
   };
   while (right > left) {
     // Median of three as the pivot keeps sorted input from the worst case.
     const middle = (left + right) >> 1;
-    if (value(middle) < value(left)) swap(middle, left);
-    if (value(right) < value(left)) swap(right, left);
-    if (value(right) < value(middle)) swap(right, middle);
-    const pivot = value(middle);
+    if ((keys[middle] as number) < (keys[left] as number)) swap(middle, left);
+    if ((keys[right] as number) < (keys[left] as number)) swap(right, left);
+    if ((keys[right] as number) < (keys[middle] as number)) swap(right, middle);
+    const pivot = keys[middle] as number;
     let i = left;
     let j = right;
     while (i <= j) {
-      while (value(i) < pivot) i++;
-      while (value(j) > pivot) j--;
+      while ((keys[i] as number) < pivot) i++;
+      while ((keys[j] as number) > pivot) j--;
       if (i <= j) {
         swap(i, j);
         i++;

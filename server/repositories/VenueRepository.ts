@@ -26,6 +26,8 @@ const HINT_MARGIN = 1.3;
 const HINT_DECAY = 0.97;
 // Up to this many latitude bands are looked up one by one; a taller box reads one range.
 const MAX_BANDS = 64;
+// Rows per read of a brand's branch points.
+const POINTS_PART = 20_000;
 
 function withIndexColumns(venue: NewVenue): NewVenue {
   const [ux, uy, uz] = unitVector(venue.latitude, venue.longitude);
@@ -231,13 +233,27 @@ export class VenueRepository {
     return this.db.executeQuery<BoxRow>(CompiledQuery.raw(text, parameters));
   }
 
-  /** Every branch of a brand as its id and its point on the unit sphere, for the branch index. */
+  /**
+   * Every branch of a brand as its id and its point on the unit sphere, for the branch
+   * index. Read in parts with a turn of the event loop between them: SQLite reads block
+   * the thread, and a million rows at once would hold up every request for seconds.
+   */
   async points(brank: string): Promise<Array<{ id: number; ux: number; uy: number; uz: number }>> {
-    return this.db
-      .selectFrom('venues')
-      .select(['id', 'ux', 'uy', 'uz'])
-      .where('brank', '=', brank)
-      .execute();
+    const all: Array<{ id: number; ux: number; uy: number; uz: number }> = [];
+    for (let after = 0; ; ) {
+      const part = await this.db
+        .selectFrom('venues')
+        .select(['id', 'ux', 'uy', 'uz'])
+        .where('brank', '=', brank)
+        .where('id', '>', after)
+        .orderBy('id')
+        .limit(POINTS_PART)
+        .execute();
+      for (const row of part) all.push(row);
+      if (part.length < POINTS_PART) return all;
+      after = (part.at(-1) as { id: number }).id;
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   async byIds(ids: readonly number[]): Promise<VenueRow[]> {
