@@ -155,6 +155,9 @@ async function measure(kind: Kind, total: number) {
       if (!answer.ok) throw new Error(`first search: HTTP ${answer.status}`);
       await answer.text();
       const firstSearch = performance.now() - first;
+      // Searches go on until the index is made (a second or two for a million branches),
+      // so that the figures below are those of a service at rest.
+      await load(url, near);
       const before = await load(url, ping);
       const figures = { news: await load(url, news), brank: await load(url, near) };
       const after = await load(url, ping);

@@ -235,21 +235,22 @@ export class VenueRepository {
 
   /**
    * Every branch of a brand as its id and its point on the unit sphere, for the branch
-   * index. Read in parts with a turn of the event loop between them: SQLite reads block
-   * the thread, and a million rows at once would hold up every request for seconds.
+   * index. Read in parts along the primary key with a turn of the event loop between
+   * them: SQLite reads block the thread, and a million rows at once would hold up every
+   * request for seconds. The parts follow the key alone (the brand is picked here), since
+   * a brand's index would make each part read the whole brand again.
    */
   async points(brank: string): Promise<Array<{ id: number; ux: number; uy: number; uz: number }>> {
     const all: Array<{ id: number; ux: number; uy: number; uz: number }> = [];
     for (let after = 0; ; ) {
       const part = await this.db
         .selectFrom('venues')
-        .select(['id', 'ux', 'uy', 'uz'])
-        .where('brank', '=', brank)
+        .select(['id', 'brank', 'ux', 'uy', 'uz'])
         .where('id', '>', after)
         .orderBy('id')
         .limit(POINTS_PART)
         .execute();
-      for (const row of part) all.push(row);
+      for (const { brank: of, ...point } of part) if (of === brank) all.push(point);
       if (part.length < POINTS_PART) return all;
       after = (part.at(-1) as { id: number }).id;
       await new Promise<void>((resolve) => setImmediate(resolve));
