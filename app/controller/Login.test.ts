@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { REFUSAL } from '../../protocol/refusals.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { tolve } from '../shared/tolve.ts';
+import { Dialogs } from '../util/Dialogs.ts';
 import { isLoadMaskShown } from '../util/loadMask.ts';
 import { Login } from '../view/Login.ts';
 import { My } from '../view/My.ts';
@@ -61,6 +62,14 @@ describe('the login icon while nobody is signed in', () => {
     ]);
     expect(name.getAttribute('autocapitalize')).toBe('sentences');
     expect(login().el.querySelectorAll('.tk-field-clear')).toHaveLength(2);
+  });
+
+  it('does not open over the question a back key raised meanwhile', async () => {
+    const opening = tapLoginIcon();
+    Dialogs.showComfirm('确认', '您确定要退出应用？');
+    await opening;
+    expect(tolve.pageStack).toEqual(['main']);
+    expect(ComponentManager.query('loginView')).toHaveLength(0);
   });
 
   it('opens one screen for a double tap', async () => {

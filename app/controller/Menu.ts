@@ -1,4 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
+import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { configuration, held } from '../content/heldContent.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
@@ -144,7 +145,8 @@ export const MenuController = {
     openingAccount = true;
     try {
       const { openAccountOrSignIn } = await loadAccount();
-      if (topPage() === PAGE.main) await openAccountOrSignIn();
+      // A back key pressed meanwhile asked to leave the app: the screen does not open over that.
+      if (topPage() === PAGE.main && !MessageBox.get().shown()) await openAccountOrSignIn();
     } finally {
       openingAccount = false;
     }
