@@ -3,6 +3,7 @@ import { Button } from './Button.ts';
 import { Component } from './Component.ts';
 import { ComponentManager } from './ComponentManager.ts';
 import { NavigationView, PUSH_TAP_GUARD } from './NavigationView.ts';
+import { HOLD_LIMIT } from './TapGuard.ts';
 
 let view: NavigationView;
 
@@ -135,6 +136,19 @@ describe('a push under way', () => {
     expect(waited).toHaveBeenCalledTimes(1);
     view.whenSettled(waited);
     expect(waited).toHaveBeenCalledTimes(2);
+  });
+
+  it('work that never settles lets go after the limit: the frame does not freeze', async () => {
+    const waited = vi.fn();
+    view.hold(new Promise<void>(() => {}));
+    view.whenSettled(waited);
+    await vi.advanceTimersByTimeAsync(HOLD_LIMIT - 1);
+    expect(waited).not.toHaveBeenCalled();
+    expect(view.isPushPending()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(view.isPushPending()).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(waited).toHaveBeenCalledTimes(1);
   });
 
   it('marks the frame busy while held', async () => {

@@ -1,5 +1,8 @@
 import './styles/tapguard.css';
 
+/** The longest that held work keeps taps away and back requests waiting, in ms. */
+export const HOLD_LIMIT = 15_000;
+
 /** Keys that activate what has the focus, as a tap would. */
 const ACTIVATING_KEYS = new Set(['Enter', ' ']);
 
@@ -64,7 +67,13 @@ export class TapGuard {
     this.holds++;
     this.el.setAttribute('aria-busy', 'true');
     this.showShield();
+    let released = false;
+    // Work that never settles (a host that never answers) must not freeze the frame.
+    const limit = setTimeout(() => release(), HOLD_LIMIT);
     const release = () => {
+      if (released) return;
+      released = true;
+      clearTimeout(limit);
       this.holds--;
       if (this.holds > 0) return;
       this.el.removeAttribute('aria-busy');
