@@ -1,5 +1,6 @@
 // Cold start of the home screen against a bare page that fetches the same configuration
-// and draws nine tiles with plain DOM code, both measured in this run.
+// and draws nine tiles with plain DOM code, both measured in this run; and the banner home
+// (the package demo/broadcast served over the same build) against the WP9 home of the same run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,6 +13,10 @@ const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.5;
 const GOAL_JS_GZIP = 30 * 1024;
+/** The banner home may take this much longer than the WP9 home to show title and tiles. */
+const GOAL_BANNER_RATIO = 1.2;
+/** The banner home demo's package, served over the same build. */
+const BANNER_DEMO = 'demo/broadcast';
 
 const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -36,9 +41,10 @@ const BASELINE_JS = `fetch('data/tolve.json').then((r) => r.json()).then((config
   document.body.append(grid);
 });`;
 
-// Marks the moment the tiles are painted: two animation frames after the ninth is in the page.
-export const PAINT_PROBE = `(() => {
-  const seen = () => document.querySelectorAll('.home-tile').length >= 9;
+// Marks the moment the tiles are painted: two animation frames after the last tile the
+// selector counts is in the page. The app's tiles count once their icon is in.
+const paintProbe = (selector: string, count: number) => `(() => {
+  const seen = () => document.querySelectorAll(${JSON.stringify(selector)}).length >= ${count};
   const mark = () => requestAnimationFrame(() => requestAnimationFrame(() => {
     window.__painted = performance.now();
     console.log('bench:painted');
@@ -46,6 +52,11 @@ export const PAINT_PROBE = `(() => {
   new MutationObserver((_, observer) => { if (seen()) { observer.disconnect(); mark(); } })
     .observe(document, { childList: true, subtree: true });
 })();`;
+/** The nine tiles of the bare page or of the WP9 home in the page (other benches use it too). */
+export const PAINT_PROBE = paintProbe('.home-tile', 9);
+const BARE_PROBE = PAINT_PROBE;
+const WP9_PROBE = paintProbe('.home-tile .home-tile-icon', 9);
+const BANNER_PROBE = paintProbe('.home-tile .home-tile-icon', 8);
 
 interface Load {
   ms: number;
@@ -57,14 +68,20 @@ function gzipBytes(file: string): number {
   return existsSync(file) ? gzipSync(readFileSync(file)).length : 0;
 }
 
-async function load(browser: Browser, url: string, dist: string, origin: string): Promise<Load> {
+async function load(
+  browser: Browser,
+  url: string,
+  dist: string,
+  origin: string,
+  probe: string,
+): Promise<Load> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     hasTouch: true,
     isMobile: true,
     serviceWorkers: 'block',
   });
-  await context.addInitScript(PAINT_PROBE);
+  await context.addInitScript(probe);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -122,6 +139,8 @@ export async function run(): Promise<void> {
     '/bench-baseline.html': BASELINE_HTML,
     '/bench-baseline.js': BASELINE_JS,
   });
+  // The banner home: the same build with the banner demo's configuration and items.
+  const banner = await serveFolder(dist, {}, BANNER_DEMO);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -129,16 +148,24 @@ export async function run(): Promise<void> {
   try {
     const app: Load[] = [];
     const bare: Load[] = [];
+    const home: Load[] = [];
+    const appPage = `${server.origin}/main.html`;
+    const barePage = `${server.origin}/bench-baseline.html`;
+    const bannerPage = `${banner.origin}/main.html`;
     // One warm-up each so that the browser's own start-up cost is not counted.
-    await load(browser, `${server.origin}/main.html`, dist, server.origin);
-    await load(browser, `${server.origin}/bench-baseline.html`, dist, server.origin);
+    await load(browser, appPage, dist, server.origin, WP9_PROBE);
+    await load(browser, barePage, dist, server.origin, BARE_PROBE);
+    await load(browser, bannerPage, dist, banner.origin, BANNER_PROBE);
     for (let i = 0; i < LOADS; i++) {
-      app.push(await load(browser, `${server.origin}/main.html`, dist, server.origin));
-      bare.push(await load(browser, `${server.origin}/bench-baseline.html`, dist, server.origin));
+      app.push(await load(browser, appPage, dist, server.origin, WP9_PROBE));
+      bare.push(await load(browser, barePage, dist, server.origin, BARE_PROBE));
+      home.push(await load(browser, bannerPage, dist, banner.origin, BANNER_PROBE));
     }
     const appMs = median(app.map((l) => l.ms));
     const bareMs = median(bare.map((l) => l.ms));
+    const bannerMs = median(home.map((l) => l.ms));
     const ratio = appMs / bareMs;
+    const bannerRatio = bannerMs / appMs;
     const appJs = median(app.map((l) => l.js));
     const appCss = median(app.map((l) => l.css));
     console.log(
@@ -154,8 +181,15 @@ export async function run(): Promise<void> {
     console.log(
       `  goals         : time ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}, JS ${appJs <= GOAL_JS_GZIP ? 'met' : 'MISSED'} (<= ${kb(GOAL_JS_GZIP)})`,
     );
+    console.log(
+      `  banner home   : ${bannerMs.toFixed(0)} ms, JS ${kb(median(home.map((l) => l.js)))} gzip, CSS ${kb(median(home.map((l) => l.css)))} gzip before its tiles`,
+    );
+    console.log(
+      `  banner ratio  : ${bannerRatio.toFixed(2)} x the WP9 home (goal <= ${GOAL_BANNER_RATIO}: ${bannerRatio <= GOAL_BANNER_RATIO ? 'met' : 'MISSED'})`,
+    );
   } finally {
     await browser.close();
     await server.close();
+    await banner.close();
   }
 }

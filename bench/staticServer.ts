@@ -18,12 +18,23 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Serves a folder on loopback, plus extra pages held in memory. */
+/** A file under a folder, or null for a path outside it or no file there. */
+function fileIn(root: string, path: string): string | null {
+  const file = normalize(join(root, path));
+  return file.startsWith(root) && existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
+/**
+ * Serves a folder on loopback, plus extra pages held in memory; the files of an `over`
+ * folder (an enterprise's package) are served in place of the folder's own.
+ */
 export async function serveFolder(
   folder: string,
   extra: Record<string, string> = {},
+  over?: string,
 ): Promise<BenchServer> {
   const root = resolve(folder);
+  const overRoot = over ? resolve(over) : null;
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
     const held = extra[path];
@@ -31,8 +42,8 @@ export async function serveFolder(
       res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/plain' }).end(held);
       return;
     }
-    const file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || !statSync(file).isFile()) {
+    const file = (overRoot && fileIn(overRoot, path)) || fileIn(root, path);
+    if (!file) {
       res.writeHead(404).end();
       return;
     }

@@ -96,7 +96,7 @@ for (const [label, body, message] of [
   ['a zero-byte configuration', '', '对不起，数据文件为空，请重新安装！'],
   ['a configuration of spaces', '   ', '对不起，数据文件格式错误，请重新安装！'],
   ['a list', '[]', '对不起，应用配置无效，请重新安装！'],
-  ...['QRCode', 'OtherMenu', 'BROADCAST'].map(
+  ...['QRCode', 'OtherMenu', 'broadcast'].map(
     (name) =>
       [
         `a "templetname" of ${name}, not a home template,`,

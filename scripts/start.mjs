@@ -1,4 +1,5 @@
 // Starts the demo from a fresh clone: installs what is missing, builds, serves.
+// `npm start -- --data <package folder>` builds that enterprise's package instead.
 // A stop may reach this process alone (a service manager's SIGTERM, a terminal that signals
 // only the parent): it passes SIGINT and SIGTERM on to the step running and ends with it.
 import { spawn } from 'node:child_process';
@@ -58,5 +59,5 @@ if (!existsSync('node_modules/.package-lock.json')) {
 // between them (a shell would take the signal and leave its child running), so that the
 // signal passed on reaches the process that holds the port. `npm start` execs this script
 // for the same reason.
-await step(process.execPath, ['--import', 'tsx', 'scripts/build.ts']);
+await step(process.execPath, ['--import', 'tsx', 'scripts/build.ts', ...process.argv.slice(2)]);
 await step(process.execPath, ['--import', 'tsx', 'server/main.ts'], true);

@@ -22,6 +22,28 @@ export type Held<K extends HeldKey> = NonNullable<AppData[K]>;
 
 let current: AppData | null = null;
 
+/** How a read of a packaged file ended: the decoded value or the loader's text. */
+export type ReadOutcome = { json: unknown } | { message: string };
+/** Reads started ahead of first use, by key; the first load on first use takes one over. */
+const early = new Map<HeldKey, Promise<ReadOutcome>>();
+
+/** Notes a read started ahead of first use. */
+export function noteEarlyRead(key: HeldKey, read: Promise<ReadOutcome>): void {
+  early.set(key, read);
+}
+
+/** Whether a read of the key was started ahead and not yet taken over. */
+export function hasEarlyRead(key: HeldKey): boolean {
+  return early.has(key);
+}
+
+/** Takes over the read started ahead for the key, if there is one. */
+export function takeEarlyRead(key: HeldKey): Promise<ReadOutcome> | undefined {
+  const read = early.get(key);
+  early.delete(key);
+  return read;
+}
+
 /** Start-up: a new holder whose only content is the configuration. */
 export function holdConfiguration(config: Tolve): AppData {
   current = { tolve: config };
@@ -51,4 +73,5 @@ export function hold<K extends HeldKey>(key: K, value: Held<K>): void {
 /** Forgets everything held (tests start from nothing). */
 export function clearHeld(): void {
   current = null;
+  early.clear();
 }

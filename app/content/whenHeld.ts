@@ -1,11 +1,39 @@
 import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
-import { type Held, type HeldKey, held, hold } from './heldContent.ts';
+import {
+  type Held,
+  type HeldKey,
+  hasEarlyRead,
+  held,
+  hold,
+  noteEarlyRead,
+  type ReadOutcome,
+  takeEarlyRead,
+} from './heldContent.ts';
 import { loadData } from './loadData.ts';
 import { PACKAGED_PATH } from './paths.ts';
 
 /** The title of the alert a failed first-use load shows. */
 const LOAD_FAILED_TITLE = '失败';
+
+function read(key: HeldKey): Promise<ReadOutcome> {
+  return new Promise((resolve) =>
+    loadData(PACKAGED_PATH[key], {
+      success: (json) => resolve({ json }),
+      failure: (message) => resolve({ message }),
+    }),
+  );
+}
+
+/**
+ * Starts reading the packaged file of a key that a screen about to be made will hold, so
+ * that the read runs while the screen's code loads. Silent: the screen's `whenHeld`
+ * takes the read over and reports a failure.
+ */
+export function preloadHeld(key: HeldKey): void {
+  if (held(key) !== undefined || hasEarlyRead(key)) return;
+  noteEarlyRead(key, read(key));
+}
 
 /**
  * Load on first use: the content held under the key, or its packaged file read, wrapped
@@ -22,15 +50,23 @@ export function whenHeld<K extends HeldKey>(
     pair.success?.(value);
     return;
   }
+  const done = (outcome: ReadOutcome) => {
+    if ('message' in outcome) {
+      Dialogs.showAlert(LOAD_FAILED_TITLE, outcome.message);
+      pair.failure?.(outcome.message);
+      return;
+    }
+    const made = wrap(outcome.json);
+    hold(key, made);
+    pair.success?.(made);
+  };
+  const started = takeEarlyRead(key);
+  if (started) {
+    started.then(done);
+    return;
+  }
   loadData(PACKAGED_PATH[key], {
-    success: (json) => {
-      const made = wrap(json);
-      hold(key, made);
-      pair.success?.(made);
-    },
-    failure: (message) => {
-      Dialogs.showAlert(LOAD_FAILED_TITLE, message);
-      pair.failure?.(message);
-    },
+    success: (json) => done({ json }),
+    failure: (message) => done({ message }),
   });
 }

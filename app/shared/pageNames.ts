@@ -20,4 +20,6 @@ export const PAGE = {
   myview: 'myview',
   setpersonalview: 'setpersonalview',
   updatepassview: 'updatepassview',
+  /** The text pages that the home's banner opens. */
+  module: 'module',
 } as const;

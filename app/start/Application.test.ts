@@ -7,6 +7,7 @@ import { tolve } from '../shared/tolve.ts';
 import { enterpriseJson, tolveJson } from '../testing/fixtures.ts';
 import { freshApp, settle, shownDialog } from '../testing/freshApp.ts';
 import { afterPaint } from '../util/afterPaint.ts';
+import type { BROADCAST } from '../view/BROADCAST.ts';
 import type { Main } from '../view/Main.ts';
 import { Application } from './Application.ts';
 
@@ -40,7 +41,7 @@ describe('start-up outcomes', () => {
       JSON.stringify(tolveJson({ templetname: 'WP8' })),
       STARTUP_TEXT.invalid,
     ],
-    ...['QRCode', 'OtherMenu', 'MapView', 'ProductView', 'Contact', 'qrcode', 'BROADCAST'].map(
+    ...['QRCode', 'OtherMenu', 'MapView', 'ProductView', 'Contact', 'qrcode', 'broadcast'].map(
       (name): [string, FakeAnswer, string] => [
         `the screen name ${name}, which is not a home template`,
         JSON.stringify(tolveJson({ templetname: name })),
@@ -90,6 +91,23 @@ describe('start-up outcomes', () => {
       expect(tolve.appData?.enterprise ?? null).toEqual(enterprise === 'null' ? {} : null);
     },
   );
+
+  it('"BROADCAST" starts the banner home: tiles at once, its items read right away', async () => {
+    // The banner's code arrives after the first paint; evaluated here first, it arrives at once.
+    const { loadBanner } = await import('../view/BROADCAST.ts');
+    await loadBanner();
+    h.http.answer(PACKAGED_PATH.broadcast, JSON.stringify([{ castid: 1, path: 'b.png' }]));
+    await start(JSON.stringify(tolveJson({ templetname: 'BROADCAST' }, 8)));
+    const home = main()?.getHome() as BROADCAST | undefined;
+    expect(home?.widgetType).toBe('broadcast');
+    expect(home?.el.querySelectorAll('.home-tile:not([disabled])')).toHaveLength(8);
+    await vi.waitFor(() => expect(home?.cast?.advertItems).toHaveLength(1));
+    expect(shownDialog()).toBeNull();
+    expect(tolve.pageStack).toEqual(['main']);
+    const urls = h.http.requests.map((r) => r.url);
+    expect(urls.slice(0, 2)).toEqual([CONFIG_PATH, PACKAGED_PATH.broadcast]);
+    expect(urls.filter((url) => url === PACKAGED_PATH.broadcast)).toHaveLength(1);
+  });
 
   it('asks for the enterprise profile only after the configuration has answered', async () => {
     await start(JSON.stringify(tolveJson()), JSON.stringify(enterpriseJson()));

@@ -1,11 +1,13 @@
 import { configuration } from '../content/heldContent.ts';
 import { ActionButtonController } from '../controller/ActionButton.ts';
+import { ensureBannerTaps } from '../controller/bannerTaps.ts';
 import { AccountWarmUp, loadAccount } from '../controller/loadAccount.ts';
 import { MainController, registerLaunchHandler } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
 import { GRID_SCREENS } from '../shared/screenNames.ts';
 import { registerScreen, type ScreenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
+import { BROADCAST } from '../view/BROADCAST.ts';
 import { CELL6 } from '../view/CELL6.ts';
 import { CELL9 } from '../view/CELL9.ts';
 import { WP7 } from '../view/WP7.ts';
@@ -47,6 +49,13 @@ export function registerScreens(): void {
   registerScreen(
     'CELL9',
     eager(() => new CELL9()),
+  );
+  registerScreen(
+    'BROADCAST',
+    eager(() => {
+      ensureBannerTaps();
+      return new BROADCAST();
+    }),
   );
   registerScreen('OtherMenu', () =>
     import('../view/OtherMenu.ts').then((m) => () => new m.OtherMenu()),

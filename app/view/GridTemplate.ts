@@ -7,7 +7,7 @@ import { afterPaint } from '../util/afterPaint.ts';
 import { setConfigText } from './configText.ts';
 
 /** A picture element showing an address, or nothing for a missing one. */
-function picture(cls: string, src: unknown): HTMLImageElement {
+export function picture(cls: string, src: unknown): HTMLImageElement {
   const img = document.createElement('img');
   img.className = cls;
   img.alt = '';
@@ -185,7 +185,7 @@ export abstract class GridTemplate extends Container {
       ? style.backgroundimg
       : config.backgroundimg;
     this.background.el.replaceChildren(picture('home-background-img', backgroundSrc));
-    this.fillSubject(config);
+    fillSubject(this.subject, config);
     this.footerPicture.setSrc(style.poweredbyimg);
     const modules = mainModules(config);
     const fontColor = isBlank(style.fontcolor) ? '' : String(style.fontcolor);
@@ -195,21 +195,23 @@ export abstract class GridTemplate extends Container {
     }
     this.login.setIcon(style.loginimg);
   }
+}
 
-  private fillSubject(config: Tolve): void {
-    if (config.isshowapptitle === true) {
-      const title = document.createElement('span');
-      title.className = 'home-subject-text';
-      setConfigText(title, config.subject);
-      if (!isBlank(config.apptitlecolor)) title.style.color = String(config.apptitlecolor).trim();
-      this.subject.el.replaceChildren(title);
-    } else {
-      this.subject.el.replaceChildren(picture('home-subject-logo', config.logo));
-    }
+/** The title band: "subject" in "apptitlecolor" (the band's own colour when blank), or the logo. */
+export function fillSubject(subject: Component, config: Tolve): void {
+  if (config.isshowapptitle === true) {
+    const title = document.createElement('span');
+    title.className = 'home-subject-text';
+    setConfigText(title, config.subject);
+    if (!isBlank(config.apptitlecolor)) title.style.color = String(config.apptitlecolor).trim();
+    subject.el.replaceChildren(title);
+  } else {
+    subject.el.replaceChildren(picture('home-subject-logo', config.logo));
   }
 }
 
-function element(cls: string): HTMLElement {
+/** A plain element that only arranges components. */
+export function element(cls: string): HTMLElement {
   const el = document.createElement('div');
   el.className = cls;
   return el;

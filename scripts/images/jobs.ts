@@ -1,5 +1,8 @@
 // The list of every packaged picture: file, pixel size and drawing.
+
+import { APP_PICTURES } from '../packaging.ts';
 import { ALBUM_SCENES, introPicture } from './album.ts';
+import { BANNER_H, BANNER_SCENES, BANNER_W } from './banners.ts';
 import { ACTIVITY_SCENES, RECOMMEND_SCENES } from './catalogue.ts';
 import {
   arrowRight,
@@ -108,5 +111,25 @@ export function allJobs(): Job[] {
     ...each('activity', ACTIVITY_SCENES, 600, 300),
     ...each('album', ALBUM_SCENES, 720, 540),
     { file: 'images/enterprise/intro.png', width: 240, height: 180, svg: introPicture() },
+  ];
+}
+
+/** Where the banner home demo lies: the tea house's package with a banner configuration. */
+const BANNER_DEMO = 'demo/broadcast';
+
+/**
+ * Every picture of the banner home demo: the tea house's own (without the screens'
+ * pictures, which every build brings) and the banner pictures.
+ */
+export function bannerDemoJobs(): Job[] {
+  const screens = new Set<string>(APP_PICTURES);
+  return [
+    ...allJobs()
+      .filter((job) => !screens.has(job.file))
+      .map((job) => ({ ...job, file: `${BANNER_DEMO}/${job.file}` })),
+    ...each('broadcast', BANNER_SCENES, BANNER_W, BANNER_H).map((job) => ({
+      ...job,
+      file: `${BANNER_DEMO}/${job.file}`,
+    })),
   ];
 }

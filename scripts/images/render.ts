@@ -2,6 +2,8 @@
 //   npx tsx scripts/images/render.ts            all pictures
 //   npx tsx scripts/images/render.ts --sheet    all pictures, then a contact sheet to look at
 //   npx tsx scripts/images/render.ts --bakery   the pictures of the second demo (demo/bakery/)
+//   npx tsx scripts/images/render.ts --broadcast   the pictures of the banner home demo (demo/broadcast/)
+//   npx tsx scripts/images/render.ts --only <path>   of those, only the pictures under a path
 import { mkdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -9,9 +11,16 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from '../chromium.ts';
 import { bakeryJobs } from './bakery/jobs.ts';
 import { contactSheet } from './contactSheet.ts';
-import { allJobs } from './jobs.ts';
+import { allJobs, bannerDemoJobs } from './jobs.ts';
 
-const jobs = process.argv.includes('--bakery') ? bakeryJobs() : allJobs();
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '') : '';
+const pick = () => {
+  if (process.argv.includes('--bakery')) return bakeryJobs();
+  if (process.argv.includes('--broadcast')) return bannerDemoJobs();
+  return allJobs();
+};
+const jobs = pick().filter((job) => job.file.startsWith(only));
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -27,9 +27,12 @@ afterEach(() => {
 });
 
 describe('package check', () => {
-  it.each(['.', 'demo/bakery'])('finds nothing wrong with the shipped demo in %s', (folder) => {
-    expect(lines(resolve(folder))).toEqual([]);
-  });
+  it.each(['.', 'demo/bakery', 'demo/broadcast'])(
+    'finds nothing wrong with the shipped demo in %s',
+    (folder) => {
+      expect(lines(resolve(folder))).toEqual([]);
+    },
+  );
 
   it.each<[string, string, (json: Json) => unknown, string]>([
     [

@@ -1,0 +1,37 @@
+import type { Component } from '../../toolkit/Component.ts';
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
+import { host } from '../shared/platform.ts';
+
+type Broadcast = typeof import('./Broadcast.ts')['BroadcastController'];
+
+/** The `Broadcast` controller's code: not needed for the first paint, so it loads on the first tap. */
+export function loadBroadcast(): Promise<Broadcast> {
+  return import('./Broadcast.ts').then((m) => m.BroadcastController);
+}
+
+// The banner `cast` of the banner home.
+function isHomeBanner(component: Component): boolean {
+  return component.name === 'cast' && component.parent?.widgetType === 'broadcast';
+}
+
+/** Subscribes the `Broadcast` controller to the banner home's banner; gives the unsubscriber. */
+export function startBannerTaps(): () => void {
+  return ComponentManager.control(isHomeBanner, {
+    [VIEW_EVENTS.tap]: (_post, item: Record<string, unknown>, position: number) => {
+      loadBroadcast()
+        .then((broadcast) => broadcast.onOpDetailTap(item, position))
+        // A failure inside a reaction is logged: it must not surface as an unhandled rejection.
+        .catch((error) => host().log('banner action failed', String(error)));
+    },
+  });
+}
+
+let started = false;
+
+/** Subscribes once, however often the banner home is made. */
+export function ensureBannerTaps(): void {
+  if (started) return;
+  started = true;
+  startBannerTaps();
+}
