@@ -2,8 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { barTitle, cutNetwork, goBack, openedAddresses, stillScreen } from './testing/menu.ts';
 
-// The banner home demo's package (demo/broadcast/): its configuration, banner items and
-// banner pictures, served over the tea house's build.
+// The banner home demo (the package demo/broadcast/), built beside the tea house under broadcast/.
 const DEMO = 'demo/broadcast';
 const items = JSON.parse(readFileSync(`${DEMO}/data/broadcast.json`, 'utf8')) as Array<{
   title: string;
@@ -21,7 +20,8 @@ const activeIndex = (page: Page) =>
 
 /**
  * Opens the banner demo with the page's clock held still, so that the banner turns only
- * when the test lets time run (page slides and screen slides still run in real time); the host's browser call is recorded instead of opening tabs.
+ * when the test lets time run (page and screen slides still run in real time); the
+ * host's browser call is recorded instead of opening tabs.
  */
 async function openBannerHome(page: Page): Promise<void> {
   const start = new Date('2026-03-20T09:00:00+08:00');
@@ -32,18 +32,17 @@ async function openBannerHome(page: Page): Promise<void> {
     (window as unknown as { openBrowser: (a: string) => void }).openBrowser = (address) =>
       window.openedAddresses.push(address);
   });
-  for (const path of ['data/tolve.json', 'data/broadcast.json', 'images/broadcast/*.png']) {
-    await page.route(`**/${path}`, (route) =>
-      route.fulfill({ path: `${DEMO}/${new URL(route.request().url()).pathname.slice(1)}` }),
-    );
-  }
   const profile = page.waitForResponse((r) => r.url().endsWith('/data/enterprise.json'));
-  await page.goto('./');
+  await page.goto('broadcast/');
   await expect(page.locator('.home-tile').first()).toBeVisible();
-  // The work waiting for the first paint (profile, carousel) runs once time moves on.
-  await page.clock.runFor(600);
+  // The work waiting for the first paint (profile, banner, carousel) runs as time moves on.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return page.locator('.app-post .tk-carousel-ready').count();
+    })
+    .toBe(1);
   await profile;
-  await expect(banner(page)).toHaveClass(/tk-carousel-ready/);
 }
 
 /** Shows item i with the arrow keys, the way a keyboard turns the banner. */
