@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import { barTitle, cutNetwork, goBack, openedAddresses, stillScreen } from './testing/menu.ts';
+import { barTitle, cutNetwork, goBack, openedAddresses } from './testing/menu.ts';
 
 // The banner home demo (the package demo/broadcast/), built beside the tea house under broadcast/.
 const DEMO = 'demo/broadcast';
@@ -43,6 +43,20 @@ async function openBannerHome(page: Page): Promise<void> {
     })
     .toBe(1);
   await profile;
+}
+
+/**
+ * Waits until no screen slides and no tap guard stands, letting the held clock run: the
+ * guard ends on a timer.
+ */
+async function still(page: Page): Promise<void> {
+  const moving = page.locator('.tk-slide-in, .tk-slide-back, .tk-tapguard-shield:not([hidden])');
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return moving.count();
+    })
+    .toBe(0);
 }
 
 /** Shows item i with the arrow keys, the way a keyboard turns the banner. */
@@ -136,9 +150,9 @@ test('each banner item opens what it names, and back comes home', async ({ page 
       // The screen's own deferred requests (the branch detail's) run once time moves on.
       await page.clock.runFor(300);
       if (opens.text) await expect(page.getByText(opens.text).first()).toBeVisible();
-      await stillScreen(page);
+      await still(page);
       await goBack(page);
-      await stillScreen(page);
+      await still(page);
     }
     // Home again (or never left): the navigation bar is hidden and the banner shows.
     await expect(page.locator('.tk-navbar')).toBeHidden();
