@@ -60,6 +60,12 @@ test('register, sign in with the box on, edit the profile, change the password, 
   await fillField(page, '手机号', '13812345678');
   await fillField(page, 'EMAIL', 'lin@example.cn');
   await fillField(page, '兴趣爱好', '龙井');
+  // A keyboard taking the lower half: the focused field stays in what can be seen.
+  await page.setViewportSize({ width: 360, height: 300 });
+  await expect
+    .poll(async () => (await topScreen(page).getByLabel('兴趣爱好').boundingBox())?.y ?? 999)
+    .toBeLessThan(300 - 48);
+  await page.setViewportSize({ width: 360, height: 640 });
   await page.getByRole('button', { name: '提交' }).tap();
   await answerDialog(page, '成功', '修改成功！');
   await expect(barTitle(page)).toHaveText('个人帐号');
