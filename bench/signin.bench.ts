@@ -15,12 +15,16 @@ const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <script src="bench-push.js" defer></script></head>
 <body><button id="icon" aria-label="登录">登录</button><div id="stack"></div></body></html>`;
 
-const BASELINE_CSS = `html, body { margin: 0; height: 100%; font-family: sans-serif; }
+// The same fonts as the app's screens: the first layout of Chinese text costs mostly there.
+const BASELINE_CSS = `html, body { margin: 0; height: 100%;
+  font-family: system-ui, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; }
 #stack { position: absolute; inset: 0; pointer-events: none; }
 .screen { position: absolute; inset: 0; background: #f3f4f6; pointer-events: auto; }
 .bar { height: 56px; background: #2f6b4f; color: #fff; display: flex; align-items: center; }
 .set { margin: 12px; background: #fff; border-radius: 12px; }
-.set input { box-sizing: border-box; width: 100%; height: 56px; border: 0; padding: 0 16px; }
+.set input { box-sizing: border-box; width: 100%; height: 56px; border: 0; padding: 0 16px;
+  font: inherit; font-size: 16px; }
+.screen label { display: flex; margin: 12px; padding: 16px; background: #fff; font-size: 15px; }
 .screen button { display: block; width: calc(100% - 24px); height: 48px; margin: 12px; }`;
 
 // The same parts as the sign-in screen, pushed as the one top screen.
