@@ -15,6 +15,8 @@ import { pages } from './plugins/pages.ts';
 import { proxyHint } from './plugins/proxyHint.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
 import { communicationRoutes } from './routes/communicationRoutes.ts';
+import { uploadRoutes } from './routes/consolePictureRoutes.ts';
+import { consoleRoutes } from './routes/consoleRoutes.ts';
 import { geoRoutes } from './routes/geoRoutes.ts';
 import { newsRoutes } from './routes/newsRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
@@ -91,6 +93,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   venueRoutes(app, services);
   geoRoutes(app, services);
   health(app, services);
+  consoleRoutes(app, services);
+  uploadRoutes(app, services);
   await pages(app, settings.staticDir);
   return app;
 }

@@ -1,6 +1,7 @@
 import { ContentCache } from './cache/ContentCache.ts';
 import type { Clock } from './clock.ts';
 import type { Settings } from './config.ts';
+import { type ConsoleServices, createConsoleServices } from './console/ConsoleServices.ts';
 import type { Db } from './db/schema.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
 import { MetaRepository } from './repositories/MetaRepository.ts';
@@ -31,6 +32,8 @@ export interface Services {
   readonly accounts: Accounts;
   /** Password hashing on its own workers; closed with the service. */
   readonly hasher: PasswordHasher;
+  /** The operators' console. */
+  readonly console: ConsoleServices;
 }
 
 export function createServices(db: Db, settings: Settings, clock: Clock): Services {
@@ -67,5 +70,6 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     sessions,
     accounts,
     hasher,
+    console: createConsoleServices(db, settings, clock, { limiter, hasher, accounts }),
   };
 }

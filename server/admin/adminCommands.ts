@@ -5,6 +5,7 @@ import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
+import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operatorCommands.ts';
 
 /** Named options of one command line; repeated options keep every value. */
 export type Options = Record<string, string | string[] | boolean | undefined>;
@@ -198,6 +199,7 @@ export const COMMANDS: Record<string, Command> = {
   'messages list': listMessages,
   'messages add': (c, o) => addMessage(c, o, false),
   'messages reply': (c, o) => addMessage(c, o, true),
+  ...OPERATOR_COMMANDS,
 };
 
 export const USAGE = `npm run admin -- <command> [--option value …]
@@ -212,4 +214,5 @@ export const USAGE = `npm run admin -- <command> [--option value …]
   users add  --username U        (the password is read from standard input)
   messages list
   messages add   --message M [--sign S] [--image images/…]
-  messages reply --parent ID --message M [--sign S]`;
+  messages reply --parent ID --message M [--sign S]
+${OPERATOR_USAGE}`;

@@ -5,6 +5,7 @@ import * as accounts from './migrations/002_accounts.ts';
 import * as venueCells from './migrations/003_venue_cells.ts';
 import * as venuePoints from './migrations/004_venue_points.ts';
 import * as userNameKeys from './migrations/005_user_name_keys.ts';
+import * as consoleTables from './migrations/006_console.ts';
 import type { Db } from './schema.ts';
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
@@ -16,6 +17,7 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['003_venue_cells', venueCells],
   ['004_venue_points', venuePoints],
   ['005_user_name_keys', userNameKeys],
+  ['006_console', consoleTables],
 ];
 
 /** The names of every migration this version knows, in order. */

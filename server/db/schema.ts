@@ -33,6 +33,8 @@ export interface CommunicationTable {
   sent_at: number;
   image: Defaulted<string>;
   isneedreply: Defaulted<number>;
+  /** 1 when an operator has taken the reply down; the app never sees it then. */
+  hidden: Defaulted<number>;
 }
 
 export interface UserTable {
@@ -115,6 +117,31 @@ export interface VenueImageTable {
   ordernum: Defaulted<number>;
 }
 
+export interface OperatorTable {
+  id: Generated<number>;
+  username: string;
+  password_hash: string;
+  created_at: number;
+  last_login_at: number | null;
+}
+
+export interface OperatorSessionTable {
+  /** SHA-256 of the token, hex, as for the app's sessions. */
+  token_hash: string;
+  operator_id: number;
+  created_at: number;
+  last_seen_at: number;
+}
+
+export interface AuditTable {
+  id: Generated<number>;
+  operator: string;
+  action: string;
+  target: Defaulted<string>;
+  detail: Defaulted<string>;
+  at: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -130,6 +157,9 @@ export interface Schema {
   venues: VenueTable;
   venue_images: VenueImageTable;
   meta: MetaTable;
+  operators: OperatorTable;
+  operator_sessions: OperatorSessionTable;
+  audit: AuditTable;
 }
 
 export type Db = Kysely<Schema>;

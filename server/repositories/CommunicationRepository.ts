@@ -12,13 +12,14 @@ export class CommunicationRepository {
     return this.db.selectFrom('communication').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** The direct replies under each of the given messages, oldest first. */
+  /** The direct replies under each of the given messages, oldest first; none taken down. */
   async childrenOf(parentIds: readonly number[]): Promise<CommunicationRow[]> {
     if (parentIds.length === 0) return [];
     return this.db
       .selectFrom('communication')
       .selectAll()
       .where('parent_id', 'in', parentIds)
+      .where('hidden', '=', 0)
       .orderBy('id')
       .execute();
   }

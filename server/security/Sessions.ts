@@ -7,6 +7,12 @@ export interface SessionLifetimes {
   readonly absoluteMs: number;
 }
 
+/** Where sessions are kept: the app users' table, or the operators' of the console. */
+export type SessionStore = Pick<
+  SessionRepository,
+  'create' | 'find' | 'touch' | 'remove' | 'removeOthers' | 'removeExpired'
+>;
+
 /** A live session: whose it is and the hash it is kept under. */
 export interface LiveSession {
   readonly userId: number;
@@ -16,7 +22,7 @@ export interface LiveSession {
 /** Sign-in sessions: tokens handed out once, kept only as their hash, with two lifetimes. */
 export class Sessions {
   constructor(
-    private readonly repository: SessionRepository,
+    private readonly repository: SessionStore,
     private readonly clock: Clock,
     private readonly lifetimes: SessionLifetimes,
   ) {}
@@ -47,6 +53,11 @@ export class Sessions {
     }
     await this.repository.touch(hash, now);
     return { userId: row.user_id, hash };
+  }
+
+  /** Ends one session, as at sign-out. */
+  async end(session: LiveSession): Promise<void> {
+    await this.repository.remove(session.hash);
   }
 
   /** Ends every other session of the user, as after a password change. */

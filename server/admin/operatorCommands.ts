@@ -1,0 +1,58 @@
+import { NAME_MAX, PASSWORD_MAX } from '../../protocol/limits.ts';
+import type { AdminContext, Options } from './adminCommands.ts';
+import { AdminError } from './adminCommands.ts';
+
+// Operators change what every user sees: their passwords are held to more than the app's.
+const OPERATOR_PASSWORD_MIN = 10;
+
+function username(options: Options): string {
+  const value = options.username;
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new AdminError('--username is required');
+  if (value.length > NAME_MAX)
+    throw new AdminError(`--username is longer than ${NAME_MAX} characters`);
+  return value.trim();
+}
+
+async function addOperator({ services, print, readSecret }: AdminContext, options: Options) {
+  const name = username(options);
+  const password = await readSecret();
+  if (password.length < OPERATOR_PASSWORD_MIN || password.length > PASSWORD_MAX) {
+    throw new AdminError(
+      `an operator's password must have ${OPERATOR_PASSWORD_MIN} to ${PASSWORD_MAX} characters`,
+    );
+  }
+  if (!(await services.console.operators.create(name, password))) {
+    throw new AdminError(`the operator name "${name}" is taken`);
+  }
+  print(`added operator ${name}`);
+}
+
+async function removeOperator({ services, print }: AdminContext, options: Options) {
+  const name = username(options);
+  if (!(await services.console.operators.remove(name))) {
+    throw new AdminError(`there is no operator "${name}"`);
+  }
+  print(`removed operator ${name}; their console sessions have ended`);
+}
+
+async function listOperators({ services, print }: AdminContext) {
+  const rows = await services.console.operators.list();
+  print(`${rows.length} operators:`);
+  for (const row of rows) {
+    const last =
+      row.last_login_at === null ? '-' : new Date(Number(row.last_login_at)).toISOString();
+    print(`${row.id}\t${row.username}\t${last}`);
+  }
+}
+
+/** The console's operator accounts, kept only from the command line. */
+export const OPERATOR_COMMANDS = {
+  'operators list': listOperators,
+  'operators add': addOperator,
+  'operators remove': removeOperator,
+};
+
+export const OPERATOR_USAGE = `  operators list
+  operators add    --username U  (the password is read from standard input)
+  operators remove --username U  (their console sessions end)`;

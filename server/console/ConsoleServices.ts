@@ -1,0 +1,57 @@
+import type { Clock } from '../clock.ts';
+import type { Settings } from '../config.ts';
+import type { Db } from '../db/schema.ts';
+import { AppUserAdminRepository } from '../repositories/AppUserAdminRepository.ts';
+import { ArticleAdminRepository } from '../repositories/ArticleAdminRepository.ts';
+import { AuditRepository } from '../repositories/AuditRepository.ts';
+import { BranchAdminRepository } from '../repositories/BranchAdminRepository.ts';
+import { MessageAdminRepository } from '../repositories/MessageAdminRepository.ts';
+import { OperatorRepository } from '../repositories/OperatorRepository.ts';
+import { OperatorSessionRepository } from '../repositories/OperatorSessionRepository.ts';
+import type { Accounts } from '../security/Accounts.ts';
+import type { LoginLimiter } from '../security/LoginLimiter.ts';
+import { OperatorAccounts } from '../security/OperatorAccounts.ts';
+import type { PasswordHasher } from '../security/PasswordHasher.ts';
+import { Sessions } from '../security/Sessions.ts';
+import { PictureStore } from './PictureStore.ts';
+
+/** What the console's routes reach beside the app's services. */
+export interface ConsoleServices {
+  readonly operators: OperatorAccounts;
+  readonly audit: AuditRepository;
+  readonly articles: ArticleAdminRepository;
+  readonly branches: BranchAdminRepository;
+  readonly messages: MessageAdminRepository;
+  readonly users: AppUserAdminRepository;
+  readonly pictures: PictureStore;
+}
+
+export function createConsoleServices(
+  db: Db,
+  settings: Settings,
+  clock: Clock,
+  shared: { limiter: LoginLimiter; hasher: PasswordHasher; accounts: Accounts },
+): ConsoleServices {
+  // The same lifetimes as the app users' sessions, over the operators' own table.
+  const sessions = new Sessions(new OperatorSessionRepository(db), clock, {
+    idleMs: settings.sessionIdleMs,
+    absoluteMs: settings.sessionAbsoluteMs,
+  });
+  return {
+    operators: new OperatorAccounts({
+      operators: new OperatorRepository(db),
+      sessions,
+      limiter: shared.limiter,
+      hasher: shared.hasher,
+      // Operators are counted apart from app users of the same name.
+      tag: (username) => `operator:${shared.accounts.tag(username)}`,
+      clock,
+    }),
+    audit: new AuditRepository(db),
+    articles: new ArticleAdminRepository(db),
+    branches: new BranchAdminRepository(db),
+    messages: new MessageAdminRepository(db),
+    users: new AppUserAdminRepository(db),
+    pictures: new PictureStore(settings.dataDir),
+  };
+}

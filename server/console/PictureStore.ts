@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** Largest picture the console takes. */
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
+
+/** The picture types the console takes, by their media type: extension and first bytes. */
+export const PICTURE_TYPES = {
+  'image/png': { ext: 'png', magic: [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]] },
+  'image/jpeg': { ext: 'jpg', magic: [[0xff, 0xd8, 0xff]] },
+  'image/gif': {
+    ext: 'gif',
+    magic: [
+      [0x47, 0x49, 0x46, 0x38, 0x37, 0x61],
+      [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
+    ],
+  },
+  'image/webp': { ext: 'webp', magic: [[0x52, 0x49, 0x46, 0x46]] },
+} as const;
+
+export type PictureType = keyof typeof PICTURE_TYPES;
+
+export const PICTURE_TYPE_TEXT = '只能上传 PNG、JPEG、GIF 或 WebP 图片';
+
+/** Where stored pictures are served; their paths in the content start with it. */
+export const UPLOADS_PATH = 'uploads/';
+const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+const MEDIA_BY_EXT: Record<string, PictureType> = Object.fromEntries(
+  Object.entries(PICTURE_TYPES).map(([type, { ext }]) => [ext, type as PictureType]),
+);
+
+function startsWith(bytes: Buffer, magic: readonly number[]): boolean {
+  return bytes.length >= magic.length && magic.every((b, i) => bytes[i] === b);
+}
+
+/** The type the bytes really are, of those taken; undefined for anything else. */
+export function sniffPicture(bytes: Buffer): PictureType | undefined {
+  for (const [type, { magic }] of Object.entries(PICTURE_TYPES)) {
+    if (!magic.some((m) => startsWith(bytes, m))) continue;
+    if (type === 'image/webp' && bytes.subarray(8, 12).toString('latin1') !== 'WEBP') continue;
+    return type as PictureType;
+  }
+  return undefined;
+}
+
+export type Stored = { ok: true; path: string } | { ok: false; message: string };
+
+/**
+ * Pictures uploaded through the console, kept under the data folder. A file is stored
+ * under a fresh random name with the extension of what its bytes are, never under the
+ * name it came with, so that no upload can choose where it lands or how it is served.
+ */
+export class PictureStore {
+  private readonly dir: string;
+
+  constructor(dataDir: string) {
+    this.dir = join(dataDir, 'uploads');
+  }
+
+  async save(bytes: Buffer, declared: string | undefined, name: string): Promise<Stored> {
+    if (name === '' || /[/\\\0]/.test(name) || name.split('.').some((part) => part === '')) {
+      return { ok: false, message: '文件名不能含有路径' };
+    }
+    const media = (declared ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+    if (!(media in PICTURE_TYPES)) return { ok: false, message: PICTURE_TYPE_TEXT };
+    if (bytes.length === 0) return { ok: false, message: '文件是空的' };
+    if (bytes.length > PICTURE_MAX_BYTES) return { ok: false, message: '图片不能大于 2 MB' };
+    if (sniffPicture(bytes) !== media) return { ok: false, message: '文件内容与图片类型不符' };
+    const file = `${randomBytes(16).toString('hex')}.${PICTURE_TYPES[media as PictureType].ext}`;
+    await mkdir(this.dir, { recursive: true });
+    await writeFile(join(this.dir, file), bytes, { flag: 'wx' });
+    return { ok: true, path: `${UPLOADS_PATH}${file}` };
+  }
+
+  /** A stored picture and its type, or undefined for a name this store never gave. */
+  async read(file: string): Promise<{ bytes: Buffer; type: PictureType } | undefined> {
+    if (!STORED_NAME.test(file)) return undefined;
+    const type = MEDIA_BY_EXT[file.slice(file.lastIndexOf('.') + 1)];
+    try {
+      return type && { bytes: await readFile(join(this.dir, file)), type };
+    } catch {
+      return undefined;
+    }
+  }
+}

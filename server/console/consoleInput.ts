@@ -1,0 +1,65 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../http/HttpError.ts';
+
+type Body = Record<string, unknown>;
+
+/** The JSON object a console write sent. */
+export function bodyOf(request: FastifyRequest): Body {
+  const body = request.body;
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw new HttpError(400, '请求内容不正确');
+  }
+  return body as Body;
+}
+
+/** A text member, trimmed at the edges; required ones may not be blank. */
+export function text(body: Body, name: string, label: string, max: number, required = false) {
+  const value = body[name] ?? '';
+  if (typeof value !== 'string') throw new HttpError(400, `${label}不正确`);
+  const trimmed = value.trim();
+  if (required && trimmed === '') throw new HttpError(400, `请填写${label}`);
+  if (trimmed.length > max) throw new HttpError(400, `${label}不能超过 ${max} 个字`);
+  return trimmed;
+}
+
+/** A number member within a range; a text holding a number is taken too (typed input). */
+export function number(body: Body, name: string, label: string, min: number, max: number) {
+  const raw = body[name];
+  const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw new HttpError(400, `${label}应在 ${min} 到 ${max} 之间`);
+  }
+  return value;
+}
+
+export function flag(body: Body, name: string): boolean {
+  const value = body[name];
+  if (typeof value !== 'boolean') throw new HttpError(400, '请求内容不正确');
+  return value;
+}
+
+/** A whole-number id of the path. */
+export function idParam(request: FastifyRequest, name = 'id'): number {
+  const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
+  const id = /^\d{1,10}$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isSafeInteger(id) || id < 1 || id > 2_147_483_647) {
+    throw new HttpError(404, '要找的内容不存在');
+  }
+  return id;
+}
+
+/** The page and search text of a listing's query. */
+export function listQuery(request: FastifyRequest): { page: number; q: string } {
+  const query = request.query as Record<string, unknown>;
+  const rawPage = typeof query.page === 'string' ? Number(query.page) : 1;
+  const page = Number.isInteger(rawPage) && rawPage >= 1 && rawPage <= 100_000 ? rawPage : 1;
+  const q = typeof query.q === 'string' ? query.q.trim().slice(0, 64) : '';
+  return { page, q };
+}
+
+/** A listing's answer: its page of entries and how many pages there are. */
+export function listing<T>(rows: readonly T[], total: number, page: number, size: number) {
+  return { rows, total, page, pages: Math.max(1, Math.ceil(total / size)) };
+}
+
+export const notFound = () => new HttpError(404, '要找的内容不存在');

@@ -1,0 +1,56 @@
+import type { Db } from '../db/schema.ts';
+import type { CommunicationRow } from './CommunicationRepository.ts';
+
+/** The console's side of the messages: the list with reply counts, threads, taking down. */
+export class MessageAdminRepository {
+  constructor(private readonly db: Db) {}
+
+  /** A page of an app's messages, newest first, each with the number of replies under it. */
+  async page(appid: number, page: number, size: number) {
+    const base = this.db
+      .selectFrom('communication')
+      .where('appid', '=', appid)
+      .where('parent_id', 'is', null);
+    const rows = await base
+      .selectAll()
+      .select((eb) =>
+        eb
+          .selectFrom('communication as r')
+          .select((e) => e.fn.countAll<number>().as('n'))
+          .whereRef('r.parent_id', '=', 'communication.id')
+          .as('replies'),
+      )
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset((page - 1) * size)
+      .execute();
+    const { total } = await base
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    return {
+      rows: rows.map((row) => ({ ...row, replies: Number(row.replies ?? 0) })),
+      total: Number(total),
+    };
+  }
+
+  /** Every entry under the given ones, hidden or not, newest first. */
+  async below(parentIds: readonly number[]): Promise<CommunicationRow[]> {
+    if (parentIds.length === 0) return [];
+    return this.db
+      .selectFrom('communication')
+      .selectAll()
+      .where('parent_id', 'in', parentIds)
+      .orderBy('id', 'desc')
+      .execute();
+  }
+
+  async setHidden(id: number, hidden: boolean): Promise<boolean> {
+    const result = await this.db
+      .updateTable('communication')
+      .set({ hidden: hidden ? 1 : 0 })
+      .where('id', '=', id)
+      .where('parent_id', 'is not', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+}

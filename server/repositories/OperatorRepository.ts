@@ -1,0 +1,59 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { Db, OperatorTable } from '../db/schema.ts';
+import { isUniqueViolation } from './UserRepository.ts';
+
+export type OperatorRow = Selectable<OperatorTable>;
+export type NewOperator = Insertable<OperatorTable>;
+
+/** The console's operator accounts, apart from the app's users. */
+export class OperatorRepository {
+  constructor(private readonly db: Db) {}
+
+  async byName(username: string): Promise<OperatorRow | undefined> {
+    return this.db
+      .selectFrom('operators')
+      .selectAll()
+      .where('username', '=', username)
+      .executeTakeFirst();
+  }
+
+  async byId(id: number): Promise<OperatorRow | undefined> {
+    return this.db.selectFrom('operators').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Creates an operator; undefined when the name is taken. */
+  async create(operator: NewOperator): Promise<number | undefined> {
+    try {
+      const row = await this.db
+        .insertInto('operators')
+        .values(operator)
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    } catch (error) {
+      if (isUniqueViolation(error)) return undefined;
+      throw error;
+    }
+  }
+
+  /** Removes an operator and so every session of theirs; false when there was none. */
+  async remove(username: string): Promise<boolean> {
+    const result = await this.db
+      .deleteFrom('operators')
+      .where('username', '=', username)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  }
+
+  async setLastLogin(id: number, at: number): Promise<void> {
+    await this.db
+      .updateTable('operators')
+      .set({ last_login_at: at })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async list(): Promise<OperatorRow[]> {
+    return this.db.selectFrom('operators').selectAll().orderBy('id').execute();
+  }
+}

@@ -1,0 +1,196 @@
+import { beforeAll, expect, it } from 'vitest';
+import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import { describeEachDatabase, useServer } from '../test/harness.ts';
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(32)]);
+const DAY = 86_400_000;
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+interface Ids {
+  message: number;
+  reply: number;
+  user: number;
+  picture: number;
+}
+type Row = [string, Method, (ids: Ids) => string, unknown?, string?];
+
+// Every console operation; deletions come last, so that the rows before find their targets.
+const OPERATIONS: Row[] = [
+  ['the session', 'GET', () => '/session'],
+  ['the news list', 'GET', () => '/articles/news?page=1&q=茶'],
+  ['one case', 'GET', () => '/articles/cases/27'],
+  ['a new article', 'POST', () => '/articles/news', { title: '新品上市', content: '<p>春茶</p>' }],
+  ['an article edit', 'PUT', () => '/articles/news/1', { title: '改过的标题' }],
+  ['a picture upload', 'POST', () => '/pictures?name=a.png', PNG, 'image/png'],
+  ['the branch list', 'GET', () => '/branches?q=店'],
+  ['one branch', 'GET', () => '/branches/1'],
+  [
+    'a new branch',
+    'POST',
+    () => '/branches',
+    {
+      title: '新店',
+      regionname: '西湖区',
+      position: '湖滨路 1 号',
+      phone: '0571-1',
+      latitude: 30.2,
+      longitude: 120.1,
+    },
+  ],
+  [
+    'a branch edit',
+    'PUT',
+    () => '/branches/1',
+    {
+      title: '总店',
+      regionname: '上城区',
+      position: '河坊街 8 号',
+      phone: '0571-2',
+      latitude: 30.24,
+      longitude: 120.17,
+    },
+  ],
+  ['an album picture', 'POST', () => '/branches/1/album', { path: 'images/nopic.png' }],
+  ['the messages', 'GET', () => '/messages'],
+  ['a new message', 'POST', () => '/messages', { message: '周末品茶会' }],
+  ['a thread', 'GET', (ids) => `/messages/${ids.message}/thread`],
+  ['an answer', 'POST', (ids) => `/messages/${ids.reply}/answers`, { message: '谢谢您' }],
+  ['taking a reply down', 'PUT', (ids) => `/messages/${ids.reply}/hidden`, { hidden: true }],
+  ['the users', 'GET', () => '/users'],
+  ['disabling a user', 'PUT', (ids) => `/users/${ids.user}/enabled`, { enabled: false }],
+  ['the audit', 'GET', () => '/audit'],
+  ['an album picture removed', 'DELETE', (ids) => `/branches/1/album/${ids.picture}`],
+  ['an article removed', 'DELETE', () => '/articles/news/2'],
+  ['a branch removed', 'DELETE', () => '/branches/2'],
+  ['signing out', 'DELETE', () => '/session'],
+];
+
+describeEachDatabase('console access', (kind) => {
+  const server = useServer(kind);
+  let operator: Required<Omit<ConsoleAuth, 'headers'>>;
+  let appToken: string;
+  const ids = {} as Ids;
+
+  beforeAll(async () => {
+    const user = await appUserSession(server);
+    appToken = user.token;
+    ids.user = user.id;
+    operator = await operatorSession(server);
+    const { db } = server;
+    const reply = await db
+      .selectFrom('communication')
+      .select(['id', 'parent_id'])
+      .where('parent_id', 'is not', null)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    ids.reply = reply.id;
+    ids.message = Number(reply.parent_id);
+    const picture = await db
+      .selectFrom('venue_images')
+      .select('id')
+      .where('venue_id', '=', 1)
+      .executeTakeFirstOrThrow();
+    ids.picture = picture.id;
+  });
+
+  const send = (row: Row, auth: ConsoleAuth) =>
+    consoleCall(server, row[1], row[2](ids), auth, row[3], row[4]);
+
+  it.each(OPERATIONS)('%s: refused without a session', async (...row) => {
+    const answer = await send(row, {});
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json).toEqual({ status: 'ERROR', data: '请先登录控制台' });
+  });
+
+  it.each(OPERATIONS)("%s: refused with an app user's token", async (...row) => {
+    expect((await send(row, { headers: { authorization: `Bearer ${appToken}` } })).statusCode).toBe(
+      401,
+    );
+    expect((await send(row, { cookie: appToken })).statusCode).toBe(401);
+  });
+
+  it.each(OPERATIONS.filter((row) => row[1] !== 'GET'))(
+    '%s: refused without the write token',
+    async (...row) => {
+      const answer = await send(row, { cookie: operator.cookie });
+      expect(answer.statusCode).toBe(403);
+      const other = await send(row, {
+        cookie: operator.cookie,
+        writeToken: `${operator.writeToken}x`,
+      });
+      expect(other.statusCode).toBe(403);
+    },
+  );
+
+  it.each(OPERATIONS)('%s: done with an operator session', async (...row) => {
+    const answer = await send(row, operator);
+    expect(answer.statusCode, JSON.stringify(answer.json)).toBe(200);
+    expect(answer.json.status).toBe('OK');
+  });
+
+  it('ended the session at sign-out', async () => {
+    expect((await consoleCall(server, 'GET', '/session', operator)).statusCode).toBe(401);
+  });
+});
+
+describeEachDatabase("console sessions and the app's operations", (kind) => {
+  // Behind our own proxy, so that a request can say it came over https.
+  const server = useServer(kind, { settings: { trustProxy: true } });
+
+  it("opens none of an app user's operations with an operator's session token", async () => {
+    const user = await appUserSession(server, '龙井客');
+    const { cookie } = await operatorSession(server, '值班员');
+    const bearer = { authorization: `Bearer ${cookie}` };
+    for (const key of ['findUserObject', 'findCount'] as const) {
+      const answer = await server.call(key, { userid: user.id }, bearer);
+      expect(answer.json).toMatchObject({ status: 'FAIL', data: '登录已过期，请重新登录' });
+    }
+    const mine = await server.call(
+      'findUserObject',
+      { userid: user.id },
+      { authorization: `Bearer ${user.token}` },
+    );
+    expect(mine.json.status).toBe('OK');
+  });
+
+  it('hands out an HttpOnly, same-site cookie for the console paths, Secure over https', async () => {
+    await server.app.services.console.operators.create('夜班', 'night-shift-pass');
+    const signIn = (headers: Record<string, string> = {}) =>
+      consoleCall(
+        server,
+        'POST',
+        '/session',
+        { headers },
+        { username: '夜班', password: 'night-shift-pass' },
+      );
+    const plain = String((await signIn()).headers['set-cookie']);
+    expect(plain).toMatch(
+      /^tolve_console=[\w-]{43}; Max-Age=\d+; Path=\/console; HttpOnly; SameSite=Strict$/,
+    );
+    const secured = String((await signIn({ 'x-forwarded-proto': 'https' })).headers['set-cookie']);
+    expect(secured).toMatch(/; SameSite=Strict; Secure$/);
+  });
+
+  it('refuses a wrong password, holds back a guesser, and keeps the session rules', async () => {
+    await server.app.services.console.operators.create('收银', 'cashier-password');
+    const guess = (password: string) =>
+      consoleCall(server, 'POST', '/session', {}, { username: '收银', password });
+    expect((await guess('wrong')).json).toEqual({ status: 'ERROR', data: '用户名或密码错误' });
+    const session = await guess('cashier-password');
+    expect(session.statusCode).toBe(200);
+    for (let i = 0; i < server.settings.rateLimit.perName; i++) await guess('wrong');
+    const held = await guess('cashier-password');
+    expect(held.statusCode).toBe(429);
+    expect(held.headers['retry-after']).toBeDefined();
+    const cookie = /tolve_console=([^;]+)/.exec(String(session.headers['set-cookie']))?.[1];
+    expect((await consoleCall(server, 'GET', '/session', { cookie })).statusCode).toBe(200);
+    server.clock.advance(31 * DAY);
+    expect((await consoleCall(server, 'GET', '/session', { cookie })).statusCode).toBe(401);
+  });
+
+  it("ends a removed operator's sessions", async () => {
+    const auth = await operatorSession(server, '临时工');
+    expect(await server.app.services.console.operators.remove('临时工')).toBe(true);
+    expect((await consoleCall(server, 'GET', '/session', auth)).statusCode).toBe(401);
+  });
+});

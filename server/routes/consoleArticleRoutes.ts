@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
+import { NAME_MAX } from '../../protocol/limits.ts';
+import { bodyOf, idParam, listing, listQuery, notFound, text } from '../console/consoleInput.ts';
+import { HttpError } from '../http/HttpError.ts';
+import type { NewsRow } from '../repositories/NewsRepository.ts';
+import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
+import { readDemoIdentity } from '../seed/demoIdentity.ts';
+import type { Services } from '../services.ts';
+import { dateText } from '../util/dateText.ts';
+import { pictureOf } from './consolePictureRoutes.ts';
+import { type Audit, ok } from './consoleRoutes.ts';
+
+const PAGE = 20;
+const KINDS = { news: ARTICLE_TYPE.news, cases: ARTICLE_TYPE.case } as const;
+const LABEL = { news: '新闻', cases: '案例' } as const;
+type Kind = keyof typeof KINDS;
+
+function kindOf(params: unknown): Kind {
+  const kind = (params as { kind?: string }).kind;
+  if (kind !== 'news' && kind !== 'cases') throw notFound();
+  return kind;
+}
+
+/** The moment of a "2026-01-05" date: noon there, so that every time zone keeps the day. */
+function dated(value: string, now: number): number {
+  if (value === '') return now;
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  const ms = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 4) : NaN;
+  if (!Number.isFinite(ms) || new Date(ms).getUTCDate() !== Number(match?.[3])) {
+    throw new HttpError(400, '日期不正确');
+  }
+  return ms;
+}
+
+function entry(row: NewsRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    summary: row.summary,
+    souce: row.souce,
+    createtime: row.createtime,
+    created_at: Number(row.created_at),
+    image: row.image,
+    content: row.content,
+  };
+}
+
+/** News and cases: the paged search, one article, create, edit and delete. */
+export function consoleArticleRoutes(app: FastifyInstance, services: Services, record: Audit) {
+  const { articles } = services.console;
+  const appid = () => readDemoIdentity(services.settings.projectDir).appid;
+
+  function fields(body: Record<string, unknown>) {
+    const at = dated(text(body, 'date', '日期', 10), services.clock.now());
+    return {
+      title: text(body, 'title', '标题', 128, true),
+      summary: text(body, 'summary', '摘要', 512),
+      souce: text(body, 'souce', '来源', NAME_MAX),
+      image: pictureOf(body, 'image'),
+      content: sanitizeMarkup(text(body, 'content', '内容', 60_000)),
+      createtime: dateText(at, services.settings.timeZone),
+      created_at: at,
+    };
+  }
+
+  app.get('/articles/:kind', async (request) => {
+    const kind = kindOf(request.params);
+    const { page, q } = listQuery(request);
+    const { rows, total } = await articles.search(appid(), KINDS[kind], q, page, PAGE);
+    return ok(listing(rows.map(entry), total, page, PAGE));
+  });
+
+  app.get('/articles/:kind/:id', async (request) => {
+    const row = await services.news.one(idParam(request), KINDS[kindOf(request.params)]);
+    if (!row) throw notFound();
+    return ok(entry(row));
+  });
+
+  app.post('/articles/:kind', async (request) => {
+    const kind = kindOf(request.params);
+    const values = fields(bodyOf(request));
+    const id = await services.news.add({
+      appid: appid(),
+      type: KINDS[kind],
+      keyword: LABEL[kind],
+      ...values,
+    });
+    await record(request, `新建${LABEL[kind]}`, `${id}`, values.title);
+    return ok({ id });
+  });
+
+  app.put('/articles/:kind/:id', async (request) => {
+    const kind = kindOf(request.params);
+    const id = idParam(request);
+    const row = await services.news.one(id, KINDS[kind]);
+    if (!row) throw notFound();
+    const values = fields(bodyOf(request));
+    await articles.update(id, values);
+    await record(request, `修改${LABEL[kind]}`, `${id}`, values.title);
+    return ok({ id });
+  });
+
+  app.delete('/articles/:kind/:id', async (request) => {
+    const kind = kindOf(request.params);
+    const id = idParam(request);
+    const row = await services.news.one(id, KINDS[kind]);
+    if (!row) throw notFound();
+    await articles.remove(id);
+    await record(request, `删除${LABEL[kind]}`, `${id}`, row.title);
+    return ok(true);
+  });
+}

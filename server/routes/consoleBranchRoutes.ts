@@ -1,0 +1,137 @@
+import type { FastifyInstance } from 'fastify';
+import { NAME_MAX } from '../../protocol/limits.ts';
+import {
+  bodyOf,
+  idParam,
+  listing,
+  listQuery,
+  notFound,
+  number,
+  text,
+} from '../console/consoleInput.ts';
+import { HttpError } from '../http/HttpError.ts';
+import type { VenueImageRow, VenueRow } from '../repositories/VenueRepository.ts';
+import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
+import { readDemoIdentity } from '../seed/demoIdentity.ts';
+import type { Services } from '../services.ts';
+import { pictureOf } from './consolePictureRoutes.ts';
+import { type Audit, ok } from './consoleRoutes.ts';
+
+const PAGE = 20;
+
+function entry(row: VenueRow) {
+  return {
+    id: row.id,
+    title: row.title,
+    regionname: row.regionname,
+    position: row.position,
+    phone: row.phone,
+    phones: row.phones,
+    detail: row.detail,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    thumbnail: row.thumbnail,
+  };
+}
+
+const picture = (row: VenueImageRow) => ({ id: row.id, path: row.path });
+
+/** Branches: search, one with its album, create, edit, delete, and the album's pictures. */
+export function consoleBranchRoutes(app: FastifyInstance, services: Services, record: Audit) {
+  const { branches } = services.console;
+  const identity = () => readDemoIdentity(services.settings.projectDir);
+
+  function fields(body: Record<string, unknown>) {
+    const phone = text(body, 'phone', '电话', 32, true);
+    return {
+      title: text(body, 'title', '名称', 128, true),
+      regionname: text(body, 'regionname', '区域', NAME_MAX, true),
+      position: text(body, 'position', '地址', 128, true),
+      phone,
+      phones: text(body, 'phones', '其他电话', 64) || phone,
+      detail: sanitizeMarkup(text(body, 'detail', '介绍', 20_000)),
+      latitude: number(body, 'latitude', '纬度', -90, 90),
+      longitude: number(body, 'longitude', '经度', -180, 180),
+    };
+  }
+
+  async function branchOf(id: number): Promise<VenueRow> {
+    const row = await services.venues.one(id);
+    if (!row || row.brank !== identity().brank) throw notFound();
+    return row;
+  }
+
+  app.get('/branches', async (request) => {
+    const { page, q } = listQuery(request);
+    const { rows, total } = await branches.search(identity().brank, q, page, PAGE);
+    return ok(listing(rows.map(entry), total, page, PAGE));
+  });
+
+  app.get('/branches/:id', async (request) => {
+    const row = await branchOf(idParam(request));
+    return ok({ ...entry(row), album: (await branches.album(row.id)).map(picture) });
+  });
+
+  app.post('/branches', async (request) => {
+    const { brank, provincename, cityname } = identity();
+    const values = fields(bodyOf(request));
+    const [id] = await services.venues.add([
+      {
+        venue: {
+          brank,
+          provincename,
+          cityname,
+          ...values,
+          ordernum: (await services.venues.count(brank)) + 1,
+        },
+      },
+    ]);
+    await record(request, '新建网点', `${id}`, values.title);
+    return ok({ id });
+  });
+
+  app.put('/branches/:id', async (request) => {
+    const row = await branchOf(idParam(request));
+    const values = fields(bodyOf(request));
+    await branches.update(row.id, values);
+    await record(request, '修改网点', `${row.id}`, values.title);
+    return ok({ id: row.id });
+  });
+
+  app.delete('/branches/:id', async (request) => {
+    const row = await branchOf(idParam(request));
+    await branches.remove(row.id);
+    await record(request, '删除网点', `${row.id}`, row.title);
+    return ok(true);
+  });
+
+  app.post('/branches/:id/album', async (request) => {
+    const row = await branchOf(idParam(request));
+    const path = pictureOf(bodyOf(request), 'path');
+    if (path === '') throw new HttpError(400, '请先上传图片');
+    const id = await branches.addPicture(row.id, path);
+    await record(request, '添加网点图片', `${row.id}`, path);
+    return ok({ id });
+  });
+
+  app.put('/branches/:id/album', async (request) => {
+    const row = await branchOf(idParam(request));
+    const ids = bodyOf(request).order;
+    if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
+      throw new HttpError(400, '图片顺序不正确');
+    }
+    if (!(await branches.order(row.id, ids as number[]))) {
+      throw new HttpError(409, '相册已有变动，请刷新后重试');
+    }
+    await record(request, '排列网点图片', `${row.id}`, ids.join(','));
+    return ok(true);
+  });
+
+  app.delete('/branches/:id/album/:picture', async (request) => {
+    const row = await branchOf(idParam(request));
+    const pictureId = idParam(request, 'picture');
+    if (!(await branches.removePicture(row.id, pictureId))) throw notFound();
+    await record(request, '删除网点图片', `${row.id}`, `${pictureId}`);
+    return ok(true);
+  });
+}

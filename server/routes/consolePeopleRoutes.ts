@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { bodyOf, flag, idParam, listing, listQuery, notFound } from '../console/consoleInput.ts';
+import type { Services } from '../services.ts';
+import { dateText } from '../util/dateText.ts';
+import { type Audit, ok } from './consoleRoutes.ts';
+
+const PAGE = 20;
+
+/** The app's users (never a password or a token) and the audit record. */
+export function consolePeopleRoutes(app: FastifyInstance, services: Services, record: Audit) {
+  const { users, audit } = services.console;
+  const { timeZone } = services.settings;
+
+  app.get('/users', async (request) => {
+    const { page, q } = listQuery(request);
+    const { rows, total } = await users.search(q, page, PAGE);
+    const shown = rows.map((row) => ({ ...row, registered: dateText(row.registered, timeZone) }));
+    return ok(listing(shown, total, page, PAGE));
+  });
+
+  app.put('/users/:id/enabled', async (request) => {
+    const id = idParam(request);
+    const enabled = flag(bodyOf(request), 'enabled');
+    const user = await services.users.byId(id);
+    if (!user || !(await users.setEnabled(id, enabled))) throw notFound();
+    await record(request, enabled ? '启用用户' : '停用用户', `${id}`, user.username);
+    return ok(true);
+  });
+
+  app.get('/audit', async (request) => {
+    const { page } = listQuery(request);
+    const { rows, total } = await audit.page(page, PAGE);
+    const shown = rows.map((row) => ({
+      id: row.id,
+      operator: row.operator,
+      action: row.action,
+      target: row.target,
+      detail: row.detail,
+      at: dateText(Number(row.at), timeZone),
+    }));
+    return ok(listing(shown, total, page, PAGE));
+  });
+}

@@ -1,0 +1,142 @@
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  caller,
+  clearConsoleCookie,
+  consoleCookie,
+  setConsoleCookie,
+  WRITE_TOKEN_HEADER,
+} from '../console/consoleAccess.ts';
+import { bodyOf, text } from '../console/consoleInput.ts';
+import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
+import { HttpError } from '../http/HttpError.ts';
+import { writeToken, writeTokenMatches } from '../security/OperatorAccounts.ts';
+import type { Services } from '../services.ts';
+import { consoleArticleRoutes } from './consoleArticleRoutes.ts';
+import { consoleBranchRoutes } from './consoleBranchRoutes.ts';
+import { consoleMessageRoutes } from './consoleMessageRoutes.ts';
+import { consolePeopleRoutes } from './consolePeopleRoutes.ts';
+import { consolePictureRoutes } from './consolePictureRoutes.ts';
+
+export const CONSOLE_API = '/console/api';
+// Articles may carry long rich text; everything else is far smaller.
+const JSON_MAX_BYTES = 256 * 1024;
+const SAFE_METHODS = new Set(['GET', 'HEAD']);
+
+/** Answers a console request took: the data, in the service's envelope. */
+export const ok = (data: unknown) => ({ status: 'OK', data });
+
+/** Records a console write in the audit table. */
+export type Audit = (
+  request: FastifyRequest,
+  action: string,
+  target: string,
+  detail?: string,
+) => Promise<void>;
+
+/**
+ * The operators' console API under /console/api: JSON in and out, pictures as their
+ * bytes. Only a console session cookie opens it (an app user's token is nothing here),
+ * and every changing request also carries the session's write token in a header, which
+ * another site can neither read nor send.
+ */
+export function consoleRoutes(app: FastifyInstance, services: Services): void {
+  const { operators, audit } = services.console;
+  const record: Audit = async (request, action, target, detail = '') => {
+    await audit.add({
+      operator: caller(request).operator.username,
+      action,
+      target,
+      detail: detail.slice(0, 512),
+      at: services.clock.now(),
+    });
+  };
+
+  app.register(
+    async (scope) => {
+      scope.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: JSON_MAX_BYTES },
+        (_request, body, done) => {
+          try {
+            done(null, JSON.parse(String(body)));
+          } catch {
+            done(new HttpError(400, '请求内容不是正确的 JSON'), undefined);
+          }
+        },
+      );
+      scope.addContentTypeParser(
+        Object.keys(PICTURE_TYPES),
+        { parseAs: 'buffer', bodyLimit: PICTURE_MAX_BYTES },
+        (_request, body, done) => done(null, body),
+      );
+
+      scope.setErrorHandler((error: FastifyError, request) => {
+        const picture = request.routeOptions.url === `${CONSOLE_API}/pictures`;
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && picture)
+          throw new HttpError(413, '图片不能大于 2 MB');
+        if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+          throw new HttpError(415, picture ? PICTURE_TYPE_TEXT : '请求必须是 JSON 格式');
+        throw error;
+      });
+
+      scope.addHook('onRequest', async (request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+        if (request.routeOptions.url === `${CONSOLE_API}/session` && request.method === 'POST')
+          return;
+        const token = consoleCookie(request);
+        const found = token === undefined ? undefined : await operators.resolve(token);
+        if (!token || !found) throw new HttpError(401, '请先登录控制台');
+        request.operator = found;
+        request.consoleToken = token;
+        if (SAFE_METHODS.has(request.method)) return;
+        const sent = request.headers[WRITE_TOKEN_HEADER];
+        if (!writeTokenMatches(token, typeof sent === 'string' ? sent : undefined)) {
+          throw new HttpError(403, '缺少操作令牌，请刷新页面后重试');
+        }
+      });
+
+      scope.post('/session', async (request, reply) => {
+        const body = bodyOf(request);
+        const username = text(body, 'username', '用户名', 64, true);
+        const password = body.password;
+        if (typeof password !== 'string' || password === '' || password.length > 1024) {
+          throw new HttpError(400, '请填写密码');
+        }
+        const signIn = await operators.signIn(username, password, request.ip);
+        if (signIn.kind === 'limited') {
+          reply.header('Retry-After', String(signIn.retryAfter));
+          throw new HttpError(429, '登录尝试过于频繁，请稍后再试');
+        }
+        if (signIn.kind === 'refused') {
+          request.log.info({ console: 'sign-in refused' }, 'refused');
+          throw new HttpError(401, '用户名或密码错误');
+        }
+        setConsoleCookie(request, reply, signIn.token, services.settings.sessionAbsoluteMs);
+        request.operator = await operators.resolve(signIn.token);
+        await record(request, '登录', signIn.operator.username);
+        return ok({ username: signIn.operator.username, writeToken: writeToken(signIn.token) });
+      });
+
+      scope.get('/session', async (request) =>
+        ok({
+          username: caller(request).operator.username,
+          writeToken: writeToken(request.consoleToken ?? ''),
+        }),
+      );
+
+      scope.delete('/session', async (request, reply) => {
+        await record(request, '退出', caller(request).operator.username);
+        await operators.signOut(caller(request));
+        clearConsoleCookie(request, reply);
+        return ok(true);
+      });
+
+      consoleArticleRoutes(scope, services, record);
+      consoleBranchRoutes(scope, services, record);
+      consoleMessageRoutes(scope, services, record);
+      consolePeopleRoutes(scope, services, record);
+      consolePictureRoutes(scope, services, record);
+    },
+    { prefix: CONSOLE_API },
+  );
+}

@@ -1,0 +1,15 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { JSDOM } from 'jsdom';
+import { MARKUP_PROFILE } from '../../toolkit/markupProfile.ts';
+
+let purifier: DOMPurify | undefined;
+
+/**
+ * Rich text from the console, cleaned before it is stored with the profile the app
+ * cleans it with again before showing it: what is kept is what the app would show.
+ */
+export function sanitizeMarkup(markup: string): string {
+  // A document of its own, made on first use: building one costs tens of milliseconds.
+  purifier ??= createDOMPurify(new JSDOM('').window as unknown as Window & typeof globalThis);
+  return purifier.sanitize(markup, MARKUP_PROFILE) as unknown as string;
+}

@@ -1,0 +1,101 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Clock } from '../clock.ts';
+import type { OperatorRepository, OperatorRow } from '../repositories/OperatorRepository.ts';
+import type { LoginLimiter } from './LoginLimiter.ts';
+import { BusyError } from './HashPool.ts';
+import type { PasswordHasher } from './PasswordHasher.ts';
+import type { LiveSession, Sessions } from './Sessions.ts';
+
+export type OperatorSignIn =
+  | { readonly kind: 'ok'; readonly operator: OperatorRow; readonly token: string }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'limited'; readonly retryAfter: number }
+  | { readonly kind: 'busy' };
+
+/** A signed-in operator: who, and the session they came with. */
+export interface OperatorCaller {
+  readonly operator: OperatorRow;
+  readonly session: LiveSession;
+}
+
+export interface OperatorParts {
+  readonly operators: OperatorRepository;
+  readonly sessions: Sessions;
+  readonly limiter: LoginLimiter;
+  readonly hasher: PasswordHasher;
+  /** The form under which a typed name is counted by the limiter. */
+  readonly tag: (username: string) => string;
+  readonly clock: Clock;
+}
+
+/**
+ * The console's accounts: the app users' hashing, attempt limits and session lifetimes,
+ * over the operators' own tables. A session also gives the write token that every
+ * changing request must carry; it is derived from the session's secret, so it needs no
+ * storage and means nothing without the session cookie.
+ */
+export class OperatorAccounts {
+  constructor(private readonly parts: OperatorParts) {}
+
+  async signIn(username: string, password: string, address: string): Promise<OperatorSignIn> {
+    const { limiter, operators, hasher, clock, sessions } = this.parts;
+    const attempt = await limiter.reserve(this.parts.tag(username), address);
+    if (attempt.kind === 'limited') return attempt;
+    if (attempt.delayMs > 0) await clock.sleep(attempt.delayMs);
+    const operator = await operators.byName(username);
+    let matches: boolean;
+    try {
+      // Unknown names are checked against a dummy hash so that they take as long to refuse.
+      matches = await hasher.verify(password, operator?.password_hash);
+    } catch (error) {
+      if (!(error instanceof BusyError)) throw error;
+      await limiter.withdrawn(attempt.keys);
+      return { kind: 'busy' };
+    }
+    if (!operator || !matches) return { kind: 'refused' };
+    await limiter.succeeded(attempt.keys);
+    await operators.setLastLogin(operator.id, clock.now());
+    return { kind: 'ok', operator, token: await sessions.start(operator.id) };
+  }
+
+  /** The operator of a session token, or undefined when it opens nothing. */
+  async resolve(token: string): Promise<OperatorCaller | undefined> {
+    const session = await this.parts.sessions.resolve(token);
+    const operator = session && (await this.parts.operators.byId(session.userId));
+    return operator && session && { operator, session };
+  }
+
+  async signOut(caller: OperatorCaller): Promise<void> {
+    await this.parts.sessions.end(caller.session);
+  }
+
+  /** Creates an operator; false when the name is taken. */
+  async create(username: string, password: string): Promise<boolean> {
+    const id = await this.parts.operators.create({
+      username,
+      password_hash: await this.parts.hasher.hash(password),
+      created_at: this.parts.clock.now(),
+    });
+    return id !== undefined;
+  }
+
+  remove(username: string): Promise<boolean> {
+    return this.parts.operators.remove(username);
+  }
+
+  list(): Promise<OperatorRow[]> {
+    return this.parts.operators.list();
+  }
+}
+
+/** The write token of a console session token. */
+export function writeToken(sessionToken: string): string {
+  return createHash('sha256').update(`console-write\n${sessionToken}`).digest('base64url');
+}
+
+/** Whether a write token sent with a request belongs to the session token. */
+export function writeTokenMatches(sessionToken: string, sent: string | undefined): boolean {
+  if (sent === undefined) return false;
+  const [a, b] = [Buffer.from(writeToken(sessionToken)), Buffer.from(sent)];
+  return a.length === b.length && timingSafeEqual(a, b);
+}
