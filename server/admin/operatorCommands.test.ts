@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ManualClock } from '../clock.ts';
+import { readSettings } from '../config.ts';
+import { migrate } from '../db/migrate.ts';
+import { verifyPassword } from '../security/passwords.ts';
+import { createServices, type Services } from '../services.ts';
+import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
+import { runAdmin } from './runAdmin.ts';
+
+describe('operator commands', () => {
+  let services: Services;
+  let drop: () => Promise<void>;
+  beforeAll(async () => {
+    const fresh = await freshDatabase('sqlite');
+    drop = fresh.drop;
+    await migrate(fresh.db);
+    services = createServices(
+      fresh.db,
+      { ...readSettings({}), scrypt: TEST_SCRYPT },
+      new ManualClock(),
+    );
+  });
+  afterAll(() => drop());
+
+  async function admin(line: string[], secret = '') {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(line, services, {
+      print: (l) => out.push(l),
+      error: (l) => err.push(l),
+      readSecret: async () => secret,
+    });
+    return { code, out: out.join('\n'), err: err.join('\n') };
+  }
+
+  it('adds an operator with the password from standard input, hashed, apart from app users', async () => {
+    expect(await admin(['operators', 'add', '--username', '店长'], 'a-long-secret')).toMatchObject({
+      code: 0,
+      out: 'added operator 店长',
+    });
+    const row = await services.db.selectFrom('operators').selectAll().executeTakeFirstOrThrow();
+    expect(row.password_hash).not.toContain('a-long-secret');
+    expect(await verifyPassword('a-long-secret', row.password_hash)).toBe(true);
+    expect(await services.users.byName('店长')).toBeUndefined();
+    expect((await admin(['operators', 'list'])).out).toMatch(/^1 operators:\n\d+\t店长\t-$/);
+  });
+
+  it.each([
+    [
+      ['operators', 'add', '--username', '新人'],
+      'short',
+      "operators add: an operator's password must have 10 to 1024 characters",
+    ],
+    [
+      ['operators', 'add', '--username', '店长'],
+      'another-long-one',
+      'operators add: the operator name "店长" is taken',
+    ],
+    [['operators', 'add'], 'a-long-secret', 'operators add: --username is required'],
+    [
+      ['operators', 'remove', '--username', '无名'],
+      '',
+      'operators remove: there is no operator "无名"',
+    ],
+  ])('refuses %j', async (line, secret, message) => {
+    expect(await admin(line, secret)).toMatchObject({ code: 1, err: message });
+  });
+
+  it('removes an operator', async () => {
+    await admin(['operators', 'add', '--username', '临时'], 'temporary-pass');
+    expect((await admin(['operators', 'remove', '--username', '临时'])).code).toBe(0);
+    expect((await admin(['operators', 'list'])).out).not.toContain('临时');
+  });
+});
