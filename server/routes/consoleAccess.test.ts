@@ -178,7 +178,7 @@ describeEachDatabase("console sessions and the app's operations", (kind) => {
     expect((await guess('wrong')).json).toEqual({ status: 'ERROR', data: '用户名或密码错误' });
     const session = await guess('cashier-password');
     expect(session.statusCode).toBe(200);
-    for (let i = 0; i < server.settings.rateLimit.perName; i++) await guess('wrong');
+    for (let i = 0; i < server.settings.rateLimit.perPair; i++) await guess('wrong');
     const held = await guess('cashier-password');
     expect(held.statusCode).toBe(429);
     expect(held.headers['retry-after']).toBeDefined();

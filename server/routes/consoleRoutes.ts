@@ -9,6 +9,7 @@ import {
 import { bodyOf, text } from '../console/consoleInput.ts';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
 import { HttpError } from '../http/HttpError.ts';
+import { MESSAGES } from '../messages.ts';
 import { writeToken, writeTokenMatches } from '../security/OperatorAccounts.ts';
 import type { Services } from '../services.ts';
 import { consoleArticleRoutes } from './consoleArticleRoutes.ts';
@@ -105,11 +106,12 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         const signIn = await operators.signIn(username, password, request.ip);
         if (signIn.kind === 'limited') {
           reply.header('Retry-After', String(signIn.retryAfter));
-          throw new HttpError(429, '登录尝试过于频繁，请稍后再试');
+          throw new HttpError(429, MESSAGES.tooManyTries);
         }
+        if (signIn.kind === 'busy') throw new HttpError(503, MESSAGES.busy);
         if (signIn.kind === 'refused') {
           request.log.info({ console: 'sign-in refused' }, 'refused');
-          throw new HttpError(401, '用户名或密码错误');
+          throw new HttpError(401, MESSAGES.signInFailed);
         }
         setConsoleCookie(request, reply, signIn.token, services.settings.sessionAbsoluteMs);
         request.operator = await operators.resolve(signIn.token);

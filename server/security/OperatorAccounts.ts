@@ -1,8 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { Clock } from '../clock.ts';
 import type { OperatorRepository, OperatorRow } from '../repositories/OperatorRepository.ts';
-import type { LoginLimiter } from './LoginLimiter.ts';
 import { BusyError } from './HashPool.ts';
+import type { LoginLimiter } from './LoginLimiter.ts';
 import type { PasswordHasher } from './PasswordHasher.ts';
 import type { LiveSession, Sessions } from './Sessions.ts';
 
