@@ -24,6 +24,11 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /console\.spec\.ts/ },
+    // The console's walk sends the newest message and article: after the app's tests read theirs.
+    { name: 'console', testMatch: /console\.spec\.ts/, dependencies: ['app'] },
+  ],
   webServer: {
     // Each run starts from a fresh demo database, so replies and accounts do not pile up.
     command: 'rm -rf var/e2e && npm run server',

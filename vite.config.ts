@@ -1,10 +1,48 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
 import { webManifest } from './scripts/webManifest.ts';
+
+const CONSOLE_DIR = resolve('console');
+
+/** Whether a chunk holds only code that the console alone imports. */
+function consoleOnly(chunk: { moduleIds: readonly string[]; facadeModuleId: string | null }) {
+  if (chunk.facadeModuleId?.startsWith(CONSOLE_DIR)) return true;
+  return (
+    chunk.moduleIds.length > 0 &&
+    chunk.moduleIds.every(
+      (id) => id.startsWith(CONSOLE_DIR) || id.includes('/node_modules/leaflet/'),
+    )
+  );
+}
+
+/** The console is no installable app: its page links no manifest (the app's worker adds one to every page). */
+function consolePage(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tolve-console-page',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const page = resolve(outDir, 'console/index.html');
+        if (!existsSync(page)) return;
+        writeFileSync(
+          page,
+          readFileSync(page, 'utf8').replace(/\s*<link rel="manifest"[^>]*>/, ''),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Relative asset paths: the build runs from any folder of any static server or native shell.
@@ -23,11 +61,13 @@ export default defineConfig({
       manifest: webManifest(process.env[PACKAGE_ENV] ?? '.'),
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,json,png,svg,jpg,webp,wasm,webmanifest}'],
-        globIgnores: ['sw.js'],
+        // The operators' console is no part of the app: phones never download it.
+        globIgnores: ['sw.js', 'console/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       integration: { closeBundleOrder: 'post' },
     }),
+    consolePage(),
   ],
   build: {
     target: 'es2022',
@@ -38,6 +78,14 @@ export default defineConfig({
       input: {
         index: resolve('index.html'),
         main: resolve('main.html'),
+        console: resolve('console/index.html'),
+      },
+      output: {
+        // The console's own code lies under console/, so that the app's worker leaves it out.
+        entryFileNames: (chunk) => `${consoleOnly(chunk) ? 'console/' : ''}assets/[name]-[hash].js`,
+        chunkFileNames: (chunk) => `${consoleOnly(chunk) ? 'console/' : ''}assets/[name]-[hash].js`,
+        assetFileNames: (asset) =>
+          `${asset.originalFileNames?.every((name) => name.startsWith('console/')) && asset.originalFileNames.length > 0 ? 'console/' : ''}assets/[name]-[hash][extname]`,
       },
     },
   },

@@ -1,0 +1,85 @@
+/** What the service refused, with its own message. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One page of a listing. */
+export interface Listing<T> {
+  readonly rows: T[];
+  readonly total: number;
+  readonly page: number;
+  readonly pages: number;
+}
+
+/**
+ * The console's calls of its service: JSON both ways, the session in its cookie, and
+ * the session's write token on every change. A refused session hands over to `onSignedOut`.
+ */
+export class ConsoleApi {
+  writeToken = '';
+  onSignedOut: () => void = () => {};
+
+  async call<T>(method: Method, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = {};
+    if (method !== 'GET') headers['X-Console-Token'] = this.writeToken;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    return this.send<T>(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+
+  get<T>(path: string, query: Record<string, string | number> = {}): Promise<T> {
+    const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+    const search = params.toString();
+    return this.call<T>('GET', search ? `${path}?${search}` : path);
+  }
+
+  /** Uploads a picture file as its bytes; answers its stored path. */
+  async upload(file: File): Promise<string> {
+    const answer = await this.send<{ path: string }>(
+      `pictures?name=${encodeURIComponent(file.name)}`,
+      {
+        method: 'POST',
+        headers: {
+          'Content-Type': file.type || 'application/octet-stream',
+          'X-Console-Token': this.writeToken,
+        },
+        body: file,
+      },
+    );
+    return answer.path;
+  }
+
+  private async send<T>(path: string, init: RequestInit): Promise<T> {
+    let response: Response;
+    try {
+      response = await fetch(`api/${path}`, {
+        ...init,
+        credentials: 'same-origin',
+        cache: 'no-store',
+      });
+    } catch {
+      throw new ApiError(0, '无法连接服务器，请检查网络');
+    }
+    let envelope: { status?: string; data?: unknown } | undefined;
+    try {
+      envelope = (await response.json()) as typeof envelope;
+    } catch {
+      envelope = undefined;
+    }
+    if (response.ok && envelope?.status === 'OK') return envelope.data as T;
+    const message =
+      typeof envelope?.data === 'string' ? envelope.data : `服务器出错（${response.status}）`;
+    if (response.status === 401 && !path.startsWith('session')) this.onSignedOut();
+    throw new ApiError(response.status, message);
+  }
+}

@@ -1,0 +1,166 @@
+import type { ConsoleApi, Listing } from '../api.ts';
+import { DataTable } from '../ui/DataTable.ts';
+import { fill, h, pictureUrl } from '../ui/dom.ts';
+import { busy, tell } from '../ui/feedback.ts';
+import { row } from '../ui/form.ts';
+
+interface Entry {
+  id: number;
+  message: string;
+  sign: string;
+  username: string;
+  sendtime: string;
+  image: string;
+  hidden: boolean;
+}
+interface Reply extends Entry {
+  answers: Entry[];
+}
+type Message = Entry & { replies: number };
+
+/** Messages to the app's users: send one, and the reply threads with answers and taking down. */
+export class MessagesPage {
+  constructor(private readonly api: ConsoleApi) {}
+
+  list(root: HTMLElement): void {
+    const text = h('textarea', { name: 'message', maxlength: 512, rows: 3, required: true });
+    const sign = h('input', { type: 'text', name: 'sign', maxlength: 64, placeholder: '青禾茶舍' });
+    const image = h('input', { type: 'hidden' });
+    const file = h('input', {
+      type: 'file',
+      accept: 'image/png,image/jpeg,image/gif,image/webp',
+      'aria-label': '消息图片',
+    });
+    const preview = h('img', { className: 'preview', alt: '消息图片预览', hidden: true });
+    file.addEventListener('change', async () => {
+      const chosen = file.files?.[0];
+      file.value = '';
+      if (!chosen) return;
+      try {
+        image.value = await this.api.upload(chosen);
+        preview.src = pictureUrl(image.value);
+        preview.hidden = false;
+      } catch (error) {
+        tell(error instanceof Error ? error.message : String(error), 'error');
+      }
+    });
+    const send = h('button', { type: 'submit', className: 'primary' }, '发送消息');
+    const table: DataTable<Message> = new DataTable<Message>({
+      empty: '还没有消息',
+      load: (page) => this.api.get<Listing<Message>>('messages', { page }),
+      columns: [
+        {
+          title: '消息',
+          cell: (m) => h('a', { href: `#messages/${m.id}` }, m.message),
+          className: 'wide',
+        },
+        { title: '署名', cell: (m) => m.sign },
+        { title: '时间', cell: (m) => m.sendtime },
+        { title: '回复', cell: (m) => h('a', { href: `#messages/${m.id}` }, `${m.replies} 条`) },
+      ],
+    });
+    const form = h(
+      'form',
+      { className: 'editor-form compact', novalidate: true },
+      row('内容', text),
+      row('图片', h('div', { className: 'picture-field' }, preview, file), '可不选'),
+      row('署名', sign, '不填为企业名称'),
+      h('div', { className: 'actions' }, send),
+    );
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void busy(send, async () => {
+        await this.api.call('POST', 'messages', {
+          message: text.value,
+          sign: sign.value,
+          image: image.value,
+        });
+        tell('消息已发送，用户下次刷新消息列表时收到');
+        text.value = '';
+        image.value = '';
+        preview.hidden = true;
+        await table.load(1);
+      })();
+    });
+    fill(
+      root,
+      h('h1', {}, '消息'),
+      h('h2', {}, '发送新消息'),
+      form,
+      h('h2', {}, '已发送'),
+      table.el,
+    );
+    void table.load(1);
+  }
+
+  async thread(root: HTMLElement, id: number): Promise<void> {
+    const { message, replies } = await this.api.get<{ message: Entry; replies: Reply[] }>(
+      `messages/${id}/thread`,
+    );
+    const list = h('ol', { className: 'thread' });
+    const render = (items: Reply[]) => {
+      if (items.length === 0) fill(list, h('li', { className: 'hint' }, '还没有用户回复'));
+      else fill(list, ...items.map((reply) => this.reply(reply, () => void this.thread(root, id))));
+    };
+    render(replies);
+    fill(
+      root,
+      h('p', {}, h('a', { href: '#messages' }, '← 返回消息列表')),
+      h('h1', {}, '回复'),
+      h(
+        'blockquote',
+        { className: 'message' },
+        message.message,
+        h('footer', {}, `${message.sign} · ${message.sendtime}`),
+      ),
+      h('h2', {}, `用户回复（${replies.length}），新的在前`),
+      list,
+    );
+  }
+
+  private reply(reply: Reply, reload: () => void): HTMLElement {
+    const answer = h('textarea', {
+      maxlength: 512,
+      rows: 2,
+      'aria-label': `回复 ${reply.username}`,
+    });
+    const send = h('button', { type: 'button', className: 'primary' }, '回复');
+    send.addEventListener(
+      'click',
+      busy(send, async () => {
+        await this.api.call('POST', `messages/${reply.id}/answers`, { message: answer.value });
+        tell('已回复');
+        reload();
+      }),
+    );
+    const toggle = h(
+      'button',
+      { type: 'button', className: reply.hidden ? '' : 'danger' },
+      reply.hidden ? '恢复显示' : '屏蔽',
+    );
+    toggle.addEventListener(
+      'click',
+      busy(toggle, async () => {
+        await this.api.call('PUT', `messages/${reply.id}/hidden`, { hidden: !reply.hidden });
+        tell(reply.hidden ? '已恢复显示' : '已屏蔽，用户不再看到这条回复');
+        reload();
+      }),
+    );
+    return h(
+      'li',
+      { className: reply.hidden ? 'reply hidden' : 'reply' },
+      h(
+        'div',
+        { className: 'who' },
+        h('strong', {}, reply.username),
+        ` · ${reply.sendtime}`,
+        reply.hidden ? h('span', { className: 'tag' }, '已屏蔽') : null,
+      ),
+      h('p', {}, reply.message),
+      ...reply.answers.map((a) =>
+        h('p', { className: 'answer' }, h('strong', {}, `${a.sign}：`), a.message),
+      ),
+      h('div', { className: 'answer-form' }, answer, send, toggle),
+    );
+  }
+}

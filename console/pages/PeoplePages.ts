@@ -1,0 +1,87 @@
+import type { ConsoleApi, Listing } from '../api.ts';
+import { DataTable } from '../ui/DataTable.ts';
+import { fill, h } from '../ui/dom.ts';
+import { busy, confirmAction, tell } from '../ui/feedback.ts';
+
+interface AppUser {
+  id: number;
+  username: string;
+  realname: string | null;
+  registered: string;
+  lastlogintime: string | null;
+  enabled: boolean;
+}
+
+interface AuditEntry {
+  id: number;
+  operator: string;
+  action: string;
+  target: string;
+  detail: string;
+  at: string;
+}
+
+/** The app's users, to find and to disable or enable. */
+export function usersPage(api: ConsoleApi, root: HTMLElement): void {
+  const table: DataTable<AppUser> = new DataTable<AppUser>({
+    searchLabel: '搜索用户名或姓名',
+    empty: '没有找到用户',
+    load: (page, q) => api.get<Listing<AppUser>>('users', { page, q }),
+    columns: [
+      { title: '用户名', cell: (u) => u.username, className: 'wide' },
+      { title: '姓名', cell: (u) => u.realname ?? '' },
+      { title: '注册时间', cell: (u) => u.registered },
+      { title: '最近登录', cell: (u) => u.lastlogintime ?? '从未' },
+      {
+        title: '状态',
+        cell: (u) => (u.enabled ? '正常' : h('span', { className: 'tag' }, '已停用')),
+      },
+      {
+        title: '操作',
+        cell: (u) => {
+          const button = h(
+            'button',
+            { className: u.enabled ? 'danger' : '' },
+            u.enabled ? '停用' : '启用',
+          );
+          button.addEventListener(
+            'click',
+            busy(button, async () => {
+              if (
+                u.enabled &&
+                !(await confirmAction(
+                  `停用用户“${u.username}”？TA 将被退出登录且无法再登录。`,
+                  '停用',
+                ))
+              )
+                return;
+              await api.call('PUT', `users/${u.id}/enabled`, { enabled: !u.enabled });
+              tell(u.enabled ? `已停用“${u.username}”` : `已启用“${u.username}”`);
+              await table.load();
+            }),
+          );
+          return button;
+        },
+      },
+    ],
+  });
+  fill(root, h('h1', {}, '用户'), table.el);
+  void table.load(1);
+}
+
+/** Every write made through the console, newest first. */
+export function auditPage(api: ConsoleApi, root: HTMLElement): void {
+  const table = new DataTable<AuditEntry>({
+    empty: '还没有记录',
+    load: (page) => api.get<Listing<AuditEntry>>('audit', { page }),
+    columns: [
+      { title: '时间', cell: (e) => e.at },
+      { title: '操作员', cell: (e) => e.operator },
+      { title: '操作', cell: (e) => e.action },
+      { title: '对象', cell: (e) => e.target },
+      { title: '内容', cell: (e) => e.detail, className: 'wide' },
+    ],
+  });
+  fill(root, h('h1', {}, '操作记录'), table.el);
+  void table.load(1);
+}

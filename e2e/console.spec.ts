@@ -1,0 +1,171 @@
+import { execFileSync } from 'node:child_process';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { entries, feedStored, pullDown } from './messagesSupport.ts';
+import { barTitle, openHome, openMore, tapTile } from './testing/catalogue.ts';
+import { dialog } from './testing/menu.ts';
+
+const PASSWORD = 'console-walk-2026';
+const PAYLOAD =
+  '<img src="x" onerror="window.__xss = 1"><a href="javascript:window.__xss = 2">链接</a>';
+
+/** An operator of this run, made with the admin command line as staff would be. */
+function addOperator(): string {
+  const name = `值班${Date.now() % 100_000}`;
+  execFileSync('npx', ['tsx', 'server/admin.ts', 'operators', 'add', '--username', name], {
+    env: { ...process.env, DATA_DIR: 'var/e2e' },
+    input: `${PASSWORD}\n`,
+    encoding: 'utf8',
+  });
+  return name;
+}
+
+/** A desktop browser window of the console, its own context beside the phone's. */
+async function consolePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 860 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  return page;
+}
+
+test('an operator publishes, adds a branch on the map and sends a message; the app shows them and the reply comes back', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const operator = addOperator();
+  const desk = await consolePage(browser);
+  await desk.goto('./console/');
+  await desk.getByLabel('用户名').fill(operator);
+  await desk.getByLabel('密码').fill('wrong password');
+  await desk.getByRole('button', { name: '登录' }).click();
+  await expect(desk.getByRole('alert')).toHaveText('用户名或密码错误');
+  await desk.getByLabel('密码').fill(PASSWORD);
+  await desk.getByRole('button', { name: '登录' }).click();
+  await expect(desk.getByRole('heading', { name: '新闻' })).toBeVisible();
+
+  // A news article with a picture, and markup that must not run anywhere.
+  const title = `冬至茶会${Date.now() % 1000}`;
+  await desk.getByRole('button', { name: '新建新闻' }).click();
+  await desk.getByLabel('标题', { exact: true }).fill(title);
+  await desk.getByLabel('摘要').fill('围炉煮茶，一年一度');
+  await desk.getByLabel('来源').fill('青禾茶舍');
+  await desk.getByLabel('上传题图').setInputFiles('images/album/hall.png');
+  await expect(desk.getByAltText('题图预览')).toHaveAttribute(
+    'src',
+    /^\.\.\/uploads\/[0-9a-f]{32}\.png$/,
+  );
+  const body = desk.getByRole('textbox', { name: '正文' });
+  await body.click();
+  await body.pressSequentially('欢迎各位茶友');
+  await body.evaluate((el, payload) => el.insertAdjacentHTML('beforeend', payload), PAYLOAD);
+  await desk.getByRole('button', { name: '发布' }).click();
+  await expect(desk.getByRole('link', { name: title })).toBeVisible();
+  await desk.getByRole('link', { name: title }).click();
+  await expect(desk.getByRole('textbox', { name: '正文' })).toContainText('欢迎各位茶友');
+  expect(await desk.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  await expect(
+    desk.locator('.editor-area img[onerror], .editor-area a[href^="javascript"]'),
+  ).toHaveCount(0);
+
+  // A branch placed with a click on the map.
+  await desk.getByRole('link', { name: '网点' }).click();
+  await desk.getByRole('button', { name: '新建网点' }).click();
+  await desk.getByLabel('名称', { exact: true }).fill('青禾茶舍·运河店');
+  await desk.getByLabel('区域').fill('拱墅区');
+  await desk.getByLabel('地址').fill('运河路 12 号');
+  await desk.getByLabel('电话', { exact: true }).fill('0571-88886666');
+  const map = desk.getByRole('application', { name: '点击地图选择位置' });
+  await map.click({ position: { x: 300, y: 60 } });
+  const latitude = Number(await desk.getByLabel('纬度').inputValue());
+  const longitude = Number(await desk.getByLabel('经度').inputValue());
+  expect(Math.abs(latitude)).toBeLessThanOrEqual(90);
+  expect(Math.abs(longitude)).toBeLessThanOrEqual(180);
+  await desk.getByRole('button', { name: '创建网点' }).click();
+  await expect(desk.getByRole('heading', { name: '编辑网点：青禾茶舍·运河店' })).toBeVisible();
+  await desk.screenshot({ path: 'test-results/console-branch.png', fullPage: true });
+
+  // A message to every user of the app.
+  const message = `运河店开业 ${Date.now()}`;
+  await desk.getByRole('link', { name: '消息' }).click();
+  await desk.getByLabel('内容').fill(message);
+  await desk.getByRole('button', { name: '发送消息' }).click();
+  await expect(desk.getByRole('link', { name: message })).toBeVisible();
+
+  // The app, on a phone standing at the new branch.
+  const phoneContext = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    geolocation: { latitude, longitude },
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+  });
+  const phone = await phoneContext.newPage();
+  phone.on('pageerror', (error) => {
+    throw error;
+  });
+  const stored = feedStored(phone);
+  await openHome(phone);
+  await stored;
+  await openMore(phone, '资讯');
+  const first = phone.locator('.app-articles .tk-list-item').first();
+  await expect(first.locator('.app-article-title')).toHaveText(title);
+  await first.tap();
+  const view = phone.locator('.app-newsview');
+  await expect(view.locator('.app-news-title')).toHaveText(title);
+  await expect(view.locator('.app-news-content')).toContainText('欢迎各位茶友');
+  await expect(view.locator('.app-news-picture .app-image-picture')).toHaveAttribute(
+    'src',
+    /uploads\/[0-9a-f]{32}\.png$/,
+  );
+  expect(await phone.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+  // 资讯 lies under 更多: a new start brings the phone back to its home.
+  await openHome(phone);
+
+  await phone.waitForFunction(() => 'L' in window);
+  await tapTile(phone, '分店');
+  const branch = phone.locator('.app-brank .tk-list-item').first();
+  await expect(branch.locator('.app-brank-title')).toHaveText('青禾茶舍·运河店');
+  await expect(branch.locator('.app-brank-distance')).toHaveText('小于100米');
+  await phone.getByRole('button', { name: '返回' }).tap();
+
+  await tapTile(phone, '消息');
+  const list = phone.locator('.app-communication');
+  await expect(list.locator('.tk-list-item').first()).toBeVisible();
+  await pullDown(phone, list, 120);
+  await expect.poll(async () => (await entries(phone))[0]?.text).toBe(message);
+
+  // A user answers it, without signing in.
+  await list.locator('.tk-list-item').first().tap();
+  await phone.getByRole('button', { name: '回复' }).tap();
+  await expect(dialog(phone).message).toHaveText('您是否要登录回复?');
+  await phone.getByRole('button', { name: '否' }).tap();
+  await phone.getByPlaceholder('请输入消息内容，限512个字符').fill('几点开门？');
+  await phone.getByRole('button', { name: '提交' }).tap();
+  await expect(dialog(phone).message).toHaveText('回复成功！');
+  await phone.getByRole('button', { name: '确定' }).tap();
+
+  // The operator sees the reply and answers it.
+  await desk.getByRole('link', { name: message }).click();
+  const reply = desk.locator('.reply').first();
+  await expect(reply.locator('.who strong')).toHaveText('匿名用户');
+  await expect(reply.locator('p').first()).toHaveText('几点开门？');
+  await reply.getByRole('textbox', { name: '回复 匿名用户' }).fill('每天九点，欢迎光临');
+  await reply.getByRole('button', { name: '回复' }).click();
+  await expect(desk.locator('.reply .answer').first()).toHaveText('青禾茶舍：每天九点，欢迎光临');
+  await desk.screenshot({ path: 'test-results/console-thread.png', fullPage: true });
+
+  // The app's thread carries the answer.
+  await phone.getByRole('button', { name: '查看' }).tap();
+  await expect(barTitle(phone)).toHaveText('回复列表');
+  await expect(phone.locator('.app-recommunication-list')).toContainText('每天九点，欢迎光临');
+  await phoneContext.close();
+  await desk.context().close();
+});
