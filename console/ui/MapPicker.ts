@@ -12,11 +12,19 @@ const TILE_URL = import.meta.env.VITE_TILE_URL ?? '';
  * would put the bundler's preload helper into a chunk shared with the app's start.
  */
 export class MapPicker {
-  readonly el = h('div', {
+  private readonly area = h('div', {
     className: 'map',
     role: 'application',
     'aria-label': '点击地图选择位置',
   });
+  readonly el = h(
+    'div',
+    {},
+    this.area,
+    TILE_URL
+      ? null
+      : h('small', { className: 'hint' }, '未配置地图底图：点击地图选点，或直接填写经纬度'),
+  );
   private map: Leaflet.Map | undefined;
   private marker: Leaflet.CircleMarker | undefined;
 
@@ -24,7 +32,7 @@ export class MapPicker {
 
   show(latitude: number, longitude: number): void {
     if (!this.map) {
-      this.map = L.map(this.el, { zoomControl: true, attributionControl: Boolean(TILE_URL) });
+      this.map = L.map(this.area, { zoomControl: true, attributionControl: Boolean(TILE_URL) });
       if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(this.map);
       this.marker = L.circleMarker([latitude, longitude], {
         radius: 9,

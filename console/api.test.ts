@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, ConsoleApi } from './api.ts';
+
+type Answer = { status: number; body: unknown } | 'offline';
+
+function answering(answer: Answer) {
+  const fetch = vi.fn(async (_url: string, _init: RequestInit) => {
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return new Response(
+      typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body),
+      {
+        status: answer.status,
+      },
+    );
+  });
+  vi.stubGlobal('fetch', fetch);
+  return fetch;
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('console calls', () => {
+  it('sends the write token on changes only, and JSON as JSON', async () => {
+    const fetch = answering({ status: 200, body: { status: 'OK', data: { id: 7 } } });
+    const api = new ConsoleApi();
+    api.writeToken = 'w-token';
+    expect(await api.call('POST', 'branches', { title: '店' })).toEqual({ id: 7 });
+    await api.get('branches', { page: 2, q: '西湖' });
+    const [[postUrl, post], [getUrl, get]] = fetch.mock.calls as Array<[string, RequestInit]>;
+    expect(postUrl).toBe('api/branches');
+    expect(post.headers).toEqual({
+      'X-Console-Token': 'w-token',
+      'Content-Type': 'application/json',
+    });
+    expect(post.body).toBe('{"title":"店"}');
+    expect(post.credentials).toBe('same-origin');
+    expect(getUrl).toBe('api/branches?page=2&q=%E8%A5%BF%E6%B9%96');
+    expect(get.headers).toEqual({});
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 400, body: { status: 'ERROR', data: '请填写标题' } },
+      400,
+      '请填写标题',
+    ],
+    [
+      'an answer that is no JSON',
+      { status: 502, body: '<html>bad gateway</html>' },
+      502,
+      '服务器出错（502）',
+    ],
+    ['no network', 'offline' as const, 0, '无法连接服务器，请检查网络'],
+  ])('turns %s into its message', async (_case, answer, status, message) => {
+    answering(answer as Answer);
+    const failure = await new ConsoleApi().call('PUT', 'articles/news/1', {}).catch((e) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status, message });
+  });
+
+  it('hands a lost session over, but not a refused sign-in', async () => {
+    answering({ status: 401, body: { status: 'ERROR', data: '请先登录控制台' } });
+    const api = new ConsoleApi();
+    const signedOut = vi.fn();
+    api.onSignedOut = signedOut;
+    await api.call('POST', 'session', { username: 'a', password: 'b' }).catch(() => {});
+    expect(signedOut).not.toHaveBeenCalled();
+    await api.get('users').catch(() => {});
+    expect(signedOut).toHaveBeenCalledTimes(1);
+  });
+});
