@@ -147,6 +147,7 @@ describe('after the first paint', () => {
       expect(main()?.getHome()).toBeDefined();
       expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH]);
       expect(h.logText()).not.toContain('appData');
+      expect(h.messageFeeds).toEqual([]);
       let painted = false;
       afterPaint(() => {
         painted = true;
@@ -154,6 +155,7 @@ describe('after the first paint', () => {
       while (!painted) await vi.advanceTimersByTimeAsync(1);
       expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, PACKAGED_PATH.enterprise]);
       expect(h.logText()).toContain('appData');
+      expect(h.messageFeeds).toEqual([String(tolveJson().appid)]);
       await vi.advanceTimersByTimeAsync(1);
       expect(tolve.appData?.enterprise?.title).toBe('测试茶舍');
     } finally {
