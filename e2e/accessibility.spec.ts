@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { barTitle, openHome, openMore, tapTile } from './testing/catalogue.ts';
 import { stillScreen } from './testing/menu.ts';
+import { openFirstMessage } from './testing/messages.ts';
 
 /** The findings on what is on screen now that a person relying on assistive technology would meet. */
 async function seriousFindings(page: Page): Promise<string[]> {
@@ -49,6 +50,24 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
     async (page) => {
       await page.locator('.home-login-button').tap();
       await page.locator('.app-login').getByRole('button', { name: '注册', exact: true }).tap();
+    },
+  ],
+  ['a message', (page) => openFirstMessage(page)],
+  [
+    'the reply form',
+    async (page) => {
+      await openFirstMessage(page);
+      await page.getByRole('button', { name: '回复' }).tap();
+      await page.getByRole('button', { name: '否' }).tap();
+      await page.locator('.app-recommunication').waitFor();
+    },
+  ],
+  [
+    'the reply thread',
+    async (page) => {
+      await openFirstMessage(page);
+      await page.getByRole('button', { name: '查看' }).tap();
+      await page.locator('.app-recommunication-list .tk-list-item').first().waitFor();
     },
   ],
 ];

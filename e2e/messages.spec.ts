@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { adminSendsMessage, entries, feedStored, pullDown } from './messagesSupport.ts';
 import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './testing/menu.ts';
+import { adminSendsMessage, entries, feedStored, pullDown } from './testing/messages.ts';
 
 // The tests send messages to the one service, and each reads the newest: one at a time.
 test.describe.configure({ mode: 'serial' });

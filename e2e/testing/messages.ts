@@ -50,3 +50,31 @@ export function entries(page: Page): Promise<Array<{ text: string; unread: boole
     })),
   );
 }
+
+/** Waits until the host's table holds messages (the feed stores them once the home has painted). */
+export async function messagesArrived(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) =>
+        (
+          window as unknown as {
+            SQLite_query: (a: (json: string) => void, e: () => void, sql: string) => void;
+          }
+        ).SQLite_query(
+          (json) => resolve(JSON.parse(json).data.length > 0),
+          () => resolve(false),
+          'select id from tbcommunication limit 1',
+        ),
+      ),
+    null,
+    { timeout: 15_000 },
+  );
+}
+
+/** Opens the message list with the table filled, and the first message in it. */
+export async function openFirstMessage(page: Page): Promise<void> {
+  await messagesArrived(page);
+  await page.locator('.home-tile').filter({ hasText: '消息' }).tap();
+  await page.locator('.app-communication .tk-list-item').first().tap();
+  await page.locator('.app-communicationview').waitFor();
+}
