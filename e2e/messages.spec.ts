@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
+import { answerDialog, fillField, signIn, topScreen } from './accountSupport.ts';
 import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './testing/menu.ts';
-import { adminSendsMessage, entries, feedStored, pullDown } from './testing/messages.ts';
+import {
+  adminSendsMessage,
+  entries,
+  feedStored,
+  openFirstMessage,
+  pullDown,
+} from './testing/messages.ts';
 
 // The tests send messages to the one service, and each reads the newest: one at a time.
 test.describe.configure({ mode: 'serial' });
@@ -85,6 +92,38 @@ test('the whole loop: sent, pulled in bold, read, answered, its thread, deleted,
   await expect
     .poll(async () => (await entries(page)).map((e) => e.text))
     .toEqual(before.map((e) => e.text));
+});
+
+test('a signed-in reply: "是" leads through registration and sign-in to the form, and the thread shows the name', async ({
+  page,
+}) => {
+  const name = `回帖${test.info().workerIndex}${Date.now() % 100000}`;
+  await openFirstMessage(page);
+  await page.getByRole('button', { name: '回复' }).tap();
+  await expect(dialog(page).message).toHaveText('您是否要登录回复?');
+  await page.getByRole('button', { name: '是' }).tap();
+  await expect(barTitle(page)).toHaveText('用户登录');
+  await expect(page.getByRole('button', { name: '删除' })).toBeHidden();
+  await topScreen(page).getByRole('button', { name: '注册', exact: true }).tap();
+  await fillField(page, '请输入用户名', name);
+  await fillField(page, '请输入密码（4-12位字符）', 'reply-1234');
+  await fillField(page, '请再次输入密码（4-12位字符）', 'reply-1234');
+  await topScreen(page).getByRole('button', { name: '注册', exact: true }).tap();
+  await answerDialog(page, '注册信息', '恭喜您，注册成功！');
+  await signIn(page, name, 'reply-1234');
+
+  await expect(barTitle(page)).toHaveText('回复消息');
+  await expect(page.getByRole('button', { name: '删除' })).toBeHidden();
+  await page.getByPlaceholder('请输入消息内容，限512个字符').fill('周六下午见');
+  await page.getByRole('button', { name: '提交' }).tap();
+  await answerDialog(page, '成功', '回复成功！');
+  await expect(barTitle(page)).toHaveText('消息详情');
+  await expect(page.getByRole('button', { name: '删除' })).toBeVisible();
+  await page.getByRole('button', { name: '查看' }).tap();
+  const mine = page
+    .locator('.app-recommunication-list .tk-list-item')
+    .filter({ hasText: '周六下午见' });
+  await expect(mine.locator('.app-recommunication-sign').first()).toHaveText(name);
 });
 
 test('launch addresses: 0 opens the list, an id opens that message over the home', async ({
