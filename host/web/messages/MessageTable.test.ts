@@ -109,6 +109,15 @@ describe('the message table', () => {
     expect(plan).not.toContain('SCAN');
   });
 
+  it('a query that would run for ever is stopped, and the table answers the next one', () => {
+    const quick = new MessageTable(sqlite3, new sqlite3.oo1.DB(':memory:'), 50);
+    quick.insertMissing(Array.from({ length: 300 }, (_, i) => message(i + 1)));
+    const endless =
+      'select count(*) from tbcommunication a, tbcommunication b, tbcommunication c, tbcommunication d';
+    expect(() => quick.query(endless)).toThrow('the query ran too long');
+    expect(JSON.parse(quick.query(LIST_QUERY)).data).toHaveLength(20);
+  });
+
   it('a query with a syntax error fails with the engine message', () => {
     expect(() => table.query('select from')).toThrow(/syntax/);
   });

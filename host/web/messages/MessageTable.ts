@@ -43,6 +43,9 @@ function jsonValue(value: unknown): unknown {
   return value instanceof Uint8Array ? null : value;
 }
 
+/** The longest a query of the bridge may run before it is stopped, in ms. */
+export const QUERY_TIME_LIMIT_MS = 2000;
+
 /**
  * The message table on one SQLite connection: the bridge's read-only query, the two
  * flag updates, and the inserts of the host's message feed.
@@ -53,6 +56,7 @@ export class MessageTable {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     private readonly db: Database,
+    private readonly timeLimitMs = QUERY_TIME_LIMIT_MS,
   ) {
     const { capi } = sqlite3;
     // What a plain select needs to compile; everything else (writes, pragmas, attach,
@@ -65,6 +69,11 @@ export class MessageTable {
   /** Runs one read statement; gives the JSON text {"data": [row, …]}. */
   query(sql: string): string {
     const statement = this.prepareRead(sql);
+    const { capi } = this.sqlite3;
+    // A query that would run for ever (a join of the table with itself, again and again)
+    // is stopped, so that the table's thread keeps answering.
+    const deadline = performance.now() + this.timeLimitMs;
+    capi.sqlite3_progress_handler(this.db, 1000, () => (performance.now() > deadline ? 1 : 0), 0);
     try {
       const rows: Record<string, unknown>[] = [];
       while (statement.step()) {
@@ -74,7 +83,11 @@ export class MessageTable {
         rows.push(plain);
       }
       return JSON.stringify({ data: rows });
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      throw message.includes('interrupt') ? new QueryRefused('the query ran too long') : error;
     } finally {
+      capi.sqlite3_progress_handler(this.db, 0, 0, 0);
       statement.finalize();
     }
   }
