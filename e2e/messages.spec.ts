@@ -226,6 +226,28 @@ test('a reload while the table writes loses nothing it confirmed and keeps the t
   expect(warnings.filter((w) => w.includes('memory'))).toEqual([]);
 });
 
+test("a second page of the app keeps its messages in memory and leaves the first one's table alone", async ({
+  page,
+}) => {
+  await tapTile(page, '消息');
+  await expect(page.locator('.app-communication .tk-list-item').first()).toBeVisible();
+  const shown = await entries(page);
+  const second = await page.context().newPage();
+  const warned = second.waitForEvent('console', {
+    predicate: (m) => m.type() === 'warning' && m.text().includes('memory only'),
+    timeout: 15_000,
+  });
+  await second.goto('./');
+  await expect(second.locator('.home-tile').first()).toBeVisible();
+  await warned;
+  await second.close();
+
+  await page.reload();
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await tapTile(page, '消息');
+  await expect.poll(() => entries(page)).toEqual(shown);
+});
+
 test.describe('at 320 x 568', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 

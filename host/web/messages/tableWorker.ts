@@ -9,11 +9,33 @@ declare const self: DedicatedWorkerGlobalScope;
 
 const post = (reply: TableReply) => self.postMessage(reply);
 
-/** Tries to take the pool a few times: a page being reloaded may still hold its handles. */
+/** How long a page waits for another page of the app to let the table go (a reload). */
+const LOCK_WAIT_MS = 3000;
+
+/**
+ * Holds the table's lock for the worker's life: the access-handle pool serves one page at
+ * a time, and a second page must not even try to open it. Gives false when another page
+ * keeps it longer than the wait.
+ */
+function holdTableLock(): Promise<boolean> {
+  const locks = navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(DATABASE_FILE, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        return new Promise<never>(() => {});
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+/** Takes the pool; a page just closed may hold its handles a moment longer, so it tries again. */
 async function openPersistent(sqlite3: Sqlite3Static): Promise<MessageTable> {
   let last: unknown;
   for (let attempt = 0; attempt < 4; attempt++) {
     try {
+      // A failed start must leave the stored table alone, never clear it.
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
@@ -29,17 +51,20 @@ async function openPersistent(sqlite3: Sqlite3Static): Promise<MessageTable> {
 
 async function open(): Promise<MessageTable> {
   const sqlite3 = await sqlite3InitModule();
-  if (typeof navigator.storage?.getDirectory !== 'function') {
-    post({ kind: 'storage', persistent: false, reason: 'no private file system (OPFS)' });
+  const inMemory = (reason: string) => {
+    post({ kind: 'storage', persistent: false, reason });
     return new MessageTable(sqlite3, new sqlite3.oo1.DB(':memory:'));
+  };
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    return inMemory('no private file system (OPFS)');
   }
+  if (!(await holdTableLock())) return inMemory('another page of the app holds the table');
   try {
     const table = await openPersistent(sqlite3);
     post({ kind: 'storage', persistent: true });
     return table;
   } catch (error) {
-    post({ kind: 'storage', persistent: false, reason: String(error) });
-    return new MessageTable(sqlite3, new sqlite3.oo1.DB(':memory:'));
+    return inMemory(String(error));
   }
 }
 
