@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { entries, feedStored, pullDown } from './messagesSupport.ts';
 import { barTitle, openHome, openMore, tapTile } from './testing/catalogue.ts';
 import { dialog } from './testing/menu.ts';
+import { entries, feedStored, pullDown } from './testing/messages.ts';
 
 const PASSWORD = 'console-walk-2026';
 const PAYLOAD =
