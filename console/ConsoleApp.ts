@@ -4,8 +4,8 @@ import { BranchesPage } from './pages/BranchesPage.ts';
 import { MessagesPage } from './pages/MessagesPage.ts';
 import { auditPage, usersPage } from './pages/PeoplePages.ts';
 import { fill, h } from './ui/dom.ts';
-import { busy, tellError } from './ui/feedback.ts';
-import { row } from './ui/form.ts';
+import { busy, tell, tellError } from './ui/feedback.ts';
+import { signInForm } from './ui/SignInForm.ts';
 
 const SECTIONS = [
   ['#news', '新闻'],
@@ -37,7 +37,7 @@ export class ConsoleApp {
       branches: new BranchesPage(api, go),
       messages: new MessagesPage(api),
     };
-    api.onSignedOut = () => this.signIn('登录已过期，请重新登录');
+    api.onSignedOut = () => this.signInAgain();
     window.addEventListener('hashchange', () => void this.route());
   }
 
@@ -53,51 +53,41 @@ export class ConsoleApp {
   }
 
   private signIn(message: string): void {
-    const username = h('input', {
-      type: 'text',
-      name: 'username',
-      autocomplete: 'username',
-      required: true,
-    });
-    const password = h('input', {
-      type: 'password',
-      name: 'password',
-      autocomplete: 'current-password',
-      required: true,
-    });
-    const error = h('p', { className: 'error', role: 'alert' }, message);
-    const submit = h('button', { type: 'submit', className: 'primary' }, '登录');
-    const form = h(
-      'form',
-      { className: 'sign-in', novalidate: true },
-      h('h1', {}, '运营控制台'),
-      row('用户名', username),
-      row('密码', password),
-      error,
-      submit,
+    fill(
+      this.root,
+      signInForm(this.api, {
+        message,
+        signedIn: (session) => this.enter(session.username, session.writeToken),
+      }),
     );
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      error.textContent = '';
-      void busy(submit, async () => {
-        try {
-          const session = await this.api.call<{ username: string; writeToken: string }>(
-            'POST',
-            'session',
-            {
-              username: username.value,
-              password: password.value,
-            },
-          );
-          this.enter(session.username, session.writeToken);
-        } catch (failure) {
-          error.textContent = (failure as Error).message;
-          password.select();
-        }
-      })();
-    });
-    fill(this.root, form);
-    username.focus();
+  }
+
+  /**
+   * A session that ran out while a page was open: signing in again over the page keeps
+   * what was typed there, so that saving once more loses nothing.
+   */
+  private signInAgain(): void {
+    if (!this.root.contains(this.main)) {
+      this.signIn('登录已过期，请重新登录');
+      return;
+    }
+    if (document.querySelector('dialog.again')) return;
+    const dialog = h('dialog', { className: 'again' });
+    dialog.addEventListener('cancel', (event) => event.preventDefault());
+    dialog.append(
+      signInForm(this.api, {
+        message: '登录已过期，请重新登录；页面上填写的内容仍在',
+        username: this.who.textContent ?? '',
+        signedIn: (session) => {
+          this.who.textContent = session.username;
+          dialog.close();
+          dialog.remove();
+          tell('已重新登录，请再操作一次');
+        },
+      }),
+    );
+    document.body.append(dialog);
+    dialog.showModal();
   }
 
   private enter(username: string, writeToken: string): void {

@@ -169,3 +169,29 @@ test('an operator publishes, adds a branch on the map and sends a message; the a
   await phoneContext.close();
   await desk.context().close();
 });
+
+test('a session that runs out while an article is written keeps what was typed', async ({
+  browser,
+}) => {
+  const operator = addOperator();
+  const desk = await consolePage(browser);
+  await desk.goto('./console/#cases/new');
+  await desk.getByLabel('用户名').fill(operator);
+  await desk.getByLabel('密码').fill(PASSWORD);
+  await desk.getByRole('button', { name: '登录' }).click();
+  const title = `茶席布置${Date.now() % 1000}`;
+  await desk.getByLabel('标题', { exact: true }).fill(title);
+  await desk.getByRole('textbox', { name: '正文' }).fill('素色茶席，一花一器');
+  await desk.context().clearCookies();
+  await desk.getByRole('button', { name: '发布' }).click();
+  const again = desk.locator('dialog.again');
+  await expect(again.getByRole('alert')).toHaveText('登录已过期，请重新登录；页面上填写的内容仍在');
+  await expect(again.getByLabel('用户名')).toHaveValue(operator);
+  await again.getByLabel('密码').fill(PASSWORD);
+  await again.getByRole('button', { name: '登录' }).click();
+  await expect(again).toHaveCount(0);
+  await expect(desk.getByLabel('标题', { exact: true })).toHaveValue(title);
+  await desk.getByRole('button', { name: '发布' }).click();
+  await expect(desk.getByRole('link', { name: title })).toBeVisible();
+  await desk.context().close();
+});
