@@ -1,6 +1,7 @@
 import { cpSync, createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { packageLayers } from './packageLayers.ts';
 
 /** Folders that make the packaged enterprise: copied as they stand so that they can be replaced in a build. */
 export const PACKAGED_FOLDERS = ['data', 'images', 'css'] as const;
@@ -57,13 +58,18 @@ export function packaging(): Plugin {
     },
     closeBundle() {
       if (!building) return;
-      const source = resolve(process.env[PACKAGE_ENV] ?? '.');
+      const layers = packageLayers(process.env[PACKAGE_ENV] ?? '.');
       for (const picture of APP_PICTURES) cpSync(picture, join(outDir, picture));
       // A package without a style sheet of its own takes the demo's.
-      if (!existsSync(join(source, 'css'))) cpSync('css', join(outDir, 'css'), { recursive: true });
-      for (const folder of PACKAGED_FOLDERS) {
-        const from = join(source, folder);
-        if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
+      if (!layers.some((layer) => existsSync(join(layer, 'css')))) {
+        cpSync('css', join(outDir, 'css'), { recursive: true });
+      }
+      // The package it lies over first, its own files over them.
+      for (const layer of layers) {
+        for (const folder of PACKAGED_FOLDERS) {
+          const from = join(layer, folder);
+          if (existsSync(from)) cpSync(from, join(outDir, folder), { recursive: true });
+        }
       }
       for (const file of ['leaflet.js', 'leaflet.css', 'images']) {
         cpSync(join(LEAFLET_DIST, file), join(outDir, LEAFLET_PATH, file), { recursive: true });

@@ -1,6 +1,6 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { locate, packageLayers } from './packageLayers.ts';
 import { COLOUR } from './validate/formats.ts';
 
 /** Used where the configuration names no colour of its own. */
@@ -15,10 +15,8 @@ function text(value: unknown): string | undefined {
  * its title colour as the theme.
  */
 export function webManifest(packageFolder: string): Partial<ManifestOptions> {
-  const file = join(packageFolder, 'data/tolve.json');
-  const tolve = existsSync(file)
-    ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)
-    : {};
+  const file = locate(packageLayers(packageFolder), 'data/tolve.json');
+  const tolve = file ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
   const style = (tolve.style ?? {}) as Record<string, unknown>;
   const name = text(tolve.apptitle) ?? text(tolve.subject) ?? '应用';
   const colour = [tolve.apptitlecolor, style.color1].map(text).find((c) => c && COLOUR.test(c));

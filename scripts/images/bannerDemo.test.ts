@@ -1,19 +1,23 @@
 // The banner home demo (demo/broadcast/): the tea house's package on the BROADCAST
 // template, with a banner item for every kind of content the banner opens.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { locate, packageLayers } from '../packageLayers.ts';
 import { bannerDemoJobs } from './jobs.ts';
 
 type Json = Record<string, unknown>;
 
 const DEMO = 'demo/broadcast';
+const layers = packageLayers(DEMO);
 const read = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
-const tolve = read(`${DEMO}/data/tolve.json`) as Json;
+/** A file of the demo as a build takes it: its own, or the tea house's below it. */
+const demoFile = (path: string): string => locate(layers, path) ?? `${DEMO}/${path} is missing`;
+const tolve = read(demoFile('data/tolve.json')) as Json;
 const teaHouse = read('data/tolve.json') as Json;
-const banner = read(`${DEMO}/data/broadcast.json`) as Json[];
-const products = read(`${DEMO}/data/products.json`) as Json[];
-const activities = read(`${DEMO}/data/activities.json`) as Json[];
+const banner = read(demoFile('data/broadcast.json')) as Json[];
+const products = read(demoFile('data/products.json')) as Json[];
+const activities = read(demoFile('data/activities.json')) as Json[];
 
 function files(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -32,9 +36,10 @@ describe('banner home demo', () => {
   });
 
   it.each(['enterprise.json', 'products.json', 'activities.json', 'recommends.json'])(
-    'has the tea house %s',
+    'takes the tea house %s from the package below it',
     (name) => {
-      expect(read(`${DEMO}/data/${name}`)).toEqual(read(`data/${name}`));
+      expect(layers).toEqual([resolve('.'), resolve(DEMO)]);
+      expect(demoFile(`data/${name}`)).toBe(resolve('data', name));
     },
   );
 

@@ -1,6 +1,5 @@
 // The list of every packaged picture: file, pixel size and drawing.
 
-import { APP_PICTURES } from '../packaging.ts';
 import { ALBUM_SCENES, introPicture } from './album.ts';
 import { BANNER_H, BANNER_SCENES, BANNER_W } from './banners.ts';
 import { ACTIVITY_SCENES, RECOMMEND_SCENES } from './catalogue.ts';
@@ -117,19 +116,10 @@ export function allJobs(): Job[] {
 /** Where the banner home demo lies: the tea house's package with a banner configuration. */
 const BANNER_DEMO = 'demo/broadcast';
 
-/**
- * Every picture of the banner home demo: the tea house's own (without the screens'
- * pictures, which every build brings) and the banner pictures.
- */
+/** The banner pictures of the banner home demo; the rest it takes from the tea house below it. */
 export function bannerDemoJobs(): Job[] {
-  const screens = new Set<string>(APP_PICTURES);
-  return [
-    ...allJobs()
-      .filter((job) => !screens.has(job.file))
-      .map((job) => ({ ...job, file: `${BANNER_DEMO}/${job.file}` })),
-    ...each('broadcast', BANNER_SCENES, BANNER_W, BANNER_H).map((job) => ({
-      ...job,
-      file: `${BANNER_DEMO}/${job.file}`,
-    })),
-  ];
+  return each('broadcast', BANNER_SCENES, BANNER_W, BANNER_H).map((job) => ({
+    ...job,
+    file: `${BANNER_DEMO}/${job.file}`,
+  }));
 }

@@ -152,4 +152,17 @@ describe('package check', () => {
     rmSync(join(folder, 'data/enterprise.json'));
     expect(lines(folder)).toEqual(['data/enterprise.json: missing from the package']);
   });
+
+  it('reports a package that lies over itself, and finds the files of the one below', () => {
+    const folder = demoWith('data/recommends.json', (r) => r);
+    writeFileSync(join(folder, 'base.json'), JSON.stringify({ base: '.' }));
+    expect(lines(folder)).toEqual([
+      expect.stringMatching(/^base\.json: .*lie over each other in a circle$/),
+    ]);
+    const variant = mkdtempSync(join(tmpdir(), 'variant-'));
+    folders.push(variant);
+    writeFileSync(join(variant, 'base.json'), JSON.stringify({ base: folder }));
+    rmSync(join(folder, 'base.json'));
+    expect(lines(variant)).toEqual([]);
+  });
 });

@@ -1,8 +1,8 @@
 // Checks an enterprise's package folder (laid out as a build lays it out: data/, images/,
 // optionally css/app.css) and lists every problem as file, key and fault.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { z } from 'zod';
+import { locate, packageLayers } from '../packageLayers.ts';
 import { APP_PICTURES } from '../packaging.ts';
 import { HOME_TEMPLATES, MENU_CODES, MORE_CODE } from './appNames.ts';
 import {
@@ -91,7 +91,16 @@ function isPackagedPath(path: string): boolean {
 
 class Checker {
   readonly problems: Problem[] = [];
-  constructor(private readonly folder: string) {}
+  private readonly layers: string[];
+
+  constructor(folder: string) {
+    try {
+      this.layers = packageLayers(folder);
+    } catch (error) {
+      this.layers = [folder];
+      this.report('base.json', '', (error as Error).message);
+    }
+  }
 
   report(file: string, key: string, fault: string): void {
     this.problems.push({ file, key, fault });
@@ -99,8 +108,8 @@ class Checker {
 
   /** The parsed file, or undefined when it cannot be read (the problem is reported). */
   read(file: string): unknown {
-    const full = join(this.folder, file);
-    if (!existsSync(full)) {
+    const full = locate(this.layers, file);
+    if (!full) {
       this.report(file, '', 'missing from the package');
       return undefined;
     }
@@ -124,8 +133,7 @@ class Checker {
       return;
     }
     if (!isPackagedPath(path) || (APP_PICTURES as readonly string[]).includes(path)) return;
-    const full = join(this.folder, path.split(/[?#]/)[0] ?? path);
-    if (!existsSync(full) || !statSync(full).isFile()) {
+    if (!locate(this.layers, path.split(/[?#]/)[0] ?? path)) {
       this.report(file, key, `"${path}" is not in the package`);
     }
   }
