@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { barTitle, cutNetwork, goBack, openedAddresses } from './testing/menu.ts';
 
@@ -179,4 +180,24 @@ test.describe('on a 320 × 568 phone', () => {
     );
     expect(sideways).toBeLessThanOrEqual(320);
   });
+});
+
+test('a keyboard opens the item shown; the banner home has no serious accessibility fault', async ({
+  page,
+}) => {
+  await showItem(page, 2);
+  await page.keyboard.press('Enter');
+  await expect(barTitle(page)).toHaveText('相册');
+  await still(page);
+  await goBack(page);
+  await still(page);
+  // The checker runs on timers of its own: time flows again.
+  await page.clock.resume();
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(serious).toEqual([]);
 });

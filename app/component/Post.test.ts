@@ -133,6 +133,23 @@ describe('Post', () => {
     expect(taps).toHaveBeenCalledWith(expect.objectContaining({ castid: 7, title: '横幅1' }), 1);
   });
 
+  it.each(['Enter', ' '])('%j on the focused banner fires "tap" for the item shown', (key) => {
+    const post = banner([item(0), item(1), item(2)]);
+    vi.advanceTimersByTime(ROTATION_MS);
+    const taps = vi.fn();
+    post.on('tap', taps);
+    const el = carousel(post).el;
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(taps).toHaveBeenCalledWith(expect.objectContaining({ title: '横幅1' }), 1);
+    el.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+    expect(taps).toHaveBeenCalledTimes(1);
+  });
+
+  it("names each plain picture by its item's title", () => {
+    const post = banner([item(0), item(1)]);
+    expect(post.advertItems.map((v) => v.el.querySelector('img')?.alt)).toEqual(['横幅0', '横幅1']);
+  });
+
   it.each([
     ['no store', null],
     ['an empty store', new Store<object>([])],

@@ -74,6 +74,19 @@ export class Post extends Container {
     this.rate = config.rate ?? 0.625;
     this.imageField = config.imageField ?? 'image';
     window.addEventListener('resize', this.onResize);
+    // Enter or space on the focused banner opens the item shown, as a tap on it would.
+    this.el.addEventListener('keydown', (event) => {
+      const carousel = this.advertContainer;
+      if (!carousel || event.target !== carousel.el) return;
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.tapItem(carousel.getActiveIndex());
+    });
+  }
+
+  private tapItem(position: number): void {
+    const record = this.store?.getAt(position);
+    if (record) this.fire('tap', { ...record }, position);
   }
 
   /** Rebuilds the banner from the store and restarts the rotation. */
@@ -92,7 +105,7 @@ export class Post extends Container {
       const tall = isTallItem(record);
       if (tall) this.tall = true;
       const item = bannerItem(record, tall ? 'image' : this.imageField, tall);
-      item.el.addEventListener('click', () => this.fire('tap', { ...record }, i));
+      item.el.addEventListener('click', () => this.tapItem(i));
       return item;
     });
     this.fitHeight();

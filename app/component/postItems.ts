@@ -10,10 +10,11 @@ export function isTallItem(record: object): boolean {
   return type === TALL_ADVERT || type === String(TALL_ADVERT);
 }
 
-function picture(src: unknown): HTMLImageElement {
+function picture(src: unknown, title: unknown): HTMLImageElement {
   const img = document.createElement('img');
   img.className = 'app-post-picture';
-  img.alt = '';
+  // The banner picture carries the item's headline: its title names it.
+  img.alt = text(title);
   img.draggable = false;
   img.decoding = 'async';
   if (!isMissing(src)) img.src = String(src);
@@ -34,17 +35,15 @@ function line(cls: string, ...parts: (string | Node)[]): HTMLElement {
 export function bannerItem(record: object, field: string, tall: boolean): Component {
   const data = record as Record<string, unknown>;
   const item = new Component({ cls: ['app-post-item', tall ? 'app-post-tall' : ''] });
-  item.el.setAttribute('role', 'button');
-  if (!isMissing(data.title)) item.el.setAttribute('aria-label', text(data.title));
   if (!tall) {
-    item.el.append(line('app-post-frame', picture(data[field])));
+    item.el.append(line('app-post-frame', picture(data[field], data.title)));
     return item;
   }
   const mark = document.createElement('span');
   mark.className = 'app-post-mark';
   mark.textContent = '推！';
   item.el.append(
-    line('app-post-frame', picture(data.image)),
+    line('app-post-frame', picture(data.image, '')),
     line('app-post-title', mark, text(data.title)),
     line('app-post-line', `地址：${text(data.address)}`),
     line('app-post-line', `电话：${text(data.phone)}`),
