@@ -175,3 +175,18 @@ test.describe('on a 320 × 568 phone with text at twice its size', () => {
     });
   }
 });
+
+test('with reduced motion screens open and close at once, and nothing stays mid-slide', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openHome(page);
+  await tapTile(page, '产品');
+  await expect(barTitle(page)).toHaveText('产品');
+  await expect(page.locator('.tk-slide-in, .tk-slide-back')).toHaveCount(0);
+  await page.locator('.app-thumbnail').first().tap();
+  await expect(barTitle(page)).not.toHaveText('产品');
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(barTitle(page)).toHaveText('产品');
+  await expect(page.locator('.tk-slide-in, .tk-slide-back')).toHaveCount(0);
+});

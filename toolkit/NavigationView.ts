@@ -215,6 +215,12 @@ export class NavigationView extends Container {
   private animate(el: HTMLElement, cls: string): void {
     el.classList.remove('tk-slide-in', 'tk-slide-back');
     el.classList.add(cls);
+    // With reduced motion (or no style sheet) no animation runs and no end event comes.
+    const running = typeof el.getAnimations === 'function' && el.getAnimations().length > 0;
+    if (!running) {
+      el.classList.remove(cls);
+      return;
+    }
     el.addEventListener('animationend', () => el.classList.remove(cls), { once: true });
   }
 
