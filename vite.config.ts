@@ -7,6 +7,7 @@ import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
 import { webManifest } from './scripts/webManifest.ts';
+import { precompress } from './scripts/precompress.ts';
 
 const CONSOLE_DIR = resolve('console');
 
@@ -68,6 +69,8 @@ export default defineConfig({
       integration: { closeBundleOrder: 'post' },
     }),
     consolePage(),
+    // Last: it compresses what the others wrote, the service worker too.
+    precompress(),
   ],
   build: {
     target: 'es2022',

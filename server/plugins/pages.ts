@@ -1,17 +1,93 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DOWNLOAD_PAGE } from './downloadPage.ts';
+import { FreshVariants, VARIANT_SUFFIX } from './FreshVariants.ts';
+
+/** Hashed build output: its name changes with its content, so it is kept for a year. */
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Pages, data/ and pictures keep their names when replaced: asked again at every use. */
+export const REVALIDATE = 'no-cache';
+/** The folder of the build's hashed files. */
+export const HASHED_FOLDER = 'assets';
+
+/** The file under `root` that a request path names (a folder's index page), or null. */
+export function fileOf(root: string, url: string): string | null {
+  let path: string;
+  try {
+    path = decodeURIComponent(url.split('?')[0] ?? '/');
+  } catch {
+    return null;
+  }
+  if (path.includes('\0')) return null;
+  const file = resolve(root, `.${path}`);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (path.endsWith('/')) return join(file, 'index.html');
+  return statSync(file, { throwIfNoEntry: false })?.isDirectory() ? join(file, 'index.html') : file;
+}
+
+/**
+ * The Accept-Encoding header less the encodings that may not be used: those whose
+ * variant is stale, and any this service never writes. "*" stands for gzip here.
+ */
+export function acceptable(header: string, stale: readonly string[]): string {
+  return header
+    .split(',')
+    .map((token) => token.trim())
+    .filter((token) => {
+      const name = (token.split(';')[0] ?? '').trim().toLowerCase();
+      const coding = name === '*' ? 'gzip' : name;
+      if (coding === 'identity') return true;
+      return coding in VARIANT_SUFFIX && !stale.includes(coding);
+    })
+    .join(', ');
+}
+
+function cacheHeaders(root: string) {
+  return (reply: FastifyReply, path: string) => {
+    const hashed = relative(root, path).split(sep)[0] === HASHED_FOLDER;
+    reply.header('cache-control', hashed ? IMMUTABLE : REVALIDATE);
+  };
+}
+
+/**
+ * The built app the way a production host serves it: the variant precompressed at
+ * build time where the browser takes it (never one that no longer matches its file),
+ * hashed files cached for good, everything else revalidated by its ETag.
+ */
+async function builtApp(scope: FastifyInstance, root: string): Promise<void> {
+  const variants = new FreshVariants();
+  scope.addHook('onRequest', async (request: FastifyRequest) => {
+    const header = request.headers['accept-encoding'];
+    if (typeof header !== 'string' || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      return;
+    }
+    const file = fileOf(root, request.url);
+    const stale = file ? await variants.stale(file, Object.keys(VARIANT_SUFFIX)) : [];
+    request.headers['accept-encoding'] = acceptable(header, stale);
+  });
+  await scope.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    wildcard: true,
+    preCompressed: true,
+    cacheControl: false,
+    etag: true,
+    lastModified: true,
+    setHeaders: cacheHeaders(root),
+  });
+}
 
 /** The built app on the service's own origin, and the client download page. */
 export async function pages(app: FastifyInstance, staticDir: string): Promise<void> {
   app.get('/d.html', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(DOWNLOAD_PAGE),
   );
-  if (!existsSync(join(staticDir, 'index.html'))) {
+  const root = resolve(staticDir);
+  if (!existsSync(join(root, 'index.html'))) {
     app.log.warn({ staticDir }, 'no built app to serve: run "npm run build" first');
     return;
   }
-  await app.register(fastifyStatic, { root: staticDir, index: 'index.html', wildcard: true });
+  await app.register(async (scope) => builtApp(scope, root));
 }
