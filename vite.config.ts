@@ -8,6 +8,7 @@ import { csp } from './scripts/csp.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
 import { webManifest } from './scripts/webManifest.ts';
 import { precompress } from './scripts/precompress.ts';
+import { startPage } from './scripts/startPage.ts';
 
 const CONSOLE_DIR = resolve('console');
 
@@ -53,6 +54,7 @@ export default defineConfig({
     packaging(),
     csp(),
     compileHints(),
+    startPage(),
     // The service worker: every file of the build precached, written after the package is copied in.
     VitePWA({
       strategies: 'injectManifest',
@@ -78,8 +80,8 @@ export default defineConfig({
     outDir: process.env.STATIC_DIR || 'dist',
     emptyOutDir: true,
     rolldownOptions: {
+      // The start page index.html is made from the main page (scripts/startPage.ts).
       input: {
-        index: resolve('index.html'),
         main: resolve('main.html'),
         console: resolve('console/index.html'),
       },

@@ -1,10 +1,15 @@
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
+import { loadMapLibrary, mapLibraryPending } from '../geo/mapabc/mapLibrary.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
 import { createScreen } from '../shared/screens.ts';
 import { errorText } from '../util/errorText.ts';
+import { clearLoadMask, showLoadMask } from '../util/loadMask.ts';
 import type { MapView } from '../view/MapView.ts';
 import { openScreen } from './navigation.ts';
+
+/** The load mask's text while a map waits for the map library. */
+export const MAP_LOADING = '地图加载中...';
 
 /** A record that may carry a position: the enterprise profile, a branch. */
 export interface Placed {
@@ -15,7 +20,8 @@ export interface Placed {
 /**
  * Opens the map screen with one marker at the place's position, under the page name
  * (and with the screen title when one is given). Nothing opens without both
- * coordinates (0 counts as present); when the map cannot be made the map alert shows
+ * coordinates (0 counts as present); a map library still on its way is waited for under
+ * the load mask; when the map cannot be made the map alert shows
  * and nothing is pushed. Gives whether a screen was pushed.
  */
 export async function openMapView(
@@ -27,6 +33,12 @@ export async function openMapView(
 ): Promise<boolean> {
   if (isMissing(place.latitude) || isMissing(place.longitude)) return false;
   const position = { latitude: Number(place.latitude), longitude: Number(place.longitude) };
+  // Opened before the map library has arrived: it is asked for now, and waited for.
+  if (mapLibraryPending()) {
+    showLoadMask(MAP_LOADING);
+    await loadMapLibrary();
+    clearLoadMask();
+  }
   let view: MapView | undefined;
   try {
     view = (await createScreen('MapView')) as MapView | undefined;

@@ -7,6 +7,7 @@ import { loadData } from '../content/loadData.ts';
 import { CONFIG_PATH, PACKAGED_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
 import { type ReadFault, readResponse } from '../content/readResponse.ts';
 import { MainController } from '../controller/Main.ts';
+import { loadMapLibrary, prepareMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
 import { isBlank } from '../model/record.ts';
 import { makeTolve, type Tolve } from '../model/Tolve.ts';
@@ -17,7 +18,7 @@ import { HOME_TEMPLATES } from '../shared/screenNames.ts';
 import { type ScreenFactory, screenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { findPosition } from '../start/position.ts';
-import { afterPaint } from '../util/afterPaint.ts';
+import { afterPictures } from '../util/afterPictures.ts';
 import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { errorText } from '../util/errorText.ts';
@@ -118,20 +119,24 @@ export abstract class Base {
     const factory = await homeTemplate(config);
     if (!factory) return this.fail(STARTUP_TEXT.invalid);
     const appData = holdConfiguration(config);
-    this.createMain(factory, config);
-    // The log, the enterprise profile, the position and the map library follow the first
-    // paint of the home so that they never delay it.
-    afterPaint(() => {
+    const home = this.createMain(factory, config);
+    prepareMapLibrary(
+      (address, pair) => this.loadScript(address, pair),
+      settings.mapLoaderAddress(),
+    );
+    // The log, the enterprise profile, the position, the message feed and the map library
+    // wait until the home's pictures are in and painted, so that they never compete with them.
+    afterPictures(home.el, () => {
       host().log('appData', appData);
       if (!held('enterprise')) this.loadEnterprise();
       setTimeout(findPosition, 10);
-      this.loadScript(settings.mapLoaderAddress(), {});
+      void loadMapLibrary();
       const appid = config.appid;
       if (!isBlank(appid)) host().receiveMessages(String(appid));
     });
   }
 
-  private createMain(factory: ScreenFactory, config: Tolve): void {
+  private createMain(factory: ScreenFactory, config: Tolve): HomeTemplate {
     const h = host();
     const main = new Main({ instantActionButton: h.bridge.platform() === 'android' });
     const home: HomeTemplate = factory();
@@ -144,6 +149,7 @@ export abstract class Base {
     main.fire(VIEW_EVENTS.initcomplete);
     h.onBackKey(() => MainController.onHardwareBack());
     hideSplash();
+    return home;
   }
 
   private loadEnterprise(): void {

@@ -165,6 +165,43 @@ describe('after the first paint', () => {
 });
 
 describe('map library', () => {
+  it('waits for the home pictures before the map library, the profile and the log', async () => {
+    vi.useFakeTimers();
+    const complete = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'complete');
+    Object.defineProperty(HTMLImageElement.prototype, 'complete', {
+      configurable: true,
+      get: () => false,
+    });
+    // happy-dom loads no scripts; this answers the library's load as arrived.
+    const dom = (window as unknown as { happyDOM: { settings: Record<string, unknown> } }).happyDOM;
+    dom.settings.handleDisabledFileLoadingAsSuccess = true;
+    try {
+      h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
+      h.http.answer(PACKAGED_PATH.enterprise, JSON.stringify(enterpriseJson()));
+      new Application().start();
+      await vi.advanceTimersByTimeAsync(100);
+      const pictures = [...(main()?.getHome()?.el.querySelectorAll('img[src]') ?? [])];
+      expect(pictures.length).toBeGreaterThan(3);
+      expect(document.head.querySelector('script')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(document.head.querySelector('script')).toBeNull();
+      expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH]);
+      for (const [i, img] of pictures.entries()) {
+        img.dispatchEvent(new Event(i % 2 ? 'load' : 'error'));
+      }
+      const insert = vi.spyOn(document.head, 'insertBefore');
+      await vi.advanceTimersByTimeAsync(100);
+      const script = insert.mock.calls[0]?.[0] as HTMLScriptElement | undefined;
+      expect(script?.getAttribute('src')).toBe('lib/leaflet/leaflet.js');
+      expect(h.http.requests.map((r) => r.url)).toEqual([CONFIG_PATH, PACKAGED_PATH.enterprise]);
+      expect(h.logText()).toContain('appData');
+    } finally {
+      dom.settings.handleDisabledFileLoadingAsSuccess = false;
+      if (complete) Object.defineProperty(HTMLImageElement.prototype, 'complete', complete);
+      vi.useRealTimers();
+    }
+  });
+
   it('starts loading the map library once the home is painted, failing silently', async () => {
     vi.useFakeTimers();
     try {

@@ -1,6 +1,7 @@
 import { type FakeHost, type FakeHostOptions, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { MessageBox } from '../../toolkit/MessageBox.ts';
+import { resetMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { useHost } from '../shared/platform.ts';
 import { clearScreens } from '../shared/screens.ts';
 import { resetTolve } from '../shared/tolve.ts';
@@ -12,6 +13,7 @@ export function freshApp(options: FakeHostOptions = {}): FakeHost {
   MessageBox.reset();
   clearScreens();
   resetTolve();
+  resetMapLibrary();
   document.head.replaceChildren();
   document.body.replaceChildren();
   const h = fakeHost(options);

@@ -37,6 +37,18 @@
   });
 })();
 
+// The start page is the main page built a second time, so that reaching it costs no
+// round trip: it takes the main page's address, query kept, as a forward would.
+(() => {
+  const main = 'main.html';
+  if (location.pathname.endsWith(`/${main}`)) return;
+  try {
+    history.replaceState(history.state, '', `${main}${location.search}${location.hash}`);
+  } catch {
+    // A file: address cannot be rewritten; the page works the same under its own name.
+  }
+})();
+
 // After the guard, so that the guard stands whatever happens here; when this cannot start,
 // the app's code asks itself.
 (() => {
@@ -53,4 +65,56 @@
   // A failure is reported to the app's code that takes the answer over, not here.
   answer.catch(() => {});
   window.tolvePageRequests = { [path]: answer };
+  answer.then(
+    (response) => {
+      if (response.ok) requestHomePictures(response.body);
+    },
+    () => {},
+  );
+
+  // Tiles of each grid home template (app/view/WP7.ts …); the others are not known here.
+  const TILES = { WP7: 7, WP9: 9, CELL6: 6, CELL9: 9 };
+  const missing = (value) => value === undefined || value === null || value === '';
+  const object = (value) =>
+    value && typeof value === 'object' && !Array.isArray(value) ? value : {};
+
+  /** The pictures the configured home template shows, largest first (app/view/GridTemplate.ts). */
+  function homePictures(config) {
+    const tiles = TILES[config.templetname];
+    if (!tiles) return [];
+    const style = object(config.style);
+    const modules = Array.isArray(config.mainmodules) ? config.mainmodules.slice(0, tiles) : [];
+    return [
+      config.isshowapptitle === true ? '' : config.logo,
+      missing(config.backgroundimg) ? style.backgroundimg : config.backgroundimg,
+      ...modules.map((module) => object(module).icon),
+      style.loginimg,
+      style.poweredbyimg,
+    ]
+      .filter((src) => !missing(src))
+      .map(String);
+  }
+
+  // The home's pictures are asked for as soon as the configuration names them, not once
+  // the app's code has built the home; the logo or title picture, the largest paint, first.
+  function requestHomePictures(body) {
+    let config;
+    try {
+      config = object(JSON.parse(body));
+    } catch {
+      return;
+    }
+    const logo =
+      config.isshowapptitle === true || missing(config.logo) ? null : String(config.logo);
+    for (const src of new Set(homePictures(config))) {
+      const link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = src;
+      // The others keep the browser's own order: pictures in view before the rest.
+      if (src === logo) link.fetchPriority = 'high';
+      link.dataset.home = '';
+      document.head.append(link);
+    }
+  }
 })();

@@ -1,0 +1,46 @@
+import type { Pair } from '../../util/continuation.ts';
+
+/** Loads a script from an address and reports once through the pair (the profile's `loadScript`). */
+export type ScriptLoader = (address: string, pair: Pair<void, string>) => void;
+
+// The map library's one load of the run. Start-up says how to load it and starts it once
+// the home's pictures are in; a map opened before then starts it at once and waits for it.
+let source: { load: ScriptLoader; address: string } | null = null;
+let loading: Promise<boolean> | null = null;
+let settled = false;
+
+/** Says how and from where the map library loads; nothing starts yet. */
+export function prepareMapLibrary(load: ScriptLoader, address: string): void {
+  source = { load, address };
+}
+
+/**
+ * Starts the map library's load unless it has started, and answers whether it arrived.
+ * With nothing prepared there is nothing to wait for: the page has what it has.
+ */
+export function loadMapLibrary(): Promise<boolean> {
+  if (loading) return loading;
+  const from = source;
+  if (!from) return Promise.resolve(true);
+  loading = new Promise((resolve) => {
+    const end = (arrived: boolean) => {
+      settled = true;
+      resolve(arrived);
+    };
+    // A failure is silent here: the map screens report their own.
+    from.load(from.address, { success: () => end(true), failure: () => end(false) });
+  });
+  return loading;
+}
+
+/** Whether making a map would have to wait for the library (neither arrived nor failed yet). */
+export function mapLibraryPending(): boolean {
+  return source !== null && !settled;
+}
+
+/** Forgets the run's load (a fresh start in tests). */
+export function resetMapLibrary(): void {
+  source = null;
+  loading = null;
+  settled = false;
+}
