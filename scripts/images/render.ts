@@ -4,7 +4,7 @@
 //   npx tsx scripts/images/render.ts --bakery   the pictures of the second demo (demo/bakery/)
 //   npx tsx scripts/images/render.ts --broadcast   the pictures of the banner home demo (demo/broadcast/)
 //   npx tsx scripts/images/render.ts --only <path>   of those, only the pictures under a path
-import { mkdirSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -12,6 +12,7 @@ import { chromiumPath } from '../chromium.ts';
 import { bakeryJobs } from './bakery/jobs.ts';
 import { contactSheet } from './contactSheet.ts';
 import { allJobs, bannerDemoJobs } from './jobs.ts';
+import { optimizePng } from './optimize.ts';
 
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt >= 0 ? (process.argv[onlyAt + 1] ?? '') : '';
@@ -35,6 +36,7 @@ for (const job of jobs) {
   await page.evaluate(() => document.fonts.ready);
   mkdirSync(dirname(job.file), { recursive: true });
   await page.screenshot({ path: job.file, omitBackground: job.transparent ?? false });
+  writeFileSync(job.file, optimizePng(readFileSync(job.file)));
   total += statSync(job.file).size;
 }
 console.log(`${jobs.length} pictures, ${(total / 1024).toFixed(0)} KB`);
