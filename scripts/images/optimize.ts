@@ -12,7 +12,7 @@ export const PALETTE_COLOURS = 256;
  * network every kilobyte of the home's pictures is paid for before the home is complete.
  */
 export function optimizePng(png: Buffer): Buffer {
-  const image = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.length));
+  const image = UPNG.decode(new Uint8Array(png).buffer);
   const frame = UPNG.toRGBA8(image)[0];
   if (!frame) return png;
   const packed = Buffer.from(UPNG.encode([frame], image.width, image.height, PALETTE_COLOURS));
