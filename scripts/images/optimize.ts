@@ -12,10 +12,16 @@ export const PALETTE_COLOURS = 256;
  * network every kilobyte of the home's pictures is paid for before the home is complete.
  */
 export function optimizePng(png: Buffer): Buffer {
-  const image = UPNG.decode(new Uint8Array(png).buffer);
-  const frame = UPNG.toRGBA8(image)[0];
-  if (!frame) return png;
-  const packed = Buffer.from(UPNG.encode([frame], image.width, image.height, PALETTE_COLOURS));
+  let packed: Buffer;
+  try {
+    const image = UPNG.decode(new Uint8Array(png).buffer);
+    const frame = UPNG.toRGBA8(image)[0];
+    if (!frame) return png;
+    packed = Buffer.from(UPNG.encode([frame], image.width, image.height, PALETTE_COLOURS));
+  } catch {
+    // Not a picture the decoder reads: left as it is.
+    return png;
+  }
   return packed.length < png.length ? packed : png;
 }
 
