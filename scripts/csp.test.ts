@@ -1,5 +1,14 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, originOf } from './csp.ts';
+import {
+  contentSecurityPolicy,
+  GUARD_SCRIPT,
+  inlineGuard,
+  originOf,
+  scriptHash,
+  withInlineGuard,
+} from './csp.ts';
 
 const directive = (policy: string, name: string) =>
   policy.split('; ').find((d) => d.startsWith(`${name} `));
@@ -32,5 +41,37 @@ describe('content security policy', () => {
     ['', undefined],
   ])('origin of %j is %j', (address, origin) => {
     expect(originOf(address)).toBe(origin);
+  });
+});
+
+describe('the guard written into the page', () => {
+  const page = (tag: string) =>
+    `<head><title>应用</title>\n    ${tag}\n    <link rel="stylesheet" href="css/app.css" /></head>`;
+
+  it('takes the place of the tag that loads it, ahead of the style sheets', () => {
+    const html = withInlineGuard(page(`<script src="${GUARD_SCRIPT}" defer ></script>`), 'go();');
+    expect(html).toBe(page('<script>go();</script>'));
+  });
+
+  it('leaves a page without the guard as it was', () => {
+    const html = page('<script type="module" src="./assets/main.js"></script>');
+    expect(withInlineGuard(html, 'go();')).toBe(html);
+  });
+
+  it('keeps the code and drops only whole comment lines', () => {
+    const code = inlineGuard(readFileSync(GUARD_SCRIPT, 'utf8'));
+    expect(code).not.toMatch(/^\s*\/\//m);
+    expect(code).toContain("window.alert('应用程序无法启动...')");
+    expect(code).toContain('tolvePageRequests');
+    expect(() => new Function(code)).not.toThrow();
+  });
+
+  it('is let in by the hash of exactly its text, and nothing else inline', () => {
+    expect(scriptHash('a')).toBe("'sha256-ypeBEsobvcr6wjGzmiPcTaeG7/gUfE5yuYB3ha/uSLs='");
+    const code = inlineGuard(readFileSync(GUARD_SCRIPT, 'utf8'));
+    const digest = createHash('sha256').update(code).digest('base64');
+    const policy = contentSecurityPolicy({}, [code]);
+    expect(directive(policy, 'script-src')).toBe(`script-src 'self' 'sha256-${digest}'`);
+    expect(policy).not.toMatch(/unsafe-(inline|eval)/);
   });
 });

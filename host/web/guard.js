@@ -112,7 +112,7 @@
       link.as = 'image';
       link.href = src;
       // The others keep the browser's own order: pictures in view before the rest.
-      if (src === logo) link.fetchPriority = 'high';
+      if (src === logo) link.setAttribute('fetchpriority', 'high');
       link.dataset.home = '';
       document.head.append(link);
     }

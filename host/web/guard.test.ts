@@ -63,3 +63,107 @@ describe('the main page early script', () => {
     await expect(caught).resolves.toBe('aborted');
   });
 });
+
+describe('the start page', () => {
+  it.each([
+    ['/', '?communicationid=12', '#top'],
+    ['/index.html', '?communicationid=12', ''],
+    ['/app/', '', ''],
+  ])('%s takes the main page address, query %j and hash %j kept', (path, query, hash) => {
+    history.replaceState(null, '', `${path}${query}${hash}`);
+    runGuard(async () => new Response('{}', { status: 200 }));
+    expect(location.pathname).toBe(`${path.replace(/[^/]*$/, '')}main.html`);
+    expect(location.search).toBe(query);
+    expect(location.hash).toBe(hash);
+  });
+
+  it('leaves the main page address alone, and one that cannot be rewritten', () => {
+    history.replaceState(null, '', '/main.html?communicationid=3');
+    const rewrite = vi.spyOn(history, 'replaceState');
+    runGuard(async () => new Response('{}', { status: 200 }));
+    expect(rewrite).not.toHaveBeenCalled();
+    history.replaceState(null, '', '/index.html');
+    rewrite.mockImplementation(() => {
+      throw new DOMException('file: address', 'SecurityError');
+    });
+    expect(() => runGuard(async () => new Response('{}', { status: 200 }))).not.toThrow();
+  });
+});
+
+const early = () =>
+  [...document.head.querySelectorAll('link[rel="preload"][data-home]')].map((link) => ({
+    href: link.getAttribute('href'),
+    as: link.getAttribute('as'),
+    priority: link.getAttribute('fetchpriority'),
+  }));
+
+async function guardWith(config: unknown, status = 200) {
+  document.head.replaceChildren();
+  runGuard(async () => new Response(JSON.stringify(config), { status }));
+  await started()[CONFIG_PATH]?.catch(() => undefined);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const style = {
+  backgroundimg: 'images/style/background.png',
+  loginimg: 'images/style/login.png',
+  poweredbyimg: 'images/style/poweredby.png',
+};
+const modules = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ code: `c${i}`, icon: `images/module/${i}.png` }));
+
+describe('the home pictures', () => {
+  it('are asked for as soon as the configuration arrives, the logo first and high', async () => {
+    await guardWith({
+      templetname: 'WP7',
+      logo: 'images/style/logo.png',
+      style,
+      mainmodules: modules(9),
+    });
+    expect(early()).toEqual([
+      { href: 'images/style/logo.png', as: 'image', priority: 'high' },
+      { href: 'images/style/background.png', as: 'image', priority: null },
+      ...modules(7).map((m) => ({ href: m.icon, as: 'image', priority: null })),
+      { href: 'images/style/login.png', as: 'image', priority: null },
+      { href: 'images/style/poweredby.png', as: 'image', priority: null },
+    ]);
+  });
+
+  it.each([
+    ['WP9', 9],
+    ['CELL6', 6],
+    ['CELL9', 9],
+  ])('%s asks for the icons of its %i tiles', async (templetname, tiles) => {
+    await guardWith({ templetname, isshowapptitle: true, logo: 'x.png', mainmodules: modules(12) });
+    expect(early().map((l) => l.href)).toEqual(modules(tiles).map((m) => m.icon));
+  });
+
+  it('takes the configuration background over the style one, and asks for each picture once', async () => {
+    await guardWith({
+      templetname: 'CELL6',
+      isshowapptitle: true,
+      backgroundimg: 'images/own.png',
+      style: { ...style, poweredbyimg: 'images/own.png' },
+      mainmodules: [{ icon: 'images/own.png' }, { icon: '' }, null, { icon: 7 }],
+    });
+    expect(early().map((l) => l.href)).toEqual(['images/own.png', '7', 'images/style/login.png']);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a template not known here', { templetname: 'BROADCAST', logo: 'a.png' }, 200],
+    ['a failed answer', { templetname: 'WP9', logo: 'a.png' }, 404],
+    ['a list', [{ templetname: 'WP9' }], 200],
+    ['no object', 'WP9', 200],
+  ])('asks for nothing on %s', async (_case, config, status) => {
+    await guardWith(config, status);
+    expect(early()).toEqual([]);
+  });
+
+  it('asks for nothing when the answer is not JSON, and hands the answer over as it is', async () => {
+    document.head.replaceChildren();
+    runGuard(async () => new Response('{"templetname": "WP9"', { status: 200 }));
+    await expect(started()[CONFIG_PATH]).resolves.toMatchObject({ body: '{"templetname": "WP9"' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early()).toEqual([]);
+  });
+});
