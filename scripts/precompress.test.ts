@@ -17,17 +17,21 @@ function folder(files: Record<string, string | Buffer>): string {
 }
 
 describe('precompressing a build', () => {
-  it.each(['main.html', 'assets/main-x1.js', 'css/app.css', 'data/tolve.json', 'a/b/c.svg'])(
-    'writes brotli and gzip variants of %s that decode to it',
-    (path) => {
-      const root = folder({ [path]: long });
-      const report = precompressFolder(root);
-      expect(report.files).toBe(1);
-      expect(brotliDecompressSync(readFileSync(join(root, `${path}.br`))).toString()).toBe(long);
-      expect(gunzipSync(readFileSync(join(root, `${path}.gz`))).toString()).toBe(long);
-      expect(report.brotliBytes).toBeLessThan(report.bytes / 4);
-    },
-  );
+  it.each([
+    'main.html',
+    'assets/main-x1.js',
+    'css/app.css',
+    'data/tolve.json',
+    'a/b/c.svg',
+    'assets/db.wasm',
+  ])('writes brotli and gzip variants of %s that decode to it', (path) => {
+    const root = folder({ [path]: long });
+    const report = precompressFolder(root);
+    expect(report.files).toBe(1);
+    expect(brotliDecompressSync(readFileSync(join(root, `${path}.br`))).toString()).toBe(long);
+    expect(gunzipSync(readFileSync(join(root, `${path}.gz`))).toString()).toBe(long);
+    expect(report.brotliBytes).toBeLessThan(report.bytes / 4);
+  });
 
   it('leaves pictures alone', () => {
     const root = folder({ 'images/logo.png': Buffer.alloc(4000, 7) });

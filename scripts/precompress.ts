@@ -4,8 +4,8 @@ import { pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-/** Files worth compressing: text of every kind the build holds. Pictures are compressed already. */
-export const TEXT_FILE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest)$/i;
+/** Files worth compressing: text of every kind the build holds, and WebAssembly. Pictures are compressed already. */
+export const COMPRESSIBLE_FILE = /\.(html|js|mjs|css|json|svg|txt|xml|webmanifest|wasm)$/i;
 
 /** The variants written beside each text file, by the encoding a server sends them with. */
 export const VARIANTS = [
@@ -13,26 +13,28 @@ export const VARIANTS = [
   { encoding: 'gzip', suffix: '.gz' },
 ] as const;
 
-function brotli(source: Buffer): Buffer {
+function brotli(source: Buffer, text: boolean): Buffer {
   return brotliCompressSync(source, {
     params: {
       [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+      [constants.BROTLI_PARAM_MODE]: text
+        ? constants.BROTLI_MODE_TEXT
+        : constants.BROTLI_MODE_GENERIC,
       [constants.BROTLI_PARAM_SIZE_HINT]: source.length,
     },
   });
 }
 
 /** The compressed forms of a file's bytes, by suffix. */
-export function compressVariants(source: Buffer): Record<string, Buffer> {
-  return { '.br': brotli(source), '.gz': gzipSync(source, { level: 9 }) };
+export function compressVariants(source: Buffer, text = true): Record<string, Buffer> {
+  return { '.br': brotli(source, text), '.gz': gzipSync(source, { level: 9 }) };
 }
 
 function* textFiles(dir: string): Generator<string> {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) yield* textFiles(path);
-    else if (entry.isFile() && TEXT_FILE.test(entry.name)) yield path;
+    else if (entry.isFile() && COMPRESSIBLE_FILE.test(entry.name)) yield path;
   }
 }
 
@@ -43,7 +45,7 @@ export interface PrecompressReport {
 }
 
 /**
- * Writes "x.br" and "x.gz" beside every text file under the folder, each only where it
+ * Writes "x.br" and "x.gz" beside every compressible file under the folder, each only where it
  * is smaller than the file; an old variant that no longer pays is removed, so none is
  * left that does not match the file beside it.
  */
@@ -51,7 +53,7 @@ export function precompressFolder(folder: string): PrecompressReport {
   const report: PrecompressReport = { files: 0, bytes: 0, brotliBytes: 0 };
   for (const file of textFiles(resolve(folder))) {
     const source = readFileSync(file);
-    const variants = compressVariants(source);
+    const variants = compressVariants(source, !file.endsWith('.wasm'));
     report.files++;
     report.bytes += source.length;
     for (const { suffix } of VARIANTS) {
@@ -83,7 +85,7 @@ export function precompress(): Plugin {
         if (!building || !statSync(outDir, { throwIfNoEntry: false })?.isDirectory()) return;
         const { files, bytes, brotliBytes } = precompressFolder(outDir);
         const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-        this.info?.(`precompressed ${files} text files: ${kb(bytes)} → ${kb(brotliBytes)} brotli`);
+        this.info?.(`precompressed ${files} files: ${kb(bytes)} → ${kb(brotliBytes)} brotli`);
       },
     },
   };
@@ -93,5 +95,5 @@ export function precompress(): Plugin {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const folder = process.argv[2] ?? 'dist';
   const { files, bytes, brotliBytes } = precompressFolder(folder);
-  console.log(`${folder}: ${files} text files, ${bytes} bytes, ${brotliBytes} as brotli`);
+  console.log(`${folder}: ${files} files, ${bytes} bytes, ${brotliBytes} as brotli`);
 }
