@@ -6,9 +6,9 @@ import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
-import { webManifest } from './scripts/webManifest.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startPage } from './scripts/startPage.ts';
+import { webManifest } from './scripts/webManifest.ts';
 
 const CONSOLE_DIR = resolve('console');
 
