@@ -73,14 +73,19 @@
   );
 
   // Tiles of each grid home template (app/view/WP7.ts …); the others are not known here.
-  const TILES = { WP7: 7, WP9: 9, CELL6: 6, CELL9: 9 };
+  const TILES = new Map([
+    ['WP7', 7],
+    ['WP9', 9],
+    ['CELL6', 6],
+    ['CELL9', 9],
+  ]);
   const missing = (value) => value === undefined || value === null || value === '';
   const object = (value) =>
     value && typeof value === 'object' && !Array.isArray(value) ? value : {};
 
-  /** The pictures the configured home template shows, largest first (app/view/GridTemplate.ts). */
+  /** The pictures the configured home template shows, the logo first (app/view/GridTemplate.ts). */
   function homePictures(config) {
-    const tiles = TILES[config.templetname];
+    const tiles = TILES.get(config.templetname) || 0;
     if (!tiles) return [];
     const style = object(config.style);
     const modules = Array.isArray(config.mainmodules) ? config.mainmodules.slice(0, tiles) : [];

@@ -151,6 +151,7 @@ describe('the home pictures', () => {
 
   it.each<[string, unknown, number]>([
     ['a template not known here', { templetname: 'BROADCAST', logo: 'a.png' }, 200],
+    ['a template name of the object kind', { templetname: 'constructor', logo: 'a.png' }, 200],
     ['a failed answer', { templetname: 'WP9', logo: 'a.png' }, 404],
     ['a list', [{ templetname: 'WP9' }], 200],
     ['no object', 'WP9', 200],
