@@ -1,5 +1,8 @@
 import type { Pair } from '../../util/continuation.ts';
 
+/** How long a map waits for the library before the map screens report it missing. */
+export const MAP_LIBRARY_WAIT_MS = 60000;
+
 /** Loads a script from an address and reports once through the pair (the profile's `loadScript`). */
 export type ScriptLoader = (address: string, pair: Pair<void, string>) => void;
 
@@ -24,9 +27,13 @@ export function loadMapLibrary(): Promise<boolean> {
   if (!from) return Promise.resolve(true);
   loading = new Promise((resolve) => {
     const end = (arrived: boolean) => {
+      clearTimeout(limit);
       settled = true;
       resolve(arrived);
     };
+    // A request that never ends must not hold a map under the load mask for good; a library
+    // that still arrives later is there for the next map.
+    const limit = setTimeout(() => end(false), MAP_LIBRARY_WAIT_MS);
     // A failure is silent here: the map screens report their own.
     from.load(from.address, { success: () => end(true), failure: () => end(false) });
   });
