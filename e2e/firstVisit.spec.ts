@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import demo from '../data/tolve.json' with { type: 'json' };
-import { openHome, tapTile } from './testing/menu.ts';
+import { tapTile } from './testing/menu.ts';
 
 /** Serves another configuration in place of the packaged one. */
 async function withConfig(page: Page, config: Record<string, unknown>): Promise<void> {
@@ -84,7 +84,11 @@ test('the service sends the build compressed and cached the way each file needs'
 }) => {
   await page.goto('./');
   const script = await page.locator('script[type="module"]').getAttribute('src');
-  const sheet = await page.locator('link[rel="stylesheet"][href*="assets/"]').getAttribute('href');
+  // The page's own sheet; others are added later by screens loaded on demand.
+  const sheet = await page
+    .locator('link[rel="stylesheet"][href^="./assets/"]')
+    .first()
+    .getAttribute('href');
   const expected = [
     ['./', 'br', 'no-cache'],
     [script ?? '', 'br', 'public, max-age=31536000, immutable'],
@@ -114,11 +118,21 @@ test('a map opened before the map library has arrived waits for it under the loa
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
+  let asked: () => void = () => {};
+  const libraryAsked = new Promise<void>((resolve) => {
+    asked = resolve;
+  });
   await page.route('**/lib/leaflet/leaflet.js', async (route) => {
+    asked();
     await held;
     await route.continue();
   });
-  await openHome(page);
+  const profile = page.waitForResponse((r) => r.url().endsWith('/data/enterprise.json'));
+  // A script still loading holds the page's load event: the home is waited for instead.
+  await page.goto('./', { waitUntil: 'domcontentloaded' });
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await profile;
+  await libraryAsked;
   await tapTile(page, '联系方式');
   await page.locator('.app-contact [data-name="address"]').tap();
   const mask = page.locator('.tk-loadmask');
