@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/precompress.ts';
 import { useServer } from '../test/harness.ts';
-import { acceptable, fileOf, IMMUTABLE, REVALIDATE } from './pages.ts';
+import { acceptable, fileOf, IMMUTABLE, isHashed, REVALIDATE } from './pages.ts';
 
 const text = (label: string) =>
   `${Array.from({ length: 200 }, (_, i) => `${label} line ${i} of the same text;`).join('\n')}\n`;
@@ -154,6 +154,19 @@ describe('the built app as the service serves it', () => {
 });
 
 describe('request paths and encodings', () => {
+  it.each([
+    ['assets/main-AbC123.js', true],
+    ['console/assets/console-x1.js', true],
+    ['bakery/assets/main-x2.css', true],
+    ['images/assets/logo.png', false],
+    ['data/assets/x.json', false],
+    ['bakery/data/tolve.json', false],
+    ['main.html', false],
+    ['sw.js', false],
+  ])('%s is a hashed file: %s', (path, hashed) => {
+    expect(isHashed(path)).toBe(hashed);
+  });
+
   const root = '/srv/app';
 
   it.each([

@@ -9,8 +9,17 @@ import { FreshVariants, VARIANT_SUFFIX } from './FreshVariants.ts';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Pages, data/ and pictures keep their names when replaced: asked again at every use. */
 export const REVALIDATE = 'no-cache';
-/** The folder of the build's hashed files. */
+/** The folder of the build's hashed files: at the top, or in a page's own folder (console/assets, a demo built under bakery/). */
 export const HASHED_FOLDER = 'assets';
+// Folders whose files keep their names when replaced, whatever their subfolders are called.
+const NAMED_FOLDERS = new Set(['data', 'images', 'css', 'lib']);
+
+/** Whether a file under the root, by its relative path, is a hashed file of the build. */
+export function isHashed(path: string): boolean {
+  const [first, second] = path.split(sep);
+  if (first === HASHED_FOLDER) return true;
+  return second === HASHED_FOLDER && first !== undefined && !NAMED_FOLDERS.has(first);
+}
 
 /** The file under `root` that a request path names (a folder's index page), or null. */
 export function fileOf(root: string, url: string): string | null {
@@ -46,8 +55,7 @@ export function acceptable(header: string, stale: readonly string[]): string {
 
 function cacheHeaders(root: string) {
   return (reply: FastifyReply, path: string) => {
-    const hashed = relative(root, path).split(sep)[0] === HASHED_FOLDER;
-    reply.header('cache-control', hashed ? IMMUTABLE : REVALIDATE);
+    reply.header('cache-control', isHashed(relative(root, path)) ? IMMUTABLE : REVALIDATE);
   };
 }
 
