@@ -2,7 +2,7 @@ import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import type { Geolocation, Host } from '../Host.ts';
 import { createFetchHttp } from '../web/http.ts';
 import { MessageFeed } from '../web/messages/MessageFeed.ts';
-import { deviceKindOf, SPLASH_ID, webStore } from '../web/webHost.ts';
+import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../web/webHost.ts';
 import { installCapacitorGlobals } from './capacitorGlobals.ts';
 import type { CapacitorPlugins } from './plugins.ts';
 import { preferencesStore } from './preferencesStore.ts';
@@ -66,13 +66,8 @@ export async function createCapacitorHost(
           .addListener('backButton', () => handler())
           .catch((error: unknown) => console.warn('no back key', error));
     },
-    launchAddress: () => win.location.href,
-    plainAlert: (text) => win.alert(text),
+    ...pageBasics(win),
     openWindow: open,
-    dial: (address) => {
-      if (address.startsWith('tel:')) win.location.assign(address);
-    },
-    log: (...parts) => console.log(...parts),
     // Until the shell has a push of its own, its table is fed from the service as in a browser.
     receiveMessages: (appid) => {
       const table = plugins.messageTable;

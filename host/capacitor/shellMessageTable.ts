@@ -1,5 +1,5 @@
-import { CREATE_TABLE, type StoredMessage } from '../web/messages/MessageTable.ts';
-import { flagChange, MESSAGE_TABLE } from '../web/messages/tableRules.ts';
+import { CREATE_TABLE, INSERT, type StoredMessage, UPDATES } from '../web/messages/MessageTable.ts';
+import { flagChange } from '../web/messages/tableRules.ts';
 
 /** What the adapter needs of one connection of the shell's SQLite plugin. */
 export interface ShellDatabase {
@@ -13,14 +13,6 @@ export interface ShellConnections {
   readWrite: ShellDatabase;
   readOnly: ShellDatabase;
 }
-
-const UPDATES = {
-  isreaded: `update ${MESSAGE_TABLE} set isreaded = ? where id = ?`,
-  isdeleted: `update ${MESSAGE_TABLE} set isdeleted = ? where id = ?`,
-} as const;
-
-const INSERT = `insert or ignore into ${MESSAGE_TABLE}
-  (id, message, sign, sendtime, isreaded, image, isdeleted) values (?, ?, ?, ?, 0, ?, 0)`;
 
 /**
  * Whether the text is one statement that reads: a select (or a with … select) and nothing

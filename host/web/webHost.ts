@@ -79,6 +79,20 @@ export function showEndScreen(doc: Document): void {
   doc.body.replaceChildren(end);
 }
 
+/** What every host in a web page does the page's own way: address, alert, dialler, log. */
+export function pageBasics(
+  win: Window,
+): Pick<Host, 'launchAddress' | 'plainAlert' | 'dial' | 'log'> {
+  return {
+    launchAddress: () => win.location.href,
+    plainAlert: (text) => win.alert(text),
+    dial: (address) => {
+      if (address.startsWith('tel:')) win.location.assign(address);
+    },
+    log: (...parts) => console.log(...parts),
+  };
+}
+
 /** The service worker of a build; tests and the development server run without one. */
 export const SERVICE_WORKER = 'sw.js';
 
@@ -152,13 +166,8 @@ export function createWebHost(
       stopBackKey?.();
       stopBackKey = listenBackKey(win, handler);
     },
-    launchAddress: () => win.location.href,
-    plainAlert: (text) => win.alert(text),
+    ...pageBasics(win),
     openWindow: open,
-    dial: (address) => {
-      if (address.startsWith('tel:')) win.location.assign(address);
-    },
-    log: (...parts) => console.log(...parts),
     receiveMessages: (appid) => {
       if (feeding || !ownTable) return;
       feeding = true;

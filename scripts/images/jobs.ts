@@ -37,14 +37,16 @@ function productJobs(): Job[] {
   return jobs;
 }
 
-const each = (
+/** One picture per drawing: `<root>/<folder>/<name>.png`. */
+export const each = (
   folder: string,
   scenes: Record<string, () => string>,
   width: number,
   height: number,
+  root = 'images',
 ) =>
   Object.entries(scenes).map(([name, draw]) => ({
-    file: `images/${folder}/${name}.png`,
+    file: `${root}/${folder}/${name}.png`,
     width,
     height,
     svg: draw(),

@@ -28,12 +28,14 @@ export const CREATE_TABLE = `create table if not exists ${MESSAGE_TABLE} (
 export const CREATE_INDEX = `create index if not exists ${MESSAGE_TABLE}_shown
   on ${MESSAGE_TABLE} (isdeleted, id)`;
 
-const UPDATES = {
+/** The two flag updates, the value and the id bound as parameters. */
+export const UPDATES = {
   isreaded: `update ${MESSAGE_TABLE} set isreaded = ? where id = ?`,
   isdeleted: `update ${MESSAGE_TABLE} set isdeleted = ? where id = ?`,
 } as const;
 
-const INSERT = `insert or ignore into ${MESSAGE_TABLE}
+/** A message of the feed, unless its id is held already. */
+export const INSERT = `insert or ignore into ${MESSAGE_TABLE}
   (id, message, sign, sendtime, isreaded, image, isdeleted) values (?, ?, ?, ?, 0, ?, 0)`;
 
 function jsonValue(value: unknown): unknown {

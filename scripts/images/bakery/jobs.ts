@@ -2,6 +2,7 @@
 import { backdrop } from '../backdrop.ts';
 import { loginIcon, MODULE_ICONS } from '../icons.ts';
 import type { Job } from '../job.ts';
+import { each } from '../jobs.ts';
 import { qrPicture, qrSide } from '../qrcode.ts';
 import { poweredBy } from '../style.ts';
 import { circle, g, rect, svg, text } from '../svg.ts';
@@ -186,18 +187,6 @@ const square = (file: string, side: number, draw: () => string, transparent = fa
 /** Every picture the bakery's package ships. */
 export function bakeryJobs(): Job[] {
   const qr = qrSide();
-  const each = (
-    folder: string,
-    scenes: Record<string, () => string>,
-    width: number,
-    height: number,
-  ) =>
-    Object.entries(scenes).map(([name, draw]) => ({
-      file: `${OUT}/${folder}/${name}.png`,
-      width,
-      height,
-      svg: draw(),
-    }));
   return [
     { file: `${OUT}/style/logo.png`, width: 480, height: 160, svg: logo(), transparent: true },
     { file: `${OUT}/style/background.png`, width: 720, height: 1280, svg: background() },
@@ -217,9 +206,9 @@ export function bakeryJobs(): Job[] {
       square(`product/${name}.png`, 200, draw),
       square(`product/${name}-1.png`, 480, draw),
     ]),
-    ...each('activity', BAKERY_ACTIVITIES, 600, 300),
-    ...each('recommend', BAKERY_RECOMMENDS, 540, 405),
-    ...each('album', BAKERY_ALBUM, 720, 540),
-    ...each('enterprise', { intro: BAKERY_ALBUM.counter as () => string }, 240, 180),
+    ...each('activity', BAKERY_ACTIVITIES, 600, 300, OUT),
+    ...each('recommend', BAKERY_RECOMMENDS, 540, 405, OUT),
+    ...each('album', BAKERY_ALBUM, 720, 540, OUT),
+    ...each('enterprise', { intro: BAKERY_ALBUM.counter as () => string }, 240, 180, OUT),
   ];
 }
