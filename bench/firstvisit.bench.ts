@@ -117,6 +117,20 @@ async function lighthouse(url: string): Promise<Figures> {
   };
 }
 
+// On a loaded machine Lighthouse now and then loses a run's trace (NO_NAVSTART): such a run is taken again.
+async function again(measure: () => Promise<Figures>, tries = 3): Promise<Figures> {
+  for (let i = 1; ; i++) {
+    try {
+      return await measure();
+    } catch (error) {
+      if (i >= tries) throw error;
+      console.log(
+        `  run lost (${error instanceof Error ? error.message.split('\n').pop() : error}), taken again`,
+      );
+    }
+  }
+}
+
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 const median = (values: number[]) => {
@@ -163,8 +177,8 @@ export async function run(): Promise<void> {
     const appRuns: Figures[] = [];
     const bareRuns: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await lighthouse(`${origin}/`));
-      bareRuns.push(await lighthouse(`${origin}/${BARE_PAGE}`));
+      appRuns.push(await again(() => lighthouse(`${origin}/`)));
+      bareRuns.push(await again(() => lighthouse(`${origin}/${BARE_PAGE}`)));
     }
     const mine = medianRun(appRuns);
     const bare = medianRun(bareRuns);
