@@ -15,7 +15,7 @@ import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { HOME_TEMPLATES } from '../shared/screenNames.ts';
-import { type ScreenFactory, screenFactory } from '../shared/screens.ts';
+import { loadScreenCatalogue, type ScreenFactory, screenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { findPosition } from '../start/position.ts';
 import { afterPictures } from '../util/afterPictures.ts';
@@ -129,6 +129,8 @@ export abstract class Base {
     afterPictures(home.el, () => {
       host().log('appData', appData);
       if (!held('enterprise')) this.loadEnterprise();
+      // The module screens' table, so that the first tap on a tile waits for no more than its screen.
+      loadScreenCatalogue().catch((error) => host().log('screens not readied', errorText(error)));
       setTimeout(findPosition, 10);
       void loadMapLibrary();
       const appid = config.appid;

@@ -8,17 +8,51 @@ export type ScreenLoader = () => Promise<ScreenFactory>;
 
 const loaders = new Map<string, ScreenLoader>();
 const loaded = new Map<string, ScreenFactory>();
+/** The loader of the screens registered on demand (see `registerScreenCatalogue`). */
+let catalogue: (() => Promise<void>) | null = null;
+let catalogueLoad: Promise<void> | null = null;
 
 /** Registers a screen under one or more names (class name, template name, module code). */
 export function registerScreen(names: string | readonly string[], load: ScreenLoader): void {
   for (const name of typeof names === 'string' ? [names] : names) loaders.set(name, load);
 }
 
+/**
+ * Registers the loader of the screens that the home's first paint never needs: their
+ * registrations (and the table of their code's files) arrive with the first name asked
+ * for that is not registered yet, or earlier through `loadScreenCatalogue`.
+ */
+export function registerScreenCatalogue(load: () => Promise<void>): void {
+  catalogue = load;
+  catalogueLoad = null;
+}
+
+/** Loads the registered catalogue once; a failed load is tried again next time. */
+export function loadScreenCatalogue(): Promise<void> {
+  if (!catalogue) return Promise.resolve();
+  if (!catalogueLoad) {
+    catalogueLoad = catalogue().catch((error: unknown) => {
+      catalogueLoad = null;
+      throw error;
+    });
+  }
+  return catalogueLoad;
+}
+
 /** The factory of a screen, loading its code when needed; undefined for an unknown name or a failed load. */
 export async function screenFactory(name: string): Promise<ScreenFactory | undefined> {
   const ready = loaded.get(name);
   if (ready) return ready;
-  const load = loaders.get(name);
+  let load = loaders.get(name);
+  if (!load && catalogue) {
+    try {
+      await loadScreenCatalogue();
+    } catch (error) {
+      console.error(`screen ${name} failed to load`, error);
+      return undefined;
+    }
+    load = loaders.get(name);
+  }
   if (!load) return undefined;
   try {
     const factory = await load();
@@ -46,4 +80,6 @@ export async function createScreen(
 export function clearScreens(): void {
   loaders.clear();
   loaded.clear();
+  catalogue = null;
+  catalogueLoad = null;
 }

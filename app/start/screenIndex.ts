@@ -1,13 +1,8 @@
-import { configuration } from '../content/heldContent.ts';
 import { ActionButtonController } from '../controller/ActionButton.ts';
-import { ensureBannerTaps } from '../controller/bannerTaps.ts';
-import { AccountWarmUp, loadAccount } from '../controller/loadAccount.ts';
+import { AccountWarmUp } from '../controller/loadAccount.ts';
 import { MainController, registerLaunchHandler } from '../controller/Main.ts';
 import { startMenuController } from '../controller/menuTaps.ts';
-import { GRID_SCREENS } from '../shared/screenNames.ts';
-import { registerScreen, type ScreenFactory } from '../shared/screens.ts';
-import { tolve } from '../shared/tolve.ts';
-import { BROADCAST } from '../view/BROADCAST.ts';
+import { registerScreen, registerScreenCatalogue, type ScreenFactory } from '../shared/screens.ts';
 import { CELL6 } from '../view/CELL6.ts';
 import { CELL9 } from '../view/CELL9.ts';
 import { WP7 } from '../view/WP7.ts';
@@ -27,13 +22,12 @@ export const startupControllers: ReadonlyArray<{ install(): () => void }> = [
 ];
 
 /**
- * Registers every screen of the app: by class name and, for module screens, by module
- * code. Module screens load with `import()` so that their code (and their controllers)
- * arrive when first opened, e.g.
- * `registerScreen(['QRCode', 'qrcode'], () => import('../view/QRCode.ts').then((m) => () => new m.QRCode()));`
+ * Registers every screen of the app: the home templates here, the module screens (by
+ * class name and module code) through the catalogue in `moduleScreens.ts`, whose code
+ * loads with the first of them.
  */
 export function registerScreens(): void {
-  // Home templates: small, and one of them paints first, so they come with start-up.
+  // The grid home templates: small, and one of them paints first, so they come with start-up.
   registerScreen(
     'WP7',
     eager(() => new WP7()),
@@ -50,132 +44,19 @@ export function registerScreens(): void {
     'CELL9',
     eager(() => new CELL9()),
   );
-  registerScreen(
-    'BROADCAST',
-    eager(() => {
-      ensureBannerTaps();
-      return new BROADCAST();
-    }),
-  );
-  registerScreen('OtherMenu', () =>
-    import('../view/OtherMenu.ts').then((m) => () => new m.OtherMenu()),
-  );
-  registerScreen('ViewPage', () =>
-    import('../view/ViewPage.ts').then((m) => () => new m.ViewPage()),
-  );
-  registerScreen('MapView', () => import('../view/MapView.ts').then((m) => () => new m.MapView()));
-  registerScreen(['QRCode', 'qrcode'], () =>
-    import('../view/QRCode.ts').then(
-      (m) => (config) => new m.QRCode({ ...config, tolve: configuration() }),
+  // The banner home is larger and paints only where a package names it: its code, and the
+  // banner's taps, load once the configuration has asked for it.
+  registerScreen('BROADCAST', () =>
+    Promise.all([import('../view/BROADCAST.ts'), import('../controller/bannerTaps.ts')]).then(
+      ([view, taps]) =>
+        () => {
+          taps.ensureBannerTaps();
+          return new view.BROADCAST();
+        },
     ),
   );
-  registerScreen(['Contact', 'contact'], () =>
-    import('../controller/Contact.ts').then((m) => m.contactScreen),
-  );
-  registerScreen('ProductView', () =>
-    Promise.all([import('../view/ProductView.ts'), import('../controller/Product.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureProductController();
-        return (config) => new view.ProductView(config);
-      },
-    ),
-  );
-  for (const [name, code] of GRID_SCREENS) {
-    registerScreen([name, code], () =>
-      import('../controller/grids.ts').then((m) => m.gridScreen(name)),
-    );
-  }
-  registerScreen('RecommendDetail', () =>
-    import('../view/RecommendDetail.ts').then((m) => (config) => new m.RecommendDetail(config)),
-  );
-  registerScreen('ImageView', () =>
-    import('../view/ImageView.ts').then((m) => (config) => new m.ImageView(config)),
-  );
-  registerScreen(['Activity', 'activity'], () =>
-    Promise.all([import('../view/Activity.ts'), import('../controller/Activity.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureActivityController();
-        return (config) => new view.Activity(config);
-      },
-    ),
-  );
-  registerScreen('ActivityView', () =>
-    import('../view/ActivityView.ts').then((m) => (config) => new m.ActivityView(config)),
-  );
-  registerRemoteScreens();
-  registerMessageScreens();
-  registerAccountScreens();
+  const moduleScreens = () => import('./moduleScreens.ts');
+  registerScreenCatalogue(() => moduleScreens().then((m) => m.registerModuleScreens()));
+  // The message screens take the launch parameter over; their code loads when one comes.
+  registerLaunchHandler(() => moduleScreens().then((m) => m.launchHandler()));
 }
-
-/** The screens of the remote service: branches, news and cases. */
-function registerRemoteScreens(): void {
-  registerScreen(['Brank', 'brank'], () =>
-    Promise.all([import('../view/Brank.ts'), import('../controller/Brank.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureBrankController();
-        return (config) =>
-          new view.Brank({
-            brank: configuration()?.brank,
-            position: () => tolve.position,
-            ...config,
-          });
-      },
-    ),
-  );
-  registerScreen('BrankView', () =>
-    Promise.all([import('../view/BrankView.ts'), import('../controller/Brank.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureBrankController();
-        return (config) => new view.BrankView(config);
-      },
-    ),
-  );
-  registerScreen(['News', 'news'], () =>
-    Promise.all([import('../view/News.ts'), import('../controller/News.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureNewsController();
-        return (config) => new view.News({ appid: configuration()?.appid, ...config });
-      },
-    ),
-  );
-  registerScreen(['Case', 'case'], () =>
-    Promise.all([import('../view/Case.ts'), import('../controller/Case.ts')]).then(
-      ([view, controller]) => {
-        controller.ensureCaseController();
-        return (config) => new view.Case({ appid: configuration()?.appid, ...config });
-      },
-    ),
-  );
-  registerScreen('NewsView', () =>
-    import('../view/NewsView.ts').then((m) => (config) => new m.NewsView(config)),
-  );
-}
-
-/** The account screens: their code and controllers load with the first of them. */
-function registerAccountScreens(): void {
-  for (const name of ['Login', 'Register', 'My', 'SetPersonal', 'UpdatePass']) {
-    registerScreen(name, () =>
-      loadAccount().then((m) => {
-        const make = m.ACCOUNT_SCREENS[name];
-        if (!make) throw new Error(`no account screen ${name}`);
-        return make;
-      }),
-    );
-  }
-}
-/** The message screens and the launch hand-over load together, with their controller. */
-function registerMessageScreens(): void {
-  const messages = () => import('../controller/messageScreens.ts');
-  for (const name of MESSAGE_SCREENS) {
-    const names = name === 'Communication' ? [name, 'communication'] : name;
-    registerScreen(names, () => messages().then((m) => m.messageScreen(name)));
-  }
-  registerLaunchHandler(() => messages().then((m) => m.launchHandler()));
-}
-
-const MESSAGE_SCREENS = [
-  'Communication',
-  'CommunicationView',
-  'ReCommunication',
-  'ReCommunicationList',
-] as const;
