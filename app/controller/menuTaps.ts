@@ -34,11 +34,14 @@ function isHomeTile(component: Component): boolean {
 
 /** Subscribes the `Menu` controller to the home screen and the "更多" list; gives the unsubscriber. */
 export function startMenuController(): () => void {
-  // Ready before the first tap, without delaying the first paint.
-  afterPaint(() => {
-    loadMenu().catch(() => {});
-  });
   const stops = [
+    // Ready before the first tap, once the home has painted: never competing with it.
+    ComponentManager.control('mainview', {
+      [VIEW_EVENTS.initcomplete]: () =>
+        afterPaint(() => {
+          loadMenu().catch(() => {});
+        }),
+    }),
     ComponentManager.control(isHomeTile, {
       [VIEW_EVENTS.tap]: (_tile, _same, module?: TolveModule | null) =>
         react((menu) => menu.onMainMenuTaped(module)),

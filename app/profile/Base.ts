@@ -2,22 +2,18 @@ import type { DeviceKind, HttpResponse } from '../../host/Host.ts';
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { Display } from '../../toolkit/Display.ts';
-import { held, hold, holdConfiguration } from '../content/heldContent.ts';
-import { loadData } from '../content/loadData.ts';
-import { CONFIG_PATH, PACKAGED_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
+import { holdConfiguration } from '../content/heldContent.ts';
+import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
 import { type ReadFault, readResponse } from '../content/readResponse.ts';
 import { MainController } from '../controller/Main.ts';
-import { loadMapLibrary, prepareMapLibrary } from '../geo/mapabc/mapLibrary.ts';
-import { makeEnterprise } from '../model/Enterprise.ts';
-import { isBlank } from '../model/record.ts';
+import { prepareMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { makeTolve, type Tolve } from '../model/Tolve.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { HOME_TEMPLATES } from '../shared/screenNames.ts';
-import { loadScreenCatalogue, type ScreenFactory, screenFactory } from '../shared/screens.ts';
+import { type ScreenFactory, screenFactory } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
-import { findPosition } from '../start/position.ts';
 import { afterPictures } from '../util/afterPictures.ts';
 import type { Pair } from '../util/continuation.ts';
 import { Dialogs } from '../util/Dialogs.ts';
@@ -124,17 +120,14 @@ export abstract class Base {
       (address, pair) => this.loadScript(address, pair),
       settings.mapLoaderAddress(),
     );
-    // The log, the enterprise profile, the position, the message feed and the map library
-    // wait until the home's pictures are in and painted, so that they never compete with them.
+    // The log, the enterprise profile, the position, the module screens' table, the message
+    // feed and the map library wait until the home's pictures are in and painted, so that
+    // they never compete with them; so does their code.
     afterPictures(home.el, () => {
-      host().log('appData', appData);
-      if (!held('enterprise')) this.loadEnterprise();
-      // The module screens' table, so that the first tap on a tile waits for no more than its screen.
-      loadScreenCatalogue().catch((error) => host().log('screens not readied', errorText(error)));
-      setTimeout(findPosition, 10);
-      void loadMapLibrary();
-      const appid = config.appid;
-      if (!isBlank(appid)) host().receiveMessages(String(appid));
+      import('../start/afterHomePaint.ts').then(
+        (m) => m.afterHomePaint(config, appData),
+        (error: unknown) => host().log('after-paint steps not loaded', errorText(error)),
+      );
     });
   }
 
@@ -152,14 +145,6 @@ export abstract class Base {
     h.onBackKey(() => MainController.onHardwareBack());
     hideSplash();
     return home;
-  }
-
-  private loadEnterprise(): void {
-    loadData(PACKAGED_PATH.enterprise, {
-      success: (json) => hold('enterprise', makeEnterprise(json)),
-      // Silent at start: the screens that need the profile load it again and report.
-      failure: (text) => host().log('enterprise profile not loaded:', text),
-    });
   }
 }
 

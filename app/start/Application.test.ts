@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { CONFIG_PATH, PACKAGED_PATH } from '../content/paths.ts';
@@ -12,6 +12,12 @@ import type { Main } from '../view/Main.ts';
 import { Application } from './Application.ts';
 
 let h: FakeHost;
+// The code that arrives after the first paint (its steps, the banner home's taps), evaluated
+// here first, arrives at once.
+beforeAll(async () => {
+  await import('./afterHomePaint.ts');
+  await import('../controller/bannerTaps.ts');
+});
 beforeEach(() => {
   h = freshApp({ geolocation: false });
 });

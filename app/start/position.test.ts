@@ -80,6 +80,8 @@ describe('position', () => {
       const { CONFIG_PATH } = await import('../content/paths.ts');
       const { tolveJson } = await import('../testing/fixtures.ts');
       const { afterPaint } = await import('../util/afterPaint.ts');
+      // The after-paint steps' code, evaluated here first, arrives at once.
+      await import('./afterHomePaint.ts');
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));
       new Application().start();
       await vi.advanceTimersByTimeAsync(1);

@@ -96,6 +96,9 @@ export function pageBasics(
 /** The service worker of a build; tests and the development server run without one. */
 export const SERVICE_WORKER = 'sw.js';
 
+/** How long the offline code waits at most for the loaded page to fall idle. */
+const OFFLINE_IDLE_MS = 2000;
+
 /**
  * The `Host` of a plain browser; fills in the bridge globals the shell has not defined.
  * Messages for the local table come from the service at `apiServer`.
@@ -109,15 +112,23 @@ export function createWebHost(
   let updateReady: ((activate: () => void) => void) | null = null;
   let pending: (() => void) | null = null;
   if (offline) {
-    // Its code arrives after the start; the worker itself only once the page has loaded.
-    import('./offline/register.ts').then(
-      (m) =>
-        m.registerOffline(win, SERVICE_WORKER, (activate) => {
-          if (updateReady) updateReady(activate);
-          else pending = activate;
-        }),
-      (error: unknown) => console.warn('offline use unavailable', error),
-    );
+    // Its code, like the worker itself, waits until the page has loaded and gone idle: none
+    // of it may come before the first paint.
+    const install = () =>
+      import('./offline/register.ts').then(
+        (m) =>
+          m.registerOffline(win, SERVICE_WORKER, (activate) => {
+            if (updateReady) updateReady(activate);
+            else pending = activate;
+          }),
+        (error: unknown) => console.warn('offline use unavailable', error),
+      );
+    const whenIdle = () =>
+      typeof win.requestIdleCallback === 'function'
+        ? win.requestIdleCallback(install, { timeout: OFFLINE_IDLE_MS })
+        : win.setTimeout(install, OFFLINE_IDLE_MS);
+    if (win.document.readyState === 'complete') whenIdle();
+    else win.addEventListener('load', whenIdle, { once: true });
   }
   const globals = win as unknown as NativeBridgeGlobals;
   const open = (address: string) => {
