@@ -11,8 +11,8 @@ import { serveFolder } from './staticServer.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const CPU_SLOWDOWN = 4;
-const GOAL_RATIO = 1.5;
-const GOAL_JS_GZIP = 30 * 1024;
+const GOAL_RATIO = 1.0;
+const GOAL_JS_GZIP = 14 * 1024;
 /** The banner home may take this much longer than the WP9 home to show title and tiles. */
 const GOAL_BANNER_RATIO = 1.2;
 /** The banner home demo's package, served over the same build. */
