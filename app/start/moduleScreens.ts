@@ -118,6 +118,7 @@ function registerAccountScreens(): void {
     );
   }
 }
+
 const messages = () => import('../controller/messageScreens.ts');
 
 /** Who takes the launch parameter over: the message screens, with their controller. */
