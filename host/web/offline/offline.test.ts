@@ -1,19 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerOffline } from './register.ts';
-import { isPackagedFile, OFFLINE_MESSAGE, tileOriginOf } from './routes.ts';
+import { OFFLINE_MESSAGE, packagedKind, tileOriginOf } from './routes.ts';
 
 describe('what the worker serves fresh', () => {
   const scope = { origin: 'https://app.example', pathname: '/tea/sw.js' };
   it.each([
-    ['https://app.example/tea/data/tolve.json', true],
-    ['https://app.example/tea/images/module/product.png', true],
-    ['https://app.example/tea/css/app.css', true],
-    ['https://app.example/tea/assets/main-1a2b.js', false],
-    ['https://app.example/tea/main.html?communicationid=5', false],
-    ['https://app.example/other/data/tolve.json', false],
-    ['https://cdn.example/tea/data/tolve.json', false],
-  ])('%s: %s', (address, fresh) => {
-    expect(isPackagedFile(new URL(address), scope)).toBe(fresh);
+    ['https://app.example/tea/data/tolve.json', 'data'],
+    ['https://app.example/tea/images/module/product.png', 'shown'],
+    ['https://app.example/tea/css/app.css', 'shown'],
+    ['https://app.example/tea/assets/main-1a2b.js', null],
+    ['https://app.example/tea/main.html?communicationid=5', null],
+    ['https://app.example/other/data/tolve.json', null],
+    ['https://cdn.example/tea/data/tolve.json', null],
+  ])('%s: %s', (address, kind) => {
+    expect(packagedKind(new URL(address), scope)).toBe(kind);
   });
 
   it.each([

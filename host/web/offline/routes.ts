@@ -3,13 +3,20 @@
 /** Messages between the page and a waiting service worker. */
 export const OFFLINE_MESSAGE = { activate: 'tolve-activate' } as const;
 
-/** The enterprise's replaceable files: data/ and images/ beside the app, same origin. */
-export function isPackagedFile(url: URL, scope: { origin: string; pathname: string }): boolean {
-  if (url.origin !== scope.origin) return false;
+/**
+ * The enterprise's replaceable files beside the app, same origin: its data, or what is
+ * shown of it (pictures, the style sheet); null for anything else.
+ */
+export function packagedKind(
+  url: URL,
+  scope: { origin: string; pathname: string },
+): 'data' | 'shown' | null {
+  if (url.origin !== scope.origin) return null;
   const base = scope.pathname.replace(/[^/]*$/, '');
-  if (!url.pathname.startsWith(base)) return false;
+  if (!url.pathname.startsWith(base)) return null;
   const inside = url.pathname.slice(base.length);
-  return /^(data|images|css)\//.test(inside);
+  if (inside.startsWith('data/')) return 'data';
+  return /^(images|css)\//.test(inside) ? 'shown' : null;
 }
 
 /** A map tile from the configured tile origin. */

@@ -12,7 +12,7 @@ import {
 } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
-import { isPackagedFile, isTile, OFFLINE_MESSAGE, tileOriginOf } from './routes.ts';
+import { isTile, OFFLINE_MESSAGE, packagedKind, tileOriginOf } from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
@@ -22,19 +22,42 @@ cleanupOutdatedCaches();
 // screens it has not opened yet still open when the network goes.
 clientsClaim();
 
-// The enterprise's files can be replaced in a built app: online they come fresh, offline
-// the copy of the last build (or of the last visit) stands in.
-const packaged = new NetworkFirst({ cacheName: 'packaged', networkTimeoutSeconds: 4 });
+// The enterprise's files can be replaced in a built app. Its data comes fresh while there
+// is a network; pictures and the style sheet come at once from the copy at hand and are
+// fetched again behind it, so the next start shows a replaced one. Offline, the copy of the
+// last visit (or of the build) stands in without waiting for a network that is not there.
+const PACKAGED_CACHE = 'packaged';
+const data = new NetworkFirst({ cacheName: PACKAGED_CACHE, networkTimeoutSeconds: 4 });
+
+async function copyAtHand(request: Request): Promise<Response | undefined> {
+  const cache = await caches.open(PACKAGED_CACHE);
+  return (await cache.match(request)) ?? (await matchPrecache(request.url));
+}
+
 registerRoute(
-  ({ url, request }) => request.method === 'GET' && isPackagedFile(url, self.location),
+  ({ url, request }) => request.method === 'GET' && packagedKind(url, self.location) === 'data',
   async (options) => {
-    try {
-      const answer = await packaged.handle(options);
-      if (answer) return answer;
-    } catch {
-      // no network and no copy of the last visit: the build's copy below
+    if (self.navigator.onLine) {
+      try {
+        const answer = await data.handle(options);
+        if (answer) return answer;
+      } catch {
+        // no answer and no copy of the last visit: the build's copy below
+      }
     }
-    return (await matchPrecache(options.url.href)) ?? Response.error();
+    return (await copyAtHand(options.request)) ?? Response.error();
+  },
+);
+
+registerRoute(
+  ({ url, request }) => request.method === 'GET' && packagedKind(url, self.location) === 'shown',
+  async ({ request, event }) => {
+    const fresh = fetch(request).then(async (answer) => {
+      if (answer.ok) await (await caches.open(PACKAGED_CACHE)).put(request, answer.clone());
+      return answer;
+    });
+    event.waitUntil(fresh.catch(() => undefined));
+    return (await copyAtHand(request)) ?? fresh;
   },
 );
 
