@@ -1,14 +1,22 @@
 // A product grid of 1,000 cells, from the tile tap to the grid painted, against a bare page
 // that fetches the same file and writes the same cells with plain DOM code in one step.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.ts';
+import type { Browser, Page } from '@playwright/test';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  flingFrames,
+  launchChromium,
+  median,
+  phoneContext,
+  slowDown,
+  tapPaintProbe,
+  tappedToPainted,
+} from './browserKit.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CELLS = 1000;
-const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 1.5;
 /** A frame slower than this at 60 Hz means at least one was dropped. */
 const DROPPED_FRAME_MS = 1.5 * (1000 / 60);
@@ -78,29 +86,7 @@ const BASELINE_JS = `document.getElementById('tile').addEventListener('click', (
 });`;
 
 // Times from the finger touching the tile to two frames after the last cell is in the page.
-const PAINT_PROBE = `(() => {
-  addEventListener('touchstart', () => { window.__tapped ??= performance.now(); }, { capture: true });
-  const done = () => document.querySelectorAll('.productitem').length >= ${CELLS};
-  new MutationObserver((_, observer) => {
-    if (!done()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
-  }).observe(document, { childList: true, subtree: true });
-})();`;
-
-// Records the interval of every animation frame until __framing is cleared. A string, so
-// that the runner's transpiler adds nothing the page does not know.
-const FRAME_RECORDER = `(() => {
-  window.__frames = [];
-  window.__framing = true;
-  let last = 0;
-  const tick = (now) => {
-    if (last) window.__frames.push(now - last);
-    last = now;
-    if (window.__framing) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
+const PAINT_PROBE = tapPaintProbe(`document.querySelectorAll('.productitem').length >= ${CELLS}`);
 
 interface Fling {
   /** How far the fling moved the grid, in px. */
@@ -117,44 +103,10 @@ interface Sample extends Fling {
   fullSpeed: Fling;
 }
 
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(PAINT_PROBE);
-  return { context, page: await context.newPage() };
-}
-
 /** Scrolls the grid with a touch fling and reports the frame intervals seen meanwhile. */
 async function scrollFrames(page: Page, scroller: string): Promise<Fling> {
-  await page.evaluate(FRAME_RECORDER);
   const box = await page.locator(scroller).boundingBox();
-  const cdp = await page.context().newCDPSession(page);
-  const x = (box?.x ?? 0) + 180;
-  // Four quick finger drags upwards, each left to fling on.
-  for (let drag = 0; drag < 4; drag++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y: 560 }],
-    });
-    for (let step = 1; step <= 12; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: 560 - step * 40 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  await page.waitForTimeout(800);
-  await cdp.detach();
-  const frames = await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__framing = false;
-    return w.__frames.slice(1);
-  });
+  const frames = await flingFrames(page, (box?.x ?? 0) + 180, 40);
   const scrolled = await page.locator(scroller).evaluate((el) => el.scrollTop);
   return {
     scrolled,
@@ -170,26 +122,14 @@ async function measure(
   tile: (page: Page) => ReturnType<Page['locator']>,
   scroller: string,
 ): Promise<Sample> {
-  const { context, page } = await newPage(browser);
+  const context = await phoneContext(browser, PAINT_PROBE);
+  const page = await context.newPage();
   try {
     await page.goto(url);
     await tile(page).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cdp = await slowDown(page, true);
     await tile(page).tap();
-    await page.waitForFunction(
-      () => (window as { __painted?: number }).__painted !== undefined,
-      null,
-      {
-        timeout: 60000,
-      },
-    );
-    const ms = await page.evaluate(() => {
-      const w = window as unknown as { __painted: number; __tapped: number };
-      return w.__painted - w.__tapped;
-    });
+    const ms = await tappedToPainted(page, 60000);
     const frames = await scrollFrames(page, scroller);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator(scroller).evaluate((el) => el.scrollTo(0, 0));
@@ -199,14 +139,6 @@ async function measure(
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 function flingText(flings: Fling[]): string {
   const dropped = flings.reduce((n, f) => n + f.dropped, 0);
@@ -227,17 +159,14 @@ function line(name: string, samples: Sample[]): string {
 
 /** Builds the app, then times the grid and the bare page in turns. */
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildApp();
   const server = await serveFolder('dist', {
     '/data/products.json': thousandProducts(),
     '/bench-grid.html': BASELINE_HTML,
     '/bench-grid.css': BASELINE_CSS,
     '/bench-grid.js': BASELINE_JS,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const app = () =>
     measure(
       browser,

@@ -2,12 +2,10 @@
 // service, beside a plain page that fetches the same pages and appends the same rows with
 // plain DOM code: the cost of each append (answer in to painted) and the frames of a
 // touch scroll through the grown list, with the CPU slowed 4×.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.ts';
+import type { Browser, Page } from '@playwright/test';
 import { buildServer } from '../server/app.ts';
 import { systemClock } from '../server/clock.ts';
 import { readSettings } from '../server/config.ts';
@@ -17,11 +15,19 @@ import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
 import { seedDemo } from '../server/seed/seedDemo.ts';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  flingFrames,
+  launchChromium,
+  median,
+  phoneContext,
+  slowDown,
+} from './browserKit.ts';
 
 const PAGE_SIZE = 15;
 const PAGES = 67;
 const ENTRIES = PAGE_SIZE * PAGES;
-const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const FRAME_MS = 1000 / 60;
 const DROPPED_FRAME_MS = 1.5 * FRAME_MS;
@@ -115,18 +121,6 @@ const APPEND_PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
-const FRAME_RECORDER = `(() => {
-  window.__frames = [];
-  window.__framing = true;
-  let last = 0;
-  const tick = (now) => {
-    if (last) window.__frames.push(now - last);
-    last = now;
-    if (window.__framing) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
 interface Kind {
   name: string;
   url: string;
@@ -177,49 +171,26 @@ async function grow(page: Page, kind: Kind): Promise<void> {
 async function scrollFrames(page: Page, scroller: string): Promise<number[]> {
   await page.locator(scroller).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
   await page.waitForTimeout(300);
-  await page.evaluate(FRAME_RECORDER);
-  const cdp = await page.context().newCDPSession(page);
-  for (let drag = 0; drag < 4; drag++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x: 180, y: 560 }],
-    });
-    for (let step = 1; step <= 12; step++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 180, y: 560 - step * 35 }],
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
-  await page.waitForTimeout(800);
-  await cdp.detach();
-  return page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __framing: boolean };
-    w.__framing = false;
-    return w.__frames.slice(1);
-  });
+  return flingFrames(page, 180, 35);
 }
 
 async function measure(browser: Browser, kind: Kind): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    geolocation: { latitude: demo.latitude, longitude: demo.longitude },
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-  });
+  const context = await phoneContext(
+    browser,
+    `window.__rowSelector = ${JSON.stringify(kind.rows)};`,
+    {
+      geolocation: { latitude: demo.latitude, longitude: demo.longitude },
+      permissions: ['geolocation'],
+    },
+  );
   await context.route('**/bench-list.html', (route) =>
     route.fulfill({ contentType: 'text/html; charset=utf-8', body: BASELINE_HTML }),
   );
-  await context.addInitScript(`window.__rowSelector = ${JSON.stringify(kind.rows)};`);
   await context.addInitScript(APPEND_PROBE);
   const page = await context.newPage();
   try {
     await page.goto(kind.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(page);
     await kind.open(page);
     await grow(page, kind);
     await page.waitForTimeout(200);
@@ -232,14 +203,6 @@ async function measure(browser: Browser, kind: Kind): Promise<Sample> {
     await context.close();
   }
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 /** Median over runs of the mean of pages `first` to `first + 2` (1-based). */
 function pageCost(samples: Sample[], first: number, part: keyof Append = 'ms'): number {
@@ -270,15 +233,12 @@ function report(name: string, samples: Sample[]): { early: number; late: number 
 }
 
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildApp();
   const dir = mkdtempSync(join(tmpdir(), 'tolve-bench-list-'));
   await fill(dir);
   const app = await buildServer({ settings: { ...readSettings({}), dataDir: dir } });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const kinds: Kind[] = [
     {
       name: 'plain DOM',

@@ -1,15 +1,20 @@
 // The message table with 10,000 rows (9,000 of them deleted, the newest ones): from the
 // moment a pull starts the read to the list repainted, against a bare page that paints the
 // same 20 rows from an in-memory array at the same gesture, both in this run.
-import { execFileSync } from 'node:child_process';
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.ts';
+import type { BrowserContext, Page } from '@playwright/test';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  launchChromium,
+  median,
+  phoneContext,
+  slowDown,
+} from './browserKit.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ROWS = 10_000;
 const DELETED = 9_000;
-const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 2;
 
 const messageText = (id: number) => `第${id}条消息：明前龙井已经到店，欢迎品尝`;
@@ -122,8 +127,7 @@ async function timePull(page: Page, selector: string): Promise<Timing> {
     w.__pullStart = undefined;
     w.__painted = undefined;
   });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await slowDown(page);
   await pull(page, selector);
   await page.waitForFunction(
     () => (window as { __painted?: number }).__painted !== undefined,
@@ -170,42 +174,20 @@ async function openApp(context: BrowserContext, origin: string): Promise<Page> {
   return page;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
-
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(PAINT_PROBE);
-  return context;
-}
-
 /** Builds the app, fills its table, then times the pulls of the app and the bare page in turns. */
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildApp();
   const server = await serveFolder('dist', {
     '/v3.0/communication!getall.action': allMessages(),
     '/bench-messages.html': BASELINE_HTML,
     '/bench-messages.js': BASELINE_JS,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
-    const appContext = await newContext(browser);
+    const appContext = await phoneContext(browser, PAINT_PROBE);
     const app = await openApp(appContext, server.origin);
     const shown = await app.locator('.app-communication-text').first().textContent();
-    const bareContext = await newContext(browser);
+    const bareContext = await phoneContext(browser, PAINT_PROBE);
     const bare = await bareContext.newPage();
     await bare.goto(`${server.origin}/bench-messages.html`);
     await timePull(app, '.app-communication');

@@ -1,26 +1,20 @@
 // What the service worker costs and gives: a first visit with it against the same build
 // with workers blocked, and a repeat start offline against a repeat start online.
-import { execFileSync } from 'node:child_process';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.ts';
-import { median, PAINT_PROBE } from './startup.bench.ts';
+import type { Browser, BrowserContext } from '@playwright/test';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  launchChromium,
+  median,
+  phoneContext,
+  slowDown,
+} from './browserKit.ts';
+import { PAINT_PROBE } from './startup.bench.ts';
 import { serveFolder } from './staticServer.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
-const CPU_SLOWDOWN = 4;
 const GOAL_FIRST_VISIT = 1.1;
 const GOAL_OFFLINE = 1.0;
-
-async function newContext(browser: Browser, workers: 'allow' | 'block'): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: workers,
-  });
-  await context.addInitScript(PAINT_PROBE);
-  return context;
-}
 
 /** One start of the page in the context: milliseconds from navigation to the tiles painted. */
 async function start(
@@ -29,10 +23,7 @@ async function start(
   cacheDisabled: boolean,
 ): Promise<number> {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await slowDown(page, cacheDisabled);
   const painted = page.waitForEvent('console', {
     predicate: (m) => m.text() === 'bench:painted',
     timeout: 30000,
@@ -50,7 +41,7 @@ async function firstVisit(
   url: string,
   workers: 'allow' | 'block',
 ): Promise<number> {
-  const context = await newContext(browser, workers);
+  const context = await phoneContext(browser, PAINT_PROBE, { serviceWorkers: workers });
   try {
     return await start(context, url, true);
   } finally {
@@ -63,7 +54,7 @@ async function repeatStarts(
   browser: Browser,
   url: string,
 ): Promise<{ online: number[]; offline: number[] }> {
-  const context = await newContext(browser, 'allow');
+  const context = await phoneContext(browser, PAINT_PROBE, { serviceWorkers: 'allow' });
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -88,13 +79,10 @@ async function repeatStarts(
 
 export async function run(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+    buildApp();
   }
   const server = await serveFolder('dist', {});
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const url = `${server.origin}/main.html`;
   try {
     await firstVisit(browser, url, 'allow');

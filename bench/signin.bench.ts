@@ -1,12 +1,19 @@
 // The sign-in screen from the tap on the home's login icon to painted, its code loading on
 // demand, against a bare page that pushes the same form with plain DOM code in one step.
-import { execFileSync } from 'node:child_process';
-import { type Browser, chromium, type Locator, type Page } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.ts';
+import type { Browser, Locator, Page } from '@playwright/test';
+import {
+  buildApp,
+  CPU_SLOWDOWN,
+  launchChromium,
+  median,
+  phoneContext,
+  slowDown,
+  tapPaintProbe,
+  tappedToPainted,
+} from './browserKit.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const CPU_SLOWDOWN = 4;
 const GOAL_RATIO = 2;
 
 const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
@@ -56,69 +63,37 @@ const BASELINE_JS = `document.getElementById('icon').addEventListener('click', (
 });`;
 
 // Times from the finger on the icon to two frames after the password field is in the page.
-const PAINT_PROBE = `(() => {
-  addEventListener('touchstart', () => { window.__tapped ??= performance.now(); }, { capture: true });
-  const done = () => document.querySelector('.app-login input[type=password]');
-  new MutationObserver((_, observer) => {
-    if (!done()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
-  }).observe(document, { childList: true, subtree: true });
-})();`;
+const PAINT_PROBE = tapPaintProbe(`document.querySelector('.app-login input[type=password]')`);
 
 async function measure(
   browser: Browser,
   url: string,
   icon: (page: Page) => Locator,
 ): Promise<number> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(PAINT_PROBE);
+  const context = await phoneContext(browser, PAINT_PROBE);
   const page = await context.newPage();
   try {
     await page.goto(url);
     await icon(page).waitFor();
     // The home has been on screen a second, as a person sees it before tapping.
     await page.waitForTimeout(1000);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await slowDown(page, true);
     await icon(page).tap();
-    await page.waitForFunction(() => (window as { __painted?: number }).__painted !== undefined);
-    return await page.evaluate(() => {
-      const w = window as unknown as { __painted: number; __tapped: number };
-      return w.__painted - w.__tapped;
-    });
+    return await tappedToPainted(page);
   } finally {
     await context.close();
   }
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
-
 /** Builds the app, then times the sign-in screen and the bare push in turns. */
 export async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  buildApp();
   const server = await serveFolder('dist', {
     '/bench-push.html': BASELINE_HTML,
     '/bench-push.css': BASELINE_CSS,
     '/bench-push.js': BASELINE_JS,
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   const app = () =>
     measure(browser, `${server.origin}/main.html`, (page) => page.locator('.home-login-button'));
   const bare = () =>
