@@ -1,5 +1,5 @@
 import type { Db } from '../db/schema.ts';
-import { containsText } from './search.ts';
+import { containsText, pageOf } from './search.ts';
 
 /** What the console shows of an app user: never a password hash or a session. */
 export interface AppUserEntry {
@@ -18,15 +18,15 @@ export class AppUserAdminRepository {
   async search(text: string, page: number, size: number) {
     let query = this.db.selectFrom('users');
     if (text !== '') query = query.where(containsText(['username', 'realname'], text));
-    const rows = await query
-      .select(['id', 'username', 'realname', 'created_at', 'lastlogintime', 'isenabled'])
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute();
-    const { total } = await query
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
+    const { rows, total } = await pageOf(
+      query,
+      (q) =>
+        q
+          .select(['id', 'username', 'realname', 'created_at', 'lastlogintime', 'isenabled'])
+          .orderBy('id', 'desc'),
+      page,
+      size,
+    );
     const entries = rows.map(
       (row): AppUserEntry => ({
         id: row.id,
@@ -37,7 +37,7 @@ export class AppUserAdminRepository {
         enabled: row.isenabled === 1,
       }),
     );
-    return { rows: entries, total: Number(total) };
+    return { rows: entries, total };
   }
 
   /** Disables or enables a user; a disabled user's sessions end with it. */

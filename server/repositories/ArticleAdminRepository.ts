@@ -2,7 +2,7 @@ import type { Updateable } from 'kysely';
 import type { Db, NewsTable } from '../db/schema.ts';
 import { bumpContentVersion } from './contentVersion.ts';
 import type { NewsRow } from './NewsRepository.ts';
-import { containsText, type Page } from './search.ts';
+import { containsText, type Page, pageOf } from './search.ts';
 
 export type ArticleChange = Pick<
   Updateable<NewsTable>,
@@ -17,17 +17,13 @@ export class ArticleAdminRepository {
   async search(appid: number, type: number, text: string, page: number, size: number) {
     let query = this.db.selectFrom('news').where('appid', '=', appid).where('type', '=', type);
     if (text !== '') query = query.where(containsText(['title', 'summary'], text));
-    const rows = await query
-      .selectAll()
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute();
-    const { total } = await query
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    return { rows, total: Number(total) } satisfies Page<NewsRow>;
+    const found = await pageOf(
+      query,
+      (q) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+      page,
+      size,
+    );
+    return found satisfies Page<NewsRow>;
   }
 
   async update(id: number, change: ArticleChange): Promise<boolean> {

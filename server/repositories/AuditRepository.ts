@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { AuditTable, Db } from '../db/schema.ts';
+import { pageOf } from './search.ts';
 
 export type AuditRow = Selectable<AuditTable>;
 export type NewAudit = Insertable<AuditTable>;
@@ -14,18 +15,11 @@ export class AuditRepository {
 
   /** A page of the record, newest first, with the number of all entries. */
   async page(page: number, size: number) {
-    const rows = await this.db
-      .selectFrom('audit')
-      .selectAll()
-      .orderBy('at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute();
-    const { total } = await this.db
-      .selectFrom('audit')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    return { rows, total: Number(total) };
+    return pageOf(
+      this.db.selectFrom('audit'),
+      (q) => q.selectAll().orderBy('at', 'desc').orderBy('id', 'desc'),
+      page,
+      size,
+    );
   }
 }

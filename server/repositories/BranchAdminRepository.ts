@@ -2,7 +2,7 @@ import type { Updateable } from 'kysely';
 import type { Db, VenueTable } from '../db/schema.ts';
 import { latitudeCell, unitVector } from '../util/geo.ts';
 import { bumpContentVersion } from './contentVersion.ts';
-import { containsText, type Page } from './search.ts';
+import { containsText, type Page, pageOf } from './search.ts';
 import type { VenueImageRow, VenueRow } from './VenueRepository.ts';
 
 export type BranchChange = Pick<
@@ -26,17 +26,13 @@ export class BranchAdminRepository {
   async search(brank: string, text: string, page: number, size: number) {
     let query = this.db.selectFrom('venues').where('brank', '=', brank);
     if (text !== '') query = query.where(containsText(['title', 'regionname', 'position'], text));
-    const rows = await query
-      .selectAll()
-      .orderBy('ordernum')
-      .orderBy('id')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute();
-    const { total } = await query
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    return { rows, total: Number(total) } satisfies Page<VenueRow>;
+    const found = await pageOf(
+      query,
+      (q) => q.selectAll().orderBy('ordernum').orderBy('id'),
+      page,
+      size,
+    );
+    return found satisfies Page<VenueRow>;
   }
 
   async update(id: number, change: BranchChange & { latitude: number; longitude: number }) {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/schema.ts';
 import type { CommunicationRow } from './CommunicationRepository.ts';
+import { pageOf } from './search.ts';
 
 /** The console's side of the messages: the list with reply counts, threads, taking down. */
 export class MessageAdminRepository {
@@ -11,26 +12,23 @@ export class MessageAdminRepository {
       .selectFrom('communication')
       .where('appid', '=', appid)
       .where('parent_id', 'is', null);
-    const rows = await base
-      .selectAll()
-      .select((eb) =>
-        eb
-          .selectFrom('communication as r')
-          .select((e) => e.fn.countAll<number>().as('n'))
-          .whereRef('r.parent_id', '=', 'communication.id')
-          .as('replies'),
-      )
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset((page - 1) * size)
-      .execute();
-    const { total } = await base
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .executeTakeFirstOrThrow();
-    return {
-      rows: rows.map((row) => ({ ...row, replies: Number(row.replies ?? 0) })),
-      total: Number(total),
-    };
+    const { rows, total } = await pageOf(
+      base,
+      (q) =>
+        q
+          .selectAll()
+          .select((eb) =>
+            eb
+              .selectFrom('communication as r')
+              .select((e) => e.fn.countAll<number>().as('n'))
+              .whereRef('r.parent_id', '=', 'communication.id')
+              .as('replies'),
+          )
+          .orderBy('id', 'desc'),
+      page,
+      size,
+    );
+    return { rows: rows.map((row) => ({ ...row, replies: Number(row.replies ?? 0) })), total };
   }
 
   /** Every entry under the given ones, hidden or not, newest first. */

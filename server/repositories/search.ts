@@ -1,4 +1,4 @@
-import { type Expression, type SqlBool, sql } from 'kysely';
+import { type Expression, type SelectQueryBuilder, type Simplify, type SqlBool, sql } from 'kysely';
 
 /**
  * A condition that any of the columns holds the text, letters in any case. The text's
@@ -14,4 +14,25 @@ export function containsText(columns: readonly string[], text: string): Expressi
 export interface Page<T> {
   readonly rows: T[];
   readonly total: number;
+}
+
+/**
+ * One page of what `query` finds, as `rowsOf` selects and orders it, with the number of all
+ * it finds.
+ */
+export async function pageOf<DB, TB extends keyof DB, O, R>(
+  query: SelectQueryBuilder<DB, TB, O>,
+  rowsOf: (query: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, R>,
+  page: number,
+  size: number,
+): Promise<Page<Simplify<R>>> {
+  const rows = await rowsOf(query)
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute();
+  const { total } = await query
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .$castTo<{ total: number }>()
+    .executeTakeFirstOrThrow();
+  return { rows, total: Number(total) };
 }
