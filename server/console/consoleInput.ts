@@ -57,6 +57,9 @@ export function listQuery(request: FastifyRequest): { page: number; q: string } 
   return { page, q };
 }
 
+/** How many entries a page of every console listing holds. */
+export const PAGE_SIZE = 20;
+
 /** A listing's answer: its page of entries and how many pages there are. */
 export function listing<T>(rows: readonly T[], total: number, page: number, size: number) {
   return { rows, total, page, pages: Math.max(1, Math.ceil(total / size)) };

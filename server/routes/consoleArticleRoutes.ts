@@ -1,7 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX } from '../../protocol/limits.ts';
-import { bodyOf, idParam, listing, listQuery, notFound, text } from '../console/consoleInput.ts';
+import {
+  bodyOf,
+  idParam,
+  listing,
+  listQuery,
+  notFound,
+  PAGE_SIZE,
+  text,
+} from '../console/consoleInput.ts';
 import { HttpError } from '../http/HttpError.ts';
 import type { NewsRow } from '../repositories/NewsRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
@@ -11,7 +19,6 @@ import { dateText } from '../util/dateText.ts';
 import { pictureOf } from './consolePictureRoutes.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
 
-const PAGE = 20;
 const KINDS = { news: ARTICLE_TYPE.news, cases: ARTICLE_TYPE.case } as const;
 const LABEL = { news: '新闻', cases: '案例' } as const;
 type Kind = keyof typeof KINDS;
@@ -67,8 +74,8 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
   app.get('/articles/:kind', async (request) => {
     const kind = kindOf(request.params);
     const { page, q } = listQuery(request);
-    const { rows, total } = await articles.search(appid(), KINDS[kind], q, page, PAGE);
-    return ok(listing(rows.map(entry), total, page, PAGE));
+    const { rows, total } = await articles.search(appid(), KINDS[kind], q, page, PAGE_SIZE);
+    return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
   app.get('/articles/:kind/:id', async (request) => {

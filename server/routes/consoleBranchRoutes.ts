@@ -7,6 +7,7 @@ import {
   listQuery,
   notFound,
   number,
+  PAGE_SIZE,
   text,
 } from '../console/consoleInput.ts';
 import { HttpError } from '../http/HttpError.ts';
@@ -16,8 +17,6 @@ import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { pictureOf } from './consolePictureRoutes.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
-
-const PAGE = 20;
 
 function entry(row: VenueRow) {
   return {
@@ -63,8 +62,8 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
 
   app.get('/branches', async (request) => {
     const { page, q } = listQuery(request);
-    const { rows, total } = await branches.search(identity().brank, q, page, PAGE);
-    return ok(listing(rows.map(entry), total, page, PAGE));
+    const { rows, total } = await branches.search(identity().brank, q, page, PAGE_SIZE);
+    return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
   app.get('/branches/:id', async (request) => {

@@ -7,6 +7,7 @@ import {
   listing,
   listQuery,
   notFound,
+  PAGE_SIZE,
   text,
 } from '../console/consoleInput.ts';
 import { MESSAGES } from '../messages.ts';
@@ -16,8 +17,6 @@ import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 import { pictureOf } from './consolePictureRoutes.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
-
-const PAGE = 20;
 
 function entry(row: CommunicationRow) {
   return {
@@ -58,13 +57,13 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
 
   app.get('/messages', async (request) => {
     const { page } = listQuery(request);
-    const { rows, total } = await messages.page(identity().appid, page, PAGE);
+    const { rows, total } = await messages.page(identity().appid, page, PAGE_SIZE);
     return ok(
       listing(
         rows.map((row) => ({ ...entry(row), replies: row.replies })),
         total,
         page,
-        PAGE,
+        PAGE_SIZE,
       ),
     );
   });

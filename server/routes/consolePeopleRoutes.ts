@@ -1,10 +1,16 @@
 import type { FastifyInstance } from 'fastify';
-import { bodyOf, flag, idParam, listing, listQuery, notFound } from '../console/consoleInput.ts';
+import {
+  bodyOf,
+  flag,
+  idParam,
+  listing,
+  listQuery,
+  notFound,
+  PAGE_SIZE,
+} from '../console/consoleInput.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
-
-const PAGE = 20;
 
 /** The app's users (never a password or a token) and the audit record. */
 export function consolePeopleRoutes(app: FastifyInstance, services: Services, record: Audit) {
@@ -13,9 +19,9 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, re
 
   app.get('/users', async (request) => {
     const { page, q } = listQuery(request);
-    const { rows, total } = await users.search(q, page, PAGE);
+    const { rows, total } = await users.search(q, page, PAGE_SIZE);
     const shown = rows.map((row) => ({ ...row, registered: dateText(row.registered, timeZone) }));
-    return ok(listing(shown, total, page, PAGE));
+    return ok(listing(shown, total, page, PAGE_SIZE));
   });
 
   app.put('/users/:id/enabled', async (request) => {
@@ -29,7 +35,7 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, re
 
   app.get('/audit', async (request) => {
     const { page } = listQuery(request);
-    const { rows, total } = await audit.page(page, PAGE);
+    const { rows, total } = await audit.page(page, PAGE_SIZE);
     const shown = rows.map((row) => ({
       id: row.id,
       operator: row.operator,
@@ -38,6 +44,6 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, re
       detail: row.detail,
       at: dateText(Number(row.at), timeZone),
     }));
-    return ok(listing(shown, total, page, PAGE));
+    return ok(listing(shown, total, page, PAGE_SIZE));
   });
 }
