@@ -9,7 +9,6 @@ import { Label } from '../../toolkit/Label.ts';
 import { ImageService } from '../business/ImageService.ts';
 import { pictureList, venueOf } from '../business/results.ts';
 import { VenueService } from '../business/VenueService.ts';
-import { Image } from '../component/Image.ts';
 import { PhoneLink } from '../component/PhoneLink.ts';
 import { isBlank, text } from '../model/record.ts';
 import { addressOf, type SearchItem } from '../model/SearchItem.ts';
@@ -18,6 +17,7 @@ import { APP_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { Album } from '../store/Album.ts';
 import { Dialogs } from '../util/Dialogs.ts';
+import { fillAlbum } from './albumCarousel.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
 import './styles/detail.css';
 import './styles/brankView.css';
@@ -177,23 +177,9 @@ export class BrankView extends Container {
   }
 
   private buildAlbum(pictures: Album): void {
-    if (pictures.getCount() === 0) {
-      this.imageItems = [];
-      this.carousel.setItems([]);
-      this.carousel.hide();
-      return;
-    }
-    this.imageItems = pictures.getRange().map((picture, position) => {
-      const page = new Container({ cls: 'app-carousel-page app-product-page' });
-      page.add(
-        new Image({ src: text(picture.path), width: 200, height: 200, offset: 30, center: true }),
-      );
-      page.el.addEventListener('click', () => this.fire(APP_EVENTS.showimage, pictures, position));
-      return page;
-    });
-    this.carousel.setItems(this.imageItems);
-    this.carousel.setActiveItem(0);
-    this.carousel.show();
+    this.imageItems = fillAlbum(this.carousel, pictures, (album, position) =>
+      this.fire(APP_EVENTS.showimage, album, position),
+    );
   }
 
   private clearTimers(): void {

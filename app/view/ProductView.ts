@@ -6,15 +6,15 @@ import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { Spacer } from '../../toolkit/Spacer.ts';
-import { Image } from '../component/Image.ts';
 import { whenProductsHeld } from '../content/catalogue.ts';
 import { lastIndexById } from '../model/identifier.ts';
 import { type Product, priceLine } from '../model/Product.ts';
-import { isBlank, text } from '../model/record.ts';
+import { isBlank } from '../model/record.ts';
 import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { Album } from '../store/Album.ts';
 import type { ProductStore } from '../store/Product.ts';
 import { openUrl } from '../util/openUrl.ts';
+import { fillAlbum } from './albumCarousel.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
 import './styles/detail.css';
 
@@ -136,22 +136,8 @@ export class ProductView extends Container {
   }
 
   private buildAlbum(pictures: Album): void {
-    if (pictures.getCount() === 0) {
-      this.imageItems = [];
-      this.carousel.setItems([]);
-      this.carousel.hide();
-      return;
-    }
-    this.imageItems = pictures.getRange().map((picture, position) => {
-      const page = new Container({ cls: 'app-carousel-page app-product-page' });
-      page.add(
-        new Image({ src: text(picture.path), width: 200, height: 200, offset: 30, center: true }),
-      );
-      page.el.addEventListener('click', () => this.fire(APP_EVENTS.showimage, pictures, position));
-      return page;
-    });
-    this.carousel.setItems(this.imageItems);
-    this.carousel.setActiveItem(0);
-    this.carousel.show();
+    this.imageItems = fillAlbum(this.carousel, pictures, (album, position) =>
+      this.fire(APP_EVENTS.showimage, album, position),
+    );
   }
 }
