@@ -2,11 +2,12 @@ import { Button } from '../../toolkit/Button.ts';
 import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import { Checkbox } from '../../toolkit/fields/Checkbox.ts';
-import { PasswordField } from '../../toolkit/fields/PasswordField.ts';
-import { TextField } from '../../toolkit/fields/TextField.ts';
+import type { PasswordField } from '../../toolkit/fields/PasswordField.ts';
+import type { TextField } from '../../toolkit/fields/TextField.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import type { Pair } from '../util/continuation.ts';
+import { passwordField, userNameField } from './accountFields.ts';
 import './styles/account.css';
 
 /** Who opened the sign-in screen: success gets the typed user name, failure the message. */
@@ -29,20 +30,8 @@ export class Login extends FormPanel {
     super({ title: ACCOUNT_TEXT.loginTitle, ...config, cls: 'app-account app-login' });
     this.notice = new Label({ name: 'notice', cls: 'app-account-notice', hidden: true });
     this.notice.el.setAttribute('role', 'status');
-    this.userName = new TextField({
-      name: 'username',
-      placeholder: ACCOUNT_TEXT.userNamePlaceholder,
-      clearIcon: true,
-      autoCapitalize: true,
-      autoComplete: 'username',
-    });
-    this.password = new PasswordField({
-      name: 'password',
-      placeholder: ACCOUNT_TEXT.passwordPlaceholder,
-      clearIcon: true,
-      autoCapitalize: true,
-      autoComplete: 'current-password',
-    });
+    this.userName = userNameField();
+    this.password = passwordField('password', ACCOUNT_TEXT.passwordPlaceholder, 'current-password');
     this.remember = new Checkbox({ name: 'autologin', label: ACCOUNT_TEXT.remember, value: true });
     this.loginButton = new Button({
       name: 'loginButton',

@@ -1,9 +1,10 @@
 import { Button } from '../../toolkit/Button.ts';
 import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
-import { PasswordField } from '../../toolkit/fields/PasswordField.ts';
-import { TextField } from '../../toolkit/fields/TextField.ts';
+import type { PasswordField } from '../../toolkit/fields/PasswordField.ts';
+import type { TextField } from '../../toolkit/fields/TextField.ts';
 import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
+import { passwordField, userNameField } from './accountFields.ts';
 import './styles/account.css';
 
 /** The registration screen: name, password twice and "注册". */
@@ -17,23 +18,13 @@ export class Register extends FormPanel {
 
   constructor(config: FormPanelConfig = {}) {
     super({ title: ACCOUNT_TEXT.registerTitle, ...config, cls: 'app-account app-register' });
-    this.userName = new TextField({
-      name: 'username',
-      placeholder: ACCOUNT_TEXT.userNamePlaceholder,
-      clearIcon: true,
-      autoCapitalize: true,
-      autoComplete: 'username',
-    });
-    const newPassword = (name: string, placeholder: string) =>
-      new PasswordField({
-        name,
-        placeholder,
-        clearIcon: true,
-        autoCapitalize: true,
-        autoComplete: 'new-password',
-      });
-    this.password = newPassword('password', ACCOUNT_TEXT.newPasswordPlaceholder);
-    this.repeat = newPassword('repassword', ACCOUNT_TEXT.repeatPasswordPlaceholder);
+    this.userName = userNameField();
+    this.password = passwordField('password', ACCOUNT_TEXT.newPasswordPlaceholder, 'new-password');
+    this.repeat = passwordField(
+      'repassword',
+      ACCOUNT_TEXT.repeatPasswordPlaceholder,
+      'new-password',
+    );
     this.registerButton = new Button({
       name: 'registerButton',
       text: ACCOUNT_TEXT.registerButton,

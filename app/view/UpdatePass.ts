@@ -1,7 +1,8 @@
 import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
-import { PasswordField } from '../../toolkit/fields/PasswordField.ts';
+import type { PasswordField } from '../../toolkit/fields/PasswordField.ts';
 import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
+import { passwordField } from './accountFields.ts';
 import './styles/account.css';
 
 /** The password change form; the bar's action button submits it. */
@@ -14,11 +15,9 @@ export class UpdatePass extends FormPanel {
 
   constructor(config: FormPanelConfig = {}) {
     super({ title: ACCOUNT_TEXT.updatePassTitle, ...config, cls: 'app-account app-updatepass' });
-    const field = (name: string, placeholder: string, autoComplete: string) =>
-      new PasswordField({ name, placeholder, clearIcon: true, autoCapitalize: true, autoComplete });
-    this.oldPassword = field('oldpassword', '请输入原密码', 'current-password');
-    this.newPassword = field('newpassword', '请输入新密码', 'new-password');
-    this.repeat = field('renewpassword', '请再次输入新密码', 'new-password');
+    this.oldPassword = passwordField('oldpassword', '请输入原密码', 'current-password');
+    this.newPassword = passwordField('newpassword', '请输入新密码', 'new-password');
+    this.repeat = passwordField('renewpassword', '请再次输入新密码', 'new-password');
     this.add(
       new FieldSet({
         title: ACCOUNT_TEXT.updatePassTitle,
