@@ -4,8 +4,8 @@ import { readSettings } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { createServices, type Services } from '../services.ts';
+import { runCaptured } from '../test/admin.ts';
 import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
-import { runAdmin } from './runAdmin.ts';
 
 describe('operator commands', () => {
   let services: Services;
@@ -22,16 +22,7 @@ describe('operator commands', () => {
   });
   afterAll(() => drop());
 
-  async function admin(line: string[], secret = '') {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(line, services, {
-      print: (l) => out.push(l),
-      error: (l) => err.push(l),
-      readSecret: async () => secret,
-    });
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
 
   it('adds an operator with the password from standard input, hashed, apart from app users', async () => {
     expect(await admin(['operators', 'add', '--username', '店长'], 'a-long-secret')).toMatchObject({

@@ -5,8 +5,8 @@ import { migrate } from '../db/migrate.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { seedDemo } from '../seed/seedDemo.ts';
 import { createServices, type Services } from '../services.ts';
+import { runCaptured } from '../test/admin.ts';
 import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
-import { runAdmin } from './runAdmin.ts';
 
 describe('admin command line', () => {
   let services: Services;
@@ -24,16 +24,7 @@ describe('admin command line', () => {
     await drop();
   });
 
-  async function admin(line: string[], secret = '') {
-    const out: string[] = [];
-    const err: string[] = [];
-    const code = await runAdmin(line, services, {
-      print: (l) => out.push(l),
-      error: (l) => err.push(l),
-      readSecret: async () => secret,
-    });
-    return { code, out: out.join('\n'), err: err.join('\n') };
-  }
+  const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
 
   it('adds a news article that the list then shows first', async () => {
     const added = await admin([
