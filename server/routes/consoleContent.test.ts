@@ -285,18 +285,13 @@ describeEachDatabase('console content', (kind) => {
   describe('branches', () => {
     const near = (latitude: number, longitude: number) =>
       server.call('getBrank', { brank: BRANK, latitude, longitude, pageno: 1, pagesize: 15 });
+    /** Adds a branch through the console; its id. */
+    const addBranch = async (over: Record<string, unknown> = {}): Promise<number> =>
+      (await consoleCall(server, 'POST', '/branches', auth, branch(over))).json.data.id;
 
     it('adds, moves and removes a branch, and the branch search follows at once', async () => {
       await near(-33.86, 151.2);
-      const { id } = (
-        await consoleCall(
-          server,
-          'POST',
-          '/branches',
-          auth,
-          branch({ title: '悉尼店', latitude: -33.8688, longitude: 151.2093 }),
-        )
-      ).json.data;
+      const id = await addBranch({ title: '悉尼店', latitude: -33.8688, longitude: 151.2093 });
       expect((await near(-33.86, 151.2)).json.data.list[0]).toMatchObject({ id, title: '悉尼店' });
       await consoleCall(
         server,
@@ -328,7 +323,7 @@ describeEachDatabase('console content', (kind) => {
     });
 
     it('keeps the album in the set order, its first picture the thumbnail', async () => {
-      const { id } = (await consoleCall(server, 'POST', '/branches', auth, branch())).json.data;
+      const id = await addBranch();
       const paths = [];
       for (const bytes of [PICTURES.png, PICTURES.jpeg, PICTURES.gif]) {
         const path = (
@@ -364,15 +359,7 @@ describeEachDatabase('console content', (kind) => {
     });
 
     it('stores the description cleaned', async () => {
-      const { id } = (
-        await consoleCall(
-          server,
-          'POST',
-          '/branches',
-          auth,
-          branch({ detail: '<p onclick="x()">茶</p><script>x()</script>' }),
-        )
-      ).json.data;
+      const id = await addBranch({ detail: '<p onclick="x()">茶</p><script>x()</script>' });
       expect((await server.call('getOne', { venueid: id })).json.data.detail).toBe('<p>茶</p>');
     });
   });
