@@ -10,6 +10,7 @@ import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
 import {
   isSessionRefusal,
+  type Problem,
   passwordChangeProblem,
   profileProblem,
   signInFailureText,
@@ -91,6 +92,20 @@ function onSessionRefused(): void {
   openAccountOrSignInNow();
 }
 
+/**
+ * The signed-in user a form goes out for; none when what was typed has a problem (told) or
+ * no one is signed in any more (the session's end handled).
+ */
+function senderOf(problem: Problem | null): User | null {
+  if (problem) {
+    Dialogs.showAlert(problem.title, problem.message);
+    return null;
+  }
+  const user = GlobalData.getCurrentUser();
+  if (!user) onSessionRefused();
+  return user;
+}
+
 /** Reactions to the account page and its two forms. */
 export const MyController = {
   /** "完善资料": the profile form, filled from the stored user. */
@@ -141,16 +156,8 @@ export const MyController = {
 function changePassword(form: UpdatePass): void {
   if (submitting.has(form)) return;
   const { old, next, repeat } = form.read();
-  const problem = passwordChangeProblem(old, next, repeat);
-  if (problem) {
-    Dialogs.showAlert(problem.title, problem.message);
-    return;
-  }
-  const user = GlobalData.getCurrentUser();
-  if (!user) {
-    onSessionRefused();
-    return;
-  }
+  const user = senderOf(passwordChangeProblem(old, next, repeat));
+  if (!user) return;
   submitting.add(form);
   new UserService().changPassword(idOf(user), old, next, {
     success: () => {
@@ -171,16 +178,8 @@ function changePassword(form: UpdatePass): void {
 function saveProfile(form: SetPersonal): void {
   if (submitting.has(form)) return;
   const values = form.read();
-  const problem = profileProblem(values);
-  if (problem) {
-    Dialogs.showAlert(problem.title, problem.message);
-    return;
-  }
-  const user = GlobalData.getCurrentUser();
-  if (!user) {
-    onSessionRefused();
-    return;
-  }
+  const user = senderOf(profileProblem(values));
+  if (!user) return;
   const userid = idOf(user);
   submitting.add(form);
   new UserService().updateUser(
