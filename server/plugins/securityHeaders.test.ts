@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -7,6 +7,7 @@ import { readSettings } from '../config.ts';
 import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
 import { directives, pagePolicy } from './securityHeaders.ts';
 
+const CSP_HEADER = 'content-security-policy';
 const POLICY =
   "default-src 'self'; script-src 'self' https://maps.example.cn; img-src 'self' data: http: https:; frame-src 'none'";
 
@@ -58,6 +59,28 @@ describe('security headers', () => {
       const own = String(download.headers['content-security-policy']);
       expect(own).toMatch(/^default-src 'none'; style-src 'sha256-[A-Za-z0-9+/]{43}=';/);
       expect(own).toContain("frame-ancestors 'none'");
+    } finally {
+      await app.close();
+      await drop();
+    }
+  });
+
+  it('follows a build redone while the service runs', async () => {
+    const { db, drop } = await freshDatabase('sqlite');
+    const staticDir = builtApp();
+    const settings = { ...readSettings({}), staticDir, scrypt: TEST_SCRYPT };
+    const app = await buildServer({ settings, db, seed: false });
+    try {
+      const before = String((await app.inject({ url: '/main.html' })).headers[CSP_HEADER]);
+      expect(before).toContain('https://maps.example.cn');
+      const rebuilt = POLICY.replace('https://maps.example.cn', "'sha256-bmV4dCBidWlsZA=='");
+      const page = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${rebuilt.replaceAll("'", '&#39;')}"></head><body></body></html>`;
+      writeFileSync(join(staticDir, 'main.html'), page);
+      utimesSync(join(staticDir, 'main.html'), new Date(), new Date(Date.now() + 5000));
+      const after = String((await app.inject({ url: '/health/live' })).headers[CSP_HEADER]);
+      expect(after).toContain("script-src 'self' 'sha256-bmV4dCBidWlsZA==' 'wasm-unsafe-eval'");
+      expect(after).not.toContain('https://maps.example.cn');
+      expect(after).toContain("frame-ancestors 'none'");
     } finally {
       await app.close();
       await drop();

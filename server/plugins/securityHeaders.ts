@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -41,6 +41,31 @@ export function directives(policy: string): Record<string, string[]> {
   return result;
 }
 
+/** The policy as a header value: each directive and its sources. */
+function headerValue(policy: string): string {
+  return Object.entries(directives(policy))
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join('; ');
+}
+
+/**
+ * The header for the build as it stands: a build redone while the service runs changes
+ * the page's inline script, and so its policy; it is read again when the page changes.
+ */
+function livePolicy(staticDir: string): () => string {
+  const page = join(staticDir, 'main.html');
+  let stamp = Number.NaN;
+  let value = '';
+  return () => {
+    const changed = existsSync(page) ? statSync(page).mtimeMs : -1;
+    if (changed !== stamp) {
+      stamp = changed;
+      value = headerValue(pagePolicy(staticDir) ?? FALLBACK_POLICY);
+    }
+    return value;
+  };
+}
+
 /** The download page's own policy: nothing but its one inline style sheet. */
 function downloadPagePolicy(): string {
   const style = /<style>([\s\S]*?)<\/style>/.exec(DOWNLOAD_PAGE)?.[1] ?? '';
@@ -55,10 +80,8 @@ function downloadPagePolicy(): string {
  */
 export async function securityHeaders(app: FastifyInstance, staticDir: string): Promise<void> {
   await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: directives(pagePolicy(staticDir) ?? FALLBACK_POLICY),
-    },
+    // Sent below, from the build as it stands.
+    contentSecurityPolicy: false,
     // Map tiles may ask who is showing them: they get the origin, never the address.
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     frameguard: { action: 'deny' },
@@ -69,7 +92,8 @@ export async function securityHeaders(app: FastifyInstance, staticDir: string): 
     strictTransportSecurity: false,
   });
   const download = downloadPagePolicy();
+  const policy = livePolicy(staticDir);
   app.addHook('onSend', async (request, reply) => {
-    if (request.routeOptions.url === '/d.html') reply.header(CSP, download);
+    reply.header(CSP, request.routeOptions.url === '/d.html' ? download : policy());
   });
 }
