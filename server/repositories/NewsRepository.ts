@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db, NewsTable } from '../db/schema.ts';
 import { bumpContentVersion } from './contentVersion.ts';
+import { pageOf } from './search.ts';
 
 export type NewsRow = Selectable<NewsTable>;
 export type NewNews = Insertable<NewsTable>;
@@ -11,23 +12,12 @@ export class NewsRepository {
 
   /** One page of an app's articles of a type, newest first, with the number of all of them. */
   async page(appid: number, type: number, pageno: number, pagesize: number) {
-    const rows = await this.db
-      .selectFrom('news')
-      .selectAll()
-      .where('appid', '=', appid)
-      .where('type', '=', type)
-      .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(pagesize)
-      .offset((pageno - 1) * pagesize)
-      .execute();
-    const { total } = await this.db
-      .selectFrom('news')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('appid', '=', appid)
-      .where('type', '=', type)
-      .executeTakeFirstOrThrow();
-    return { rows, total: Number(total) };
+    return pageOf(
+      this.db.selectFrom('news').where('appid', '=', appid).where('type', '=', type),
+      (q) => q.selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc'),
+      pageno,
+      pagesize,
+    );
   }
 
   async one(id: number, type: number): Promise<NewsRow | undefined> {
