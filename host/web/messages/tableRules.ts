@@ -11,17 +11,6 @@ export interface FlagChange {
   readonly id: number;
 }
 
-/** The table's columns, in the order the host creates them. */
-export const MESSAGE_COLUMNS = [
-  'id',
-  'message',
-  'sign',
-  'sendtime',
-  'isreaded',
-  'image',
-  'isdeleted',
-] as const;
-
 const SET_SPECIFICATION =
   /^\s*\{\s*data\s*:\s*\{\s*(isreaded|isdeleted)\s*=\s*([01])\s*\}\s*\}\s*$/;
 const ID_CONDITION = /^\s*id\s*=\s*\?\s*$/;
