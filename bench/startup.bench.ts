@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.ts';
+import { median } from './browserKit.ts';
 import { serveFolder } from './staticServer.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -117,14 +118,6 @@ async function load(
   }
   return { ms: result.painted, js, css };
 }
-
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 

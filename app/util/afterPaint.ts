@@ -7,6 +7,16 @@ export const PAINT_WAIT_LIMIT_MS = 500;
  * Where no frames come (no animation frames, a hidden page) it runs after the limit.
  */
 export function afterPaint(run: () => void): void {
+  const once = onceWithin(PAINT_WAIT_LIMIT_MS, run);
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
+}
+
+/**
+ * `run` made to run once: at the first call of the returned function, or when the limit
+ * has passed without one.
+ */
+export function onceWithin(limitMs: number, run: () => void): () => void {
   let done = false;
   const once = () => {
     if (done) return;
@@ -14,7 +24,6 @@ export function afterPaint(run: () => void): void {
     clearTimeout(limit);
     run();
   };
-  const limit = setTimeout(once, PAINT_WAIT_LIMIT_MS);
-  if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(once, 0)));
+  const limit = setTimeout(once, limitMs);
+  return once;
 }

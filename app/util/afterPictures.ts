@@ -1,4 +1,4 @@
-import { afterPaint } from './afterPaint.ts';
+import { afterPaint, onceWithin } from './afterPaint.ts';
 
 /** The longest that work waits for pictures: a slow picture host must not hold it back for good. */
 export const PICTURE_WAIT_LIMIT_MS = 3000;
@@ -16,14 +16,7 @@ function settled(img: HTMLImageElement): Promise<void> {
  * so that it never competes with them for the network; after the limit it runs anyway.
  */
 export function afterPictures(root: Element, run: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(limit);
-    run();
-  };
-  const limit = setTimeout(once, PICTURE_WAIT_LIMIT_MS);
+  const once = onceWithin(PICTURE_WAIT_LIMIT_MS, run);
   const pictures = [...root.querySelectorAll('img')].map(settled);
   void Promise.all(pictures).then(() => afterPaint(once));
 }
