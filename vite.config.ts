@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
+import { firstFrame } from './scripts/firstFrame.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startPage } from './scripts/startPage.ts';
@@ -53,6 +54,7 @@ export default defineConfig({
   plugins: [
     packaging(),
     csp(),
+    firstFrame(),
     compileHints(),
     startPage(),
     // The service worker: every file of the build precached, written after the package is copied in.

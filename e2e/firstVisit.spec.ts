@@ -16,11 +16,22 @@ const cases = [
   { templetname: 'CELL9', isshowapptitle: true, backgroundimg: '' },
 ];
 
+/** Holds the app's code back until the configuration has been answered, as on a slow link. */
+async function codeAfterConfig(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().endsWith('/data/tolve.json'));
+  await page.route('**/assets/main-*.js', async (route) => {
+    await answered;
+    await page.waitForTimeout(200);
+    await route.continue();
+  });
+}
+
 for (const config of cases) {
   test(`${config.templetname}: the home's pictures are asked for from the configuration, once each`, async ({
     page,
   }) => {
     await withConfig(page, { ...demo, ...config });
+    await codeAfterConfig(page);
     await page.goto('./');
     await expect(page.locator('.home-tile').first()).toBeVisible();
     await page.waitForFunction(() =>
@@ -48,6 +59,53 @@ for (const config of cases) {
     expect(high).toEqual(config.isshowapptitle ? [] : [demo.logo]);
   });
 }
+
+test('with the app code in first, the home asks for its pictures itself, once each', async ({
+  page,
+}) => {
+  await page.route('**/data/tolve.json', async (route) => {
+    await page.waitForResponse((r) => /\/assets\/main-[^/]*\.js$/.test(r.url()));
+    await page.waitForTimeout(100);
+    await route.continue();
+  });
+  await page.goto('./');
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.home-template img[src]')].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+  const seen = await page.evaluate(() => ({
+    early: document.querySelectorAll('link[rel="preload"][data-home]').length,
+    logo: (document.querySelector('.home-subject-logo') as HTMLImageElement | null)?.fetchPriority,
+    requests: performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/images/')),
+  }));
+  expect(seen.early).toBe(0);
+  expect(seen.logo).toBe('high');
+  expect(seen.requests.length).toBeGreaterThan(9);
+  expect([...seen.requests].sort()).toEqual([...new Set(seen.requests)].sort());
+});
+
+test('a slow start shows the splash with its caption, then the home', async ({ page }) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/assets/main-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('./', { waitUntil: 'commit' });
+  await expect(page.locator('.host-splash-text')).toBeVisible();
+  await expect(page.locator('.host-splash-text')).toHaveText('启动中…');
+  expect(await page.locator('script[type="module"][blocking]').count()).toBe(0);
+  release();
+  await expect(page.locator('.home-tile').first()).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+});
 
 test('the start page starts the app under the main page address, query kept', async ({ page }) => {
   const documents: string[] = [];

@@ -1,3 +1,5 @@
+import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { afterPaint } from '../util/afterPaint.ts';
 
@@ -29,22 +31,28 @@ function lowOnData(): boolean {
 export const AccountWarmUp = {
   install(): () => void {
     let cancelled = false;
-    afterPaint(() => {
-      if (cancelled || lowOnData()) return;
-      const warm = () => {
-        if (cancelled) return;
-        loadAccount()
-          .then((m) => m.checkStoredSession())
-          .catch((error) => host().log('account code not readied', String(error)));
-      };
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(warm, { timeout: WARM_UP_IDLE_MS });
-      } else {
-        setTimeout(warm, WARM_UP_IDLE_MS);
-      }
+    const warm = () => {
+      if (cancelled) return;
+      loadAccount()
+        .then((m) => m.checkStoredSession())
+        .catch((error) => host().log('account code not readied', String(error)));
+    };
+    // Counted from the home's own paint: a splash painted while the configuration is on its
+    // way must not let the account code compete with the home for the network.
+    const stop = ComponentManager.control('mainview', {
+      [VIEW_EVENTS.initcomplete]: () =>
+        afterPaint(() => {
+          if (cancelled || lowOnData()) return;
+          if (typeof requestIdleCallback === 'function') {
+            requestIdleCallback(warm, { timeout: WARM_UP_IDLE_MS });
+          } else {
+            setTimeout(warm, WARM_UP_IDLE_MS);
+          }
+        }),
     });
     return () => {
       cancelled = true;
+      stop();
     };
   },
 };

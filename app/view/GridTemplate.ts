@@ -206,7 +206,10 @@ export function fillSubject(subject: Component, config: Tolve): void {
     if (!isBlank(config.apptitlecolor)) title.style.color = String(config.apptitlecolor).trim();
     subject.el.replaceChildren(title);
   } else {
-    subject.el.replaceChildren(picture('home-subject-logo', config.logo));
+    const logo = picture('home-subject-logo', config.logo);
+    // The largest picture of the first paint.
+    logo.fetchPriority = 'high';
+    subject.el.replaceChildren(logo);
   }
 }
 

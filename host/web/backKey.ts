@@ -12,9 +12,19 @@ export function listenBackKey(win: Window, handler: () => void): () => void {
       win.history.pushState({ [SENTINEL]: true }, '', win.location.href);
     }
   };
+  // The sentinel is a history write the first paint need not wait for: it goes on top after
+  // the next frame (a press before then leaves the page, as one while it loads would).
+  if (typeof win.requestAnimationFrame === 'function') {
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        if (!stop.signal.aborted) arm();
+      }, 0),
+    );
+  } else {
+    arm();
+  }
   // The entry below the sentinel is the app itself: arriving there (its state is anything
   // but the sentinel's) means a back press.
-  arm();
   win.addEventListener(
     'popstate',
     (event: PopStateEvent) => {

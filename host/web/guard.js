@@ -37,6 +37,15 @@
   });
 })();
 
+// The app's script holds the first frame (its blocking attribute) so that a quick start paints
+// its home as the first frame; a slow start is let go, and the splash given its caption, when
+// the splash begins to show (css/app.css). Laid out any earlier, the caption would cost a
+// quick start the time of finding its font before the home can be built.
+setTimeout(() => {
+  document.querySelector('.host-splash-text')?.removeAttribute('hidden');
+  document.querySelector('script[blocking]')?.removeAttribute('blocking');
+}, 400);
+
 // The start page is the main page built a second time, so that reaching it costs no
 // round trip: it takes the main page's address, query kept, as a forward would.
 (() => {
@@ -67,10 +76,19 @@
   window.tolvePageRequests = { [path]: answer };
   answer.then(
     (response) => {
-      if (response.ok) requestHomePictures(response.body);
+      if (response.ok && !appCodeArrived()) requestHomePictures(response.body);
     },
     () => {},
   );
+
+  // Once the app's code is in, the home asks for its pictures a moment later; asking here as
+  // well would cost the main thread a second round of requests on the way to the first paint.
+  function appCodeArrived() {
+    if (document.documentElement.dataset.app === 'started') return true;
+    const script = document.querySelector('script[type="module"][src]');
+    if (!script || typeof performance?.getEntriesByName !== 'function') return false;
+    return performance.getEntriesByName(script.src).length > 0;
+  }
 
   // Tiles of each grid home template (app/view/WP7.ts …); the others are not known here.
   const TILES = new Map([

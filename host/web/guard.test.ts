@@ -20,6 +20,8 @@ const started = () =>
   >;
 
 afterEach(() => {
+  vi.restoreAllMocks();
+  document.documentElement.removeAttribute('data-app');
   vi.unstubAllGlobals();
   vi.useRealTimers();
   Reflect.deleteProperty(globalThis, PAGE_REQUESTS);
@@ -61,6 +63,37 @@ describe('the main page early script', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(caught).resolves.toBe('aborted');
+  });
+});
+
+describe('the first frame', () => {
+  it('is let go, and the splash given its caption, when the splash begins to show', async () => {
+    vi.useFakeTimers();
+    document.head.innerHTML = '<script type="module" blocking="render" src="a.js"></script>';
+    document.body.innerHTML =
+      '<div id="splash"><span class="host-splash-text" hidden>…</span></div>';
+    runGuard(async () => new Response('{}', { status: 200 }));
+    const script = document.head.querySelector('script');
+    const caption = document.body.querySelector('.host-splash-text');
+    await vi.advanceTimersByTimeAsync(399);
+    expect([script?.hasAttribute('blocking'), caption?.hasAttribute('hidden')]).toEqual([
+      true,
+      true,
+    ]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([script?.hasAttribute('blocking'), caption?.hasAttribute('hidden')]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
+  it('is let go as well where the app has already taken the splash away', async () => {
+    vi.useFakeTimers();
+    document.head.innerHTML = '<script type="module" blocking="render" src="a.js"></script>';
+    document.body.replaceChildren();
+    runGuard(async () => new Response('{}', { status: 200 }));
+    await vi.advanceTimersByTimeAsync(400);
+    expect(document.head.querySelector('script')?.hasAttribute('blocking')).toBe(false);
   });
 });
 
@@ -158,6 +191,42 @@ describe('the home pictures', () => {
   ])('asks for nothing on %s', async (_case, config, status) => {
     await guardWith(config, status);
     expect(early()).toEqual([]);
+  });
+
+  it.each([
+    [
+      'has arrived',
+      () => vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{} as PerformanceEntry]),
+    ],
+    ['has started', () => document.documentElement.setAttribute('data-app', 'started')],
+  ])('asks for nothing once the app code %s: the home asks itself', async (_case, arrange) => {
+    arrange();
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = 'assets/main.js';
+    const config = { templetname: 'WP9', logo: 'a.png', mainmodules: modules(9) };
+    document.head.replaceChildren();
+    runGuard(async () => {
+      document.head.append(script);
+      return new Response(JSON.stringify(config), { status: 200 });
+    });
+    await started()[CONFIG_PATH];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early()).toEqual([]);
+  });
+
+  it('asks while the app code is still on its way', async () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = 'assets/main.js';
+    document.head.replaceChildren();
+    runGuard(async () => {
+      document.head.append(script);
+      return new Response(JSON.stringify({ templetname: 'WP9', logo: 'a.png' }), { status: 200 });
+    });
+    await started()[CONFIG_PATH];
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(early()).toEqual([{ href: 'a.png', as: 'image', priority: 'high' }]);
   });
 
   it('asks for nothing when the answer is not JSON, and hands the answer over as it is', async () => {
