@@ -152,6 +152,7 @@ test('the service sends the build compressed and cached the way each file needs'
     [script ?? '', 'br', 'public, max-age=31536000, immutable'],
     [sheet ?? '', 'br', 'public, max-age=31536000, immutable'],
     ['data/tolve.json', 'br', 'no-cache'],
+    ['sw.js', 'br', 'no-cache'],
     ['images/style/logo.png', undefined, 'no-cache'],
   ];
   for (const [path, encoding, cache] of expected) {

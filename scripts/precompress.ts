@@ -74,6 +74,9 @@ export function precompress(): Plugin {
   return {
     name: 'tolve-precompress',
     apply: 'build',
+    // Among the late plugins too, and listed after them: the service worker's plugin is one of
+    // them and writes sw.js at the close of the build.
+    enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       building = !process.env.VITEST;
