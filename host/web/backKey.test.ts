@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey } from './backKey.ts';
 
-// A frame and the task after it: when the sentinel is written.
+// Two frames and the task after them: when the sentinel is written.
 const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  new Promise<void>((resolve) =>
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
 
 describe('browser back key', () => {
   let handler: ReturnType<typeof vi.fn<() => void>>;
@@ -12,7 +14,7 @@ describe('browser back key', () => {
     handler = vi.fn<() => void>();
   });
 
-  it('puts a history sentinel on top after the next frame and treats leaving it as a back press', async () => {
+  it('puts a history sentinel on top once a frame has painted and treats leaving it as a back press', async () => {
     history.replaceState(null, '', location.href);
     const before = history.length;
     listenBackKey(window, handler);

@@ -12,14 +12,15 @@ export function listenBackKey(win: Window, handler: () => void): () => void {
       win.history.pushState({ [SENTINEL]: true }, '', win.location.href);
     }
   };
-  // The sentinel is a history write the first paint need not wait for: it goes on top after
-  // the next frame (a press before then leaves the page, as one while it loads would).
+  // The sentinel is a history write the first paint need not wait for: it goes on top once
+  // the next frame has been painted (a press before then leaves the page, as one while it
+  // loads would).
   if (typeof win.requestAnimationFrame === 'function') {
-    win.requestAnimationFrame(() =>
+    const armLater = () =>
       win.setTimeout(() => {
         if (!stop.signal.aborted) arm();
-      }, 0),
-    );
+      }, 0);
+    win.requestAnimationFrame(() => win.requestAnimationFrame(armLater));
   } else {
     arm();
   }
