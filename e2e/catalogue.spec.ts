@@ -24,6 +24,9 @@ test('product grid to detail, album, picture viewer and back to the grid as it w
   await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(40);
   const before = await cells.evaluateAll((els) => els.map((e) => e.textContent));
 
+  // A tap during the grid's guard time would meet the shield, and the test driver would
+  // scroll the grid about to find the cell a way through.
+  await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
   await cells.nth(2).locator('.app-thumbnail-caption').tap();
   await expect(barTitle(page)).toHaveText('详情');
   // Where the grid rested when the detail covered it (the tap may scroll its target into view).

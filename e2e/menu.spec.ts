@@ -142,6 +142,9 @@ test('the footer picture opens the client download page', async ({ page }) => {
 });
 
 test('without a network the footer picture says to connect first', async ({ page }) => {
+  // The menu's code loads after the home's paint: a page that lost the network before it
+  // had arrived could not answer the tap at all.
+  await page.waitForLoadState('networkidle');
   await page.context().setOffline(true);
   await page.locator('[data-name="poweredbyimg"]').tap();
   await expect(dialog(page).title).toHaveText('客户端下载');
