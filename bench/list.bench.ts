@@ -130,6 +130,8 @@ interface Kind {
 }
 
 interface Append {
+  /** Rows in the list after it. */
+  rows: number;
   /** Answer in to painted. */
   ms: number;
   /** Answer in to the rows in the page: reading the answer and making the rows. */
@@ -144,27 +146,29 @@ interface Sample {
   frames: number[];
 }
 
+/**
+ * Waits until the probe has timed the append that brought `count` rows: the driver's own
+ * work in the page (finding the scroller, scrolling) must not fall into a measured append.
+ */
+function appended(page: Page, count: number): Promise<unknown> {
+  return page.waitForFunction(
+    (n) => ((window as unknown as { __appends: Append[] }).__appends.at(-1)?.rows ?? 0) >= n,
+    count,
+    { timeout: 30_000 },
+  );
+}
+
 async function grow(page: Page, kind: Kind): Promise<void> {
   const rows = page.locator(kind.rows);
   for (let n = PAGE_SIZE; n < ENTRIES; n += PAGE_SIZE) {
-    await page.waitForFunction(
-      ([selector, count]) =>
-        document.querySelectorAll(selector as string).length >= (count as number),
-      [kind.rows, n] as const,
-      { timeout: 30_000 },
-    );
+    await appended(page, n);
     // Let the mask of the last page go, then rest at the bottom.
     await page.waitForTimeout(60);
     await page
       .locator(kind.scroller)
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
   }
-  await page.waitForFunction(
-    ([selector, count]) =>
-      document.querySelectorAll(selector as string).length >= (count as number),
-    [kind.rows, ENTRIES] as const,
-    { timeout: 30_000 },
-  );
+  await appended(page, ENTRIES);
   if ((await rows.count()) !== ENTRIES) throw new Error(`${kind.name}: ${await rows.count()} rows`);
 }
 
