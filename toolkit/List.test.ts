@@ -135,6 +135,97 @@ describe('itemtap', () => {
   });
 });
 
+describe('page blocks', () => {
+  function paged(records: Row[]) {
+    const store = new Store<Row>(records);
+    const l = new List<Row>({
+      store,
+      pageBlocks: true,
+      itemTpl: (r) => document.createTextNode(r.title),
+    });
+    document.body.append(l.el);
+    return { l, store };
+  }
+  const blocks = (l: List<Row>) =>
+    Array.from(l.el.querySelectorAll<HTMLElement>('[role="list"] > .tk-list-block'));
+  const many = (n: number, from = 0) =>
+    rows(...Array.from({ length: n }, (_, i) => `r${from + i}`));
+
+  it.each([
+    [0, [], []],
+    [3, [], [3]],
+    [3, [15, 15], [3, 15, 15]],
+    [120, [], [50, 50, 20]],
+    [10, [51], [10, 50, 1]],
+  ])('with %d rows, then batches %j, holds blocks of %j rows', (first, batches, sizes) => {
+    const { l, store } = paged(many(first));
+    let count = first;
+    for (const n of batches) {
+      store.add(many(n, count));
+      count += n;
+    }
+    expect(blocks(l).map((b) => b.children.length)).toEqual(sizes);
+    expect(blocks(l).map((b) => b.style.getPropertyValue('--tk-list-block-rows'))).toEqual(
+      sizes.map(String),
+    );
+    expect(texts(l)).toEqual(many(count).map((r) => r.title));
+  });
+
+  it('keeps the rows shown when a page is appended, and the rows are the list items', () => {
+    const { l, store } = paged(many(15));
+    const [block] = blocks(l);
+    store.add(many(15, 15));
+    expect(blocks(l)[0]).toBe(block);
+    expect(block?.getAttribute('role')).toBe('none');
+    expect(l.getRowCount()).toBe(30);
+    expect(l.getRow(29)?.getAttribute('role')).toBe('listitem');
+    expect(l.getRow(29)?.parentElement).toBe(blocks(l)[1]);
+  });
+
+  it('reports a tap on a row of a later block with its index and record', () => {
+    const { l, store } = paged(many(15));
+    store.add(many(15, 15));
+    const tapped = vi.fn();
+    l.on('itemtap', tapped);
+    l.getRow(20)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(tapped).toHaveBeenCalledWith(
+      l,
+      20,
+      store.getAt(20),
+      l.getRow(20),
+      expect.any(MouseEvent),
+    );
+  });
+
+  it('starts again from one block on a refresh', () => {
+    const { l, store } = paged(many(15));
+    store.add(many(15, 15));
+    store.setData(many(2));
+    expect(blocks(l).map((b) => b.children.length)).toEqual([2]);
+    expect(l.getRowCount()).toBe(2);
+    expect(l.getRow(2)).toBeUndefined();
+  });
+});
+
+it.each([false, true])(
+  'leaves a tap on a row of a list nested in a row to that list (page blocks %s)',
+  (pageBlocks) => {
+    const inner = new List<Row>({ store: new Store<Row>(rows('x', 'y')) });
+    const outer = new List<Row>({
+      store: new Store<Row>(rows('a')),
+      pageBlocks,
+      itemTpl: () => inner.el,
+    });
+    const outerTaps = vi.fn();
+    const innerTaps = vi.fn();
+    outer.on('itemtap', outerTaps);
+    inner.on('itemtap', innerTaps);
+    inner.getRow(1)?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(innerTaps).toHaveBeenCalledTimes(1);
+    expect(outerTaps).not.toHaveBeenCalled();
+  },
+);
+
 describe('as a scroller', () => {
   it('is its own scroller and keeps docked bars out of the rows', () => {
     const { l } = list();

@@ -13,6 +13,27 @@ export interface ListConfig<T extends object> extends ScrollerConfig {
   ui?: 'normal' | 'round';
   /** Name of the list for screen readers. */
   label?: string;
+  /**
+   * Puts each batch of appended rows in a block of its own that the browser neither lays
+   * out nor paints while it is out of view: for lists grown page by page to hundreds of
+   * rows, where an append must cost the same whatever is shown above it.
+   */
+  pageBlocks?: boolean;
+}
+
+/** Rows in one block at most, so that a refresh of a long store still makes small blocks. */
+const BLOCK_ROWS = 50;
+
+/** A block of rows that the browser may skip while it is out of view. */
+function rowBlock(rows: HTMLElement[]): HTMLElement {
+  const block = document.createElement('div');
+  block.className = 'tk-list-block';
+  // Only a box for the browser: screen readers see the rows as the list's own items.
+  block.setAttribute('role', 'none');
+  // The height it takes until first drawn (then the browser keeps its drawn height).
+  block.style.setProperty('--tk-list-block-rows', String(rows.length));
+  block.append(...rows);
+  return block;
 }
 
 function defaultTpl(record: object): Node {
@@ -30,6 +51,9 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
   private store: Store<T> | null = null;
   private readonly itemTpl: (record: T, index: number) => Node;
   private readonly rows: HTMLElement;
+  /** Row elements by record position, whether or not they sit in blocks. */
+  private rowEls: HTMLElement[] = [];
+  private readonly pageBlocks: boolean;
   private readonly emptyEl: HTMLElement;
   private unbind: (() => void) | null = null;
 
@@ -38,6 +62,7 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
     // Subclasses with widget types of their own keep this look.
     this.el.classList.add('tk-list');
     this.itemTpl = config.itemTpl ?? defaultTpl;
+    this.pageBlocks = config.pageBlocks === true;
     if (config.ui === 'round') this.el.classList.add('tk-list-round');
     this.rows = document.createElement('div');
     this.rows.className = 'tk-list-rows';
@@ -89,30 +114,38 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
 
   /** The row element of a record position. */
   getRow(index: number): HTMLElement | undefined {
-    return this.rows.children[index] as HTMLElement | undefined;
+    return this.rowEls[index];
   }
 
   getRowCount(): number {
-    return this.rows.children.length;
+    return this.rowEls.length;
   }
 
   private renderAll(): void {
     this.rows.replaceChildren();
+    this.rowEls = [];
     if (this.store) this.appendRows(this.store.getRange(), 0);
     else this.updateEmpty();
   }
 
   private appendRows(records: readonly T[], first: number): void {
-    const fragment = document.createDocumentFragment();
-    records.forEach((record, i) => {
+    const made = records.map((record, i) => {
       const row = document.createElement('div');
       row.className = 'tk-list-item';
       row.setAttribute('role', 'listitem');
       row.tabIndex = 0;
       row.dataset.index = String(first + i);
       row.append(this.itemTpl(record, first + i));
-      fragment.append(row);
+      this.rowEls[first + i] = row;
+      return row;
     });
+    const fragment = document.createDocumentFragment();
+    if (this.pageBlocks) {
+      for (let i = 0; i < made.length; i += BLOCK_ROWS)
+        fragment.append(rowBlock(made.slice(i, i + BLOCK_ROWS)));
+    } else {
+      fragment.append(...made);
+    }
     this.rows.append(fragment);
     this.updateEmpty();
   }
@@ -125,8 +158,10 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
 
   private onRowEvent(event: Event): void {
     const row = (event.target as Element | null)?.closest?.('.tk-list-item');
-    if (!(row instanceof HTMLElement) || row.parentElement !== this.rows || !this.store) return;
+    if (!(row instanceof HTMLElement) || !this.store) return;
     const index = Number(row.dataset.index);
+    // A row of a list nested in a row belongs to that list.
+    if (this.rowEls[index] !== row) return;
     const record = this.store.getAt(index);
     if (record === undefined) return;
     if (event.type === 'keydown') {

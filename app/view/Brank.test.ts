@@ -113,8 +113,11 @@ describe('Brank', () => {
     expect(sentFields(host, BRANK_PATH).map((f) => f.pageno)).toEqual(['1', '3']);
     expect(titles(brank)).toHaveLength(20);
     expect(titles(brank)[15]).toBe('青禾茶舍·第16店');
-    // Appending leaves the rows already shown in place.
+    // Appending leaves the rows already shown in place, the new page in a block of its own.
     expect([brank.getRow(0), brank.getRow(14)]).toEqual(firstRows);
+    expect([...brank.el.querySelectorAll('.tk-list-block')].map((b) => b.children.length)).toEqual([
+      15, 5,
+    ]);
     restAt(brank, 900, 900);
     await answered();
     expect(sentFields(host, BRANK_PATH)).toHaveLength(2);

@@ -32,7 +32,7 @@ export abstract class PagedList<T extends object> extends List<T> implements Pag
 
   constructor(config: PagedListConfig<T>) {
     const { emptyName, ...rest } = config;
-    super({ ...rest, emptyText: '' });
+    super({ ...rest, emptyText: '', pageBlocks: true });
     this.el.classList.add('app-paged');
     this.emptyLabel = new Label({ name: emptyName, cls: 'app-paged-empty' });
     this.emptyLabel.hide();
