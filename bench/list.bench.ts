@@ -149,12 +149,14 @@ interface Sample {
 /**
  * Waits until the probe has timed the append that brought `count` rows: the driver's own
  * work in the page (finding the scroller, scrolling) must not fall into a measured append.
+ * It looks on a timer, not every frame: a frame asked for by the driver would be drawn
+ * inside the append it waits for.
  */
 function appended(page: Page, count: number): Promise<unknown> {
   return page.waitForFunction(
     (n) => ((window as unknown as { __appends: Append[] }).__appends.at(-1)?.rows ?? 0) >= n,
     count,
-    { timeout: 30_000 },
+    { timeout: 30_000, polling: 50 },
   );
 }
 
