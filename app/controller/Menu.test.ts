@@ -2,6 +2,7 @@ import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
+import { startupProfile } from '../content/startupProfile.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
 import { tileModule } from '../model/Tolve.ts';
 import { registerScreen } from '../shared/screens.ts';
@@ -221,6 +222,46 @@ describe('text modules', () => {
     );
     expect(page.divInfoContent.el.querySelector('img')).toBeNull();
     expect(page.divInfoContent.el.textContent).toBe(text);
+  });
+});
+
+describe('while start-up still reads the enterprise profile', () => {
+  beforeEach(() => {
+    reconfigure();
+  });
+
+  const profileRequests = () =>
+    frame.fake.http.requests.filter((r) => r.url.endsWith('data/enterprise.json'));
+
+  it('a tap waits for that read and then opens its page; the file is read once', async () => {
+    let release: () => void = () => {};
+    frame.fake.http.answer(
+      'data/enterprise.json',
+      () =>
+        new Promise<string>((resolve) => {
+          release = () => resolve(JSON.stringify({ title: '青禾茶舍', detail: '茶舍简介' }));
+        }),
+    );
+    const startup = startupProfile();
+    const tap = MenuController.openMenu('简介', 'introduce');
+    await settle();
+    expect(tolve.pageStack).toEqual(['main']);
+    release();
+    await Promise.all([startup, tap]);
+    const page = frame.main.getActiveItem() as ViewPage;
+    expect(tolve.pageStack).toEqual(['main', 'introduce']);
+    expect(page.divInfoContent.el.textContent).toBe('茶舍简介');
+    expect(profileRequests()).toHaveLength(1);
+  });
+
+  it('a tap before start-up has asked starts the read itself; a read that failed is not repeated', async () => {
+    frame.fake.http.answer('data/enterprise.json', { status: 404, body: '' });
+    await MenuController.openMenu('x', 'phone');
+    await MenuController.openMenu('x', 'phone');
+    await settle();
+    expect(profileRequests()).toHaveLength(1);
+    expect(frame.fake.dials).toEqual([]);
+    expect(shownDialog()).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { configuration, held } from '../content/heldContent.ts';
+import { startupEnterprise } from '../content/startupProfile.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, text } from '../model/record.ts';
@@ -101,7 +102,8 @@ export const MenuController = {
 
   /** Opens the module of that code, titled with the module's title. */
   async openMenu(title: string, code: string): Promise<void> {
-    const enterprise = held('enterprise');
+    // A tap before start-up's read of the profile has ended waits for it (the frame holds).
+    const enterprise = held('enterprise') ?? (await startupEnterprise());
     switch (code) {
       case 'introduce':
       case 'job':

@@ -1,8 +1,6 @@
-import { type AppData, held, hold } from '../content/heldContent.ts';
-import { loadData } from '../content/loadData.ts';
-import { PACKAGED_PATH } from '../content/paths.ts';
+import type { AppData } from '../content/heldContent.ts';
+import { startupProfile } from '../content/startupProfile.ts';
 import { loadMapLibrary } from '../geo/mapabc/mapLibrary.ts';
-import { makeEnterprise } from '../model/Enterprise.ts';
 import { isBlank } from '../model/record.ts';
 import type { Tolve } from '../model/Tolve.ts';
 import { host } from '../shared/platform.ts';
@@ -17,18 +15,13 @@ import { findPosition } from './position.ts';
  */
 export function afterHomePaint(config: Tolve, appData: AppData): void {
   host().log('appData', appData);
-  if (!held('enterprise')) loadEnterprise();
+  // Silent at start: the screens that need the profile load it again and report.
+  void startupProfile().then((read) => {
+    if (read && 'failure' in read) host().log('enterprise profile not loaded:', read.failure);
+  });
   loadScreenCatalogue().catch((error) => host().log('screens not readied', errorText(error)));
   setTimeout(findPosition, 10);
   void loadMapLibrary();
   const appid = config.appid;
   if (!isBlank(appid)) host().receiveMessages(String(appid));
-}
-
-function loadEnterprise(): void {
-  loadData(PACKAGED_PATH.enterprise, {
-    success: (json) => hold('enterprise', makeEnterprise(json)),
-    // Silent at start: the screens that need the profile load it again and report.
-    failure: (text) => host().log('enterprise profile not loaded:', text),
-  });
 }

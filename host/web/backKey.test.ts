@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { listenBackKey } from './backKey.ts';
 
-// Two frames and the task after them: when the sentinel is written.
-const nextFrame = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-
 describe('browser back key', () => {
   let handler: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
@@ -14,24 +8,13 @@ describe('browser back key', () => {
     handler = vi.fn<() => void>();
   });
 
-  it('puts a history sentinel on top once a frame has painted and treats leaving it as a back press', async () => {
-    history.replaceState(null, '', location.href);
+  it('puts a history sentinel on top and treats leaving it as a back press', () => {
     const before = history.length;
     listenBackKey(window, handler);
-    expect(history.length).toBe(before);
-    await nextFrame();
     expect(history.length).toBe(before + 1);
     expect(history.state).toEqual({ 'tolve-back': true });
     window.dispatchEvent(new PopStateEvent('popstate', { state: { 'tolve-back': false } }));
     expect(handler).toHaveBeenCalledTimes(1);
-  });
-
-  it('writes no sentinel when stopped before the frame', async () => {
-    history.replaceState(null, '', location.href);
-    const before = history.length;
-    listenBackKey(window, handler)();
-    await nextFrame();
-    expect(history.length).toBe(before);
   });
 
   it.each([

@@ -12,20 +12,9 @@ export function listenBackKey(win: Window, handler: () => void): () => void {
       win.history.pushState({ [SENTINEL]: true }, '', win.location.href);
     }
   };
-  // The sentinel is a history write the first paint need not wait for: it goes on top once
-  // the next frame has been painted (a press before then leaves the page, as one while it
-  // loads would).
-  if (typeof win.requestAnimationFrame === 'function') {
-    const armLater = () =>
-      win.setTimeout(() => {
-        if (!stop.signal.aborted) arm();
-      }, 0);
-    win.requestAnimationFrame(() => win.requestAnimationFrame(armLater));
-  } else {
-    arm();
-  }
   // The entry below the sentinel is the app itself: arriving there (its state is anything
   // but the sentinel's) means a back press.
+  arm();
   win.addEventListener(
     'popstate',
     (event: PopStateEvent) => {
