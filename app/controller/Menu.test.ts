@@ -254,6 +254,12 @@ describe('while start-up still reads the enterprise profile', () => {
     expect(profileRequests()).toHaveLength(1);
   });
 
+  it('a module screen opens without waiting for the profile, and without asking for it', async () => {
+    await MenuController.openMenu('产品', 'product');
+    expect(tolve.pageStack).toEqual(['main', 'product']);
+    expect(profileRequests()).toHaveLength(0);
+  });
+
   it('a tap before start-up has asked starts the read itself; a read that failed is not repeated', async () => {
     frame.fake.http.answer('data/enterprise.json', { status: 404, body: '' });
     await MenuController.openMenu('x', 'phone');

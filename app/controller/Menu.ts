@@ -34,6 +34,16 @@ const WEB_FIELD: Record<WebModule, 'website' | 'weibourl' | 'shopurl'> = {
   shop: 'shopurl',
 };
 
+/** Codes that the enterprise profile answers: a text page, the map, a call, an address. */
+const PROFILE_MODULES = new Set([
+  'introduce',
+  'job',
+  'honor',
+  'address',
+  'phone',
+  ...Object.keys(WEB_FIELD),
+]);
+
 /** Codes whose screen opens only after a successful network check. */
 const NETWORK_MODULES = new Set(['news', 'case']);
 
@@ -102,6 +112,11 @@ export const MenuController = {
 
   /** Opens the module of that code, titled with the module's title. */
   async openMenu(title: string, code: string): Promise<void> {
+    if (!PROFILE_MODULES.has(code)) {
+      if (!isModuleScreen(code)) return;
+      if (NETWORK_MODULES.has(code) && !(await checkNetwork())) return;
+      return openRegistered(title, code);
+    }
     // A tap before start-up's read of the profile has ended waits for it (the frame holds).
     const enterprise = held('enterprise') ?? (await startupEnterprise());
     switch (code) {
@@ -129,10 +144,6 @@ export const MenuController = {
         if (!isBlank(address)) await MenuController.openUrl(text(address));
         return;
       }
-      default:
-        if (!isModuleScreen(code)) return;
-        if (NETWORK_MODULES.has(code) && !(await checkNetwork())) return;
-        return openRegistered(title, code);
     }
   },
 
