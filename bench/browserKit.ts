@@ -72,6 +72,15 @@ export const tapPaintProbe = (done: string) => `(() => {
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
+/**
+ * Readies Playwright's page-side helper before the tap: the first wait for a function
+ * compiles it in the page (some 50 ms at CPU × 4), and that must not land inside the timed
+ * window of one page and outside that of another.
+ */
+export async function readyToTime(page: Page): Promise<void> {
+  await page.waitForFunction(() => true);
+}
+
 /** Waits for the probe's painted mark, then gives the milliseconds from the tap to it. */
 export async function tappedToPainted(page: Page, timeout?: number): Promise<number> {
   await page.waitForFunction(

@@ -9,6 +9,7 @@ import {
   launchChromium,
   median,
   phoneContext,
+  readyToTime,
   slowDown,
   tapPaintProbe,
   tappedToPainted,
@@ -127,6 +128,7 @@ async function measure(
   try {
     await page.goto(url);
     await tile(page).waitFor();
+    await readyToTime(page);
     const cdp = await slowDown(page, true);
     await tile(page).tap();
     const ms = await tappedToPainted(page, 60000);

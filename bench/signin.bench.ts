@@ -7,6 +7,7 @@ import {
   launchChromium,
   median,
   phoneContext,
+  readyToTime,
   slowDown,
   tapPaintProbe,
   tappedToPainted,
@@ -77,6 +78,7 @@ async function measure(
     await icon(page).waitFor();
     // The home has been on screen a second, as a person sees it before tapping.
     await page.waitForTimeout(1000);
+    await readyToTime(page);
     await slowDown(page, true);
     await icon(page).tap();
     return await tappedToPainted(page);
