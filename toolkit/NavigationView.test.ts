@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { Component } from './Component.ts';
 import { ComponentManager } from './ComponentManager.ts';
 import { NavigationView } from './NavigationView.ts';
@@ -94,11 +94,84 @@ describe('NavigationView', () => {
     expect(view.bar.hidden).toBe(false);
   });
 
-  it('moves focus to the title after a push and a pop', () => {
-    view.push(screen('产品'));
-    expect(document.activeElement?.className).toBe('tk-navbar-title');
-    (document.activeElement as HTMLElement).blur();
-    view.pop();
-    expect(document.activeElement?.className).toBe('tk-navbar-title');
+  describe('focus', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const focused = () => document.activeElement?.className;
+
+    it('moves to the title once the pushed or uncovered screen has had its frame', async () => {
+      view.push(screen('产品'));
+      expect(focused()).not.toBe('tk-navbar-title');
+      await vi.advanceTimersByTimeAsync(50);
+      expect(focused()).toBe('tk-navbar-title');
+      (document.activeElement as HTMLElement).blur();
+      view.pop();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(focused()).toBe('tk-navbar-title');
+    });
+
+    it('stays where code or the user put it meanwhile', async () => {
+      const field = document.createElement('input');
+      const form = new Component({ title: '表单' });
+      form.el.append(field);
+      view.push(form);
+      field.focus();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(document.activeElement).toBe(field);
+    });
+
+    it('follows only the last of two quick pushes', async () => {
+      const title = view.el.querySelector<HTMLElement>('.tk-navbar-title');
+      const spy = vi.spyOn(title as HTMLElement, 'focus');
+      view.push(screen('一'));
+      view.push(screen('二'));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(view.getTitleText()).toBe('二');
+    });
+  });
+
+  describe('the slide', () => {
+    let finish: () => void;
+    let animate: MockInstance<Element['animate']>;
+
+    beforeEach(() => {
+      animate = vi.spyOn(Element.prototype, 'animate').mockImplementation(() => {
+        const finished = new Promise<Animation>((resolve) => {
+          finish = () => resolve({} as Animation);
+        });
+        return { finished, cancel: vi.fn() } as unknown as Animation;
+      });
+    });
+    afterEach(() => {
+      animate.mockRestore();
+      vi.unstubAllGlobals();
+    });
+
+    it('slides a pushed screen in, marked while it slides, and the uncovered one back', async () => {
+      const top = screen('产品');
+      view.push(top);
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(top.el.classList.contains('tk-slide-in')).toBe(true);
+      finish();
+      await Promise.resolve();
+      expect(top.el.classList.contains('tk-slide-in')).toBe(false);
+      const root = view.items[0];
+      view.pop();
+      expect(root?.el.classList.contains('tk-slide-back')).toBe(true);
+    });
+
+    it('does not slide where the user asked for reduced motion', () => {
+      vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }));
+      const top = screen('产品');
+      view.push(top);
+      expect(animate).not.toHaveBeenCalled();
+      expect(top.el.classList.contains('tk-slide-in')).toBe(false);
+    });
   });
 });

@@ -10,6 +10,27 @@ import { TapGuard } from './TapGuard.ts';
  */
 export const PUSH_TAP_GUARD = 400;
 
+interface Slide {
+  /** Marks the screen while it slides. */
+  cls: string;
+  from: Keyframe;
+}
+
+/** The slide of a pushed screen in, and of the screen uncovered by a pop back. */
+const SLIDE_IN: Slide = { cls: 'tk-slide-in', from: { transform: 'translateX(40%)', opacity: 0 } };
+const SLIDE_BACK: Slide = {
+  cls: 'tk-slide-back',
+  from: { transform: 'translateX(-25%)', opacity: 0.4 },
+};
+const SLIDE_TIMING: KeyframeAnimationOptions = {
+  duration: 220,
+  easing: 'cubic-bezier(0.2, 0, 0, 1)',
+};
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export interface BarButtonConfig extends ComponentConfig {
   text?: string;
   /** Fade in and out (200 ms); false shows and hides at once. */
@@ -76,6 +97,8 @@ export class NavigationView extends Container {
   private readonly stackEl: HTMLElement;
   private stopTitle: (() => void) | null = null;
   private readonly guard: TapGuard;
+  private sliding: Animation | null = null;
+  private focusTurn = 0;
 
   constructor(config: NavigationViewConfig = {}) {
     const { items, ...rest } = config;
@@ -124,11 +147,11 @@ export class NavigationView extends Container {
     const below = this.getActiveItem();
     this.add(screen);
     if (below) {
-      this.animate(screen.el, 'tk-slide-in');
+      this.animate(screen.el, SLIDE_IN);
       this.guard.blockFor(PUSH_TAP_GUARD);
     }
     this.sync();
-    if (below) this.titleEl.focus({ preventScroll: true });
+    if (below) this.focusTitleAfterFrame();
   }
 
   /**
@@ -157,9 +180,9 @@ export class NavigationView extends Container {
     if (!top) return undefined;
     this.remove(top, true);
     const uncovered = this.getActiveItem();
-    if (uncovered) this.animate(uncovered.el, 'tk-slide-back');
+    if (uncovered) this.animate(uncovered.el, SLIDE_BACK);
     this.sync();
-    this.titleEl.focus({ preventScroll: true });
+    this.focusTitleAfterFrame();
     return top;
   }
 
@@ -212,19 +235,39 @@ export class NavigationView extends Container {
     else this.backButton.hide();
   }
 
-  private animate(el: HTMLElement, cls: string): void {
-    el.classList.remove('tk-slide-in', 'tk-slide-back');
-    el.classList.add(cls);
-    // With reduced motion (or no style sheet) no animation runs and no end event comes.
-    const running = typeof el.getAnimations === 'function' && el.getAnimations().length > 0;
-    if (!running) {
-      el.classList.remove(cls);
-      return;
-    }
-    el.addEventListener('animationend', () => el.classList.remove(cls), { once: true });
+  // Started from script rather than by a class: asking whether a class animation runs
+  // would compute the new screen's style at once, ahead of the frame that does it anyway.
+  // The class only marks the slide while it runs.
+  private animate(el: HTMLElement, slide: Slide): void {
+    this.sliding?.cancel();
+    this.sliding = null;
+    if (typeof el.animate !== 'function' || prefersReducedMotion()) return;
+    el.classList.add(slide.cls);
+    const sliding = el.animate([slide.from, {}], SLIDE_TIMING);
+    const done = () => el.classList.remove(slide.cls);
+    sliding.finished.then(done, done);
+    this.sliding = sliding;
+  }
+
+  /**
+   * Moves the focus to the title once the new screen has had its first frame, so that a
+   * screen reader reads the new screen's name: focusing earlier would lay the screen out
+   * ahead of that frame. Focus that moved meanwhile (a field, a dialog) stays where it is.
+   */
+  private focusTitleAfterFrame(): void {
+    const turn = ++this.focusTurn;
+    const before = document.activeElement;
+    const focus = () => {
+      if (turn !== this.focusTurn || this.isDestroyed) return;
+      if (document.activeElement !== before) return;
+      this.titleEl.focus({ preventScroll: true });
+    };
+    if (typeof requestAnimationFrame !== 'function') focus();
+    else requestAnimationFrame(() => setTimeout(focus, 0));
   }
 
   protected override onDestroy(): void {
+    this.sliding?.cancel();
     this.guard.dispose();
     this.stopTitle?.();
     super.onDestroy();
