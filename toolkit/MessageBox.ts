@@ -41,6 +41,11 @@ export class MessageBox {
     return MessageBox.instance;
   }
 
+  /** Whether the page's box is open; asks without making one. */
+  static isOpen(): boolean {
+    return MessageBox.instance?.el.isConnected === true && MessageBox.instance.el.open;
+  }
+
   /** Shows a box, replacing any shown one. */
   static show(options: MessageBoxOptions): void {
     MessageBox.get().show(options);

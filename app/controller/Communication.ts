@@ -149,9 +149,8 @@ export const CommunicationController = {
   },
 
   async signInToReply(detail: CommunicationView): Promise<void> {
-    const login =
-      ComponentManager.first<LoginScreen>('loginView') ??
-      ((await createScreen('Login')) as LoginScreen | undefined);
+    // The alive sign-in screen when there is one, showing why a session ended.
+    const login = (await createScreen('Login')) as LoginScreen | undefined;
     if (!login) return;
     login.loginCallback = {
       success: () => {

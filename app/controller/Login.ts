@@ -43,6 +43,27 @@ export function signInScreen(): Login {
   return alive;
 }
 
+/**
+ * Builds the sign-in screen ahead for a user who is signed out and has none alive, so that
+ * opening it only pushes it: its construction then costs the tap nothing.
+ */
+export function prepareSignIn(): void {
+  if (GlobalData.isLoged() || !mainView() || ComponentManager.first(Login.widgetType)) return;
+  ensureLoginController();
+  new Login();
+}
+
+/**
+ * Keeps a sign-in screen built ahead: now, and again after each one is left, each time in
+ * a moment that `idle` picks. Gives the unsubscriber.
+ */
+export function keepSignInReady(idle: (run: () => void) => void): () => void {
+  idle(prepareSignIn);
+  return ComponentManager.control(Login.widgetType, {
+    [VIEW_EVENTS.destroy]: () => idle(prepareSignIn),
+  });
+}
+
 /** Opens the sign-in screen for an opener whose continuations run after the sign-in. */
 export function openSignIn(callback: LoginCallback): Login {
   const login = signInScreen();

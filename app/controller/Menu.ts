@@ -159,7 +159,7 @@ export const MenuController = {
     try {
       const { openAccountOrSignIn } = await loadAccount();
       // A back key pressed meanwhile asked to leave the app: the screen does not open over that.
-      if (topPage() === PAGE.main && !MessageBox.get().shown()) await openAccountOrSignIn();
+      if (topPage() === PAGE.main && !MessageBox.isOpen()) await openAccountOrSignIn();
     } finally {
       openingAccount = false;
     }

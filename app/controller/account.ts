@@ -9,16 +9,20 @@ import { My } from '../view/My.ts';
 import { Register } from '../view/Register.ts';
 import { SetPersonal } from '../view/SetPersonal.ts';
 import { UpdatePass } from '../view/UpdatePass.ts';
-import { ensureLoginController, newLoginScreen } from './Login.ts';
+import { ensureLoginController, signInScreen } from './Login.ts';
 import { ensureMyController, MyController, openAccountOrSignIn } from './My.ts';
 import { ensureRegisterController } from './Register.ts';
 
 export { checkStoredSession } from '../util/session.ts';
+export { keepSignInReady } from './Login.ts';
 export { MyController, openAccountOrSignIn };
 
-/** The account screens by registry name, each with its controllers subscribed. */
+/**
+ * The account screens by registry name, each with its controllers subscribed; "Login" gives
+ * the sign-in screen built ahead when there is one.
+ */
 export const ACCOUNT_SCREENS: Readonly<Record<string, () => Component>> = {
-  Login: () => newLoginScreen(),
+  Login: () => signInScreen(),
   Register: () => {
     ensureLoginController();
     ensureRegisterController();

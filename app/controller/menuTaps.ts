@@ -10,9 +10,16 @@ import { mainView } from './navigation.ts';
 
 type Menu = typeof import('./Menu.ts')['MenuController'];
 
+// Held once loaded: a new import of a loaded module still waits a task before a tap's reaction.
+let menu: Menu | undefined;
+
 /** The `Menu` controller's code: not needed for the first paint, so it loads after it or on the first tap. */
 function loadMenu(): Promise<Menu> {
-  return import('./Menu.ts').then((m) => m.MenuController);
+  if (menu) return Promise.resolve(menu);
+  return import('./Menu.ts').then((m) => {
+    menu = m.MenuController;
+    return menu;
+  });
 }
 
 // A reaction may end in a push: the frame takes no second tap and the back key waits

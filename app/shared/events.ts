@@ -15,6 +15,7 @@ export const VIEW_EVENTS = {
   itemtap: 'itemtap',
   back: 'back',
   beforepop: 'beforepop',
+  destroy: 'destroy',
 } as const;
 
 /** The application's event bus: screens fire app events here, controllers subscribe. */
