@@ -125,6 +125,16 @@ describe('NavigationView', () => {
       expect(document.activeElement).toBe(field);
     });
 
+    it('goes to the title even when the focus was lost meanwhile', async () => {
+      const opener = document.createElement('button');
+      view.getActiveItem()?.el.append(opener);
+      opener.focus();
+      view.push(screen('产品'));
+      opener.blur();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(focused()).toBe('tk-navbar-title');
+    });
+
     it('follows only the last of two quick pushes', async () => {
       const title = view.el.querySelector<HTMLElement>('.tk-navbar-title');
       const spy = vi.spyOn(title as HTMLElement, 'focus');

@@ -252,14 +252,16 @@ export class NavigationView extends Container {
   /**
    * Moves the focus to the title once the new screen has had its first frame, so that a
    * screen reader reads the new screen's name: focusing earlier would lay the screen out
-   * ahead of that frame. Focus that moved meanwhile (a field, a dialog) stays where it is.
+   * ahead of that frame. Focus that moved meanwhile to something (a field, a dialog) stays
+   * there; focus merely lost (a second tap on the guard) does not.
    */
   private focusTitleAfterFrame(): void {
     const turn = ++this.focusTurn;
     const before = document.activeElement;
     const focus = () => {
       if (turn !== this.focusTurn || this.isDestroyed) return;
-      if (document.activeElement !== before) return;
+      const now = document.activeElement;
+      if (now !== before && now !== null && now !== document.body) return;
       this.titleEl.focus({ preventScroll: true });
     };
     if (typeof requestAnimationFrame !== 'function') focus();

@@ -75,6 +75,16 @@ describe('taps on a screen just pushed', () => {
     expect(shield()?.hidden).toBe(true);
   });
 
+  it('a finger on the shield leaves the focus where it was', () => {
+    view.push(new Component({ title: '产品' }));
+    const shield = view.el.querySelector<HTMLElement>('.tk-tapguard-shield');
+    const press = fingerTap(
+      shield as HTMLElement,
+      new MouseEvent('mousedown', { bubbles: true, cancelable: true }),
+    );
+    expect(press.defaultPrevented).toBe(true);
+  });
+
   it.each(['Enter', ' '])('the key %j, which taps what has the focus, waits too', (key) => {
     const top = screenWithButton('产品');
     view.push(top.screen);

@@ -34,6 +34,10 @@ export class TapGuard {
       event.stopImmediatePropagation();
       event.preventDefault();
     };
+    // A tap on the shield leaves the focus where it was (the new screen's title).
+    this.shield.addEventListener('mousedown', (event) => event.preventDefault(), {
+      signal: this.stop.signal,
+    });
     const options = { capture: true, signal: this.stop.signal };
     el.addEventListener('click', swallow, options);
     el.addEventListener('keydown', swallow, options);
