@@ -60,7 +60,7 @@ for (const config of cases) {
   });
 }
 
-test('with the app code in first, the home asks for its pictures itself, once each', async ({
+test('with the app code in first, only the logo is asked for early, and each picture once', async ({
   page,
 }) => {
   await page.route('**/data/tolve.json', async (route) => {
@@ -76,14 +76,16 @@ test('with the app code in first, the home asks for its pictures itself, once ea
     ),
   );
   const seen = await page.evaluate(() => ({
-    early: document.querySelectorAll('link[rel="preload"][data-home]').length,
+    early: [...document.querySelectorAll('link[rel="preload"][data-home]')].map((l) =>
+      l.getAttribute('href'),
+    ),
     logo: (document.querySelector('.home-subject-logo') as HTMLImageElement | null)?.fetchPriority,
     requests: performance
       .getEntriesByType('resource')
       .map((e) => new URL(e.name).pathname)
       .filter((path) => path.startsWith('/images/')),
   }));
-  expect(seen.early).toBe(0);
+  expect(seen.early).toEqual([demo.logo]);
   expect(seen.logo).toBe('high');
   expect(seen.requests.length).toBeGreaterThan(9);
   expect([...seen.requests].sort()).toEqual([...new Set(seen.requests)].sort());

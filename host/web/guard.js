@@ -76,13 +76,14 @@ setTimeout(() => {
   window.tolvePageRequests = { [path]: answer };
   answer.then(
     (response) => {
-      if (response.ok && !appCodeArrived()) requestHomePictures(response.body);
+      if (response.ok) requestHomePictures(response.body, appCodeArrived());
     },
     () => {},
   );
 
-  // Once the app's code is in, the home asks for its pictures a moment later; asking here as
-  // well would cost the main thread a second round of requests on the way to the first paint.
+  // Once the app's code is in, the home asks for its pictures a moment later; asking here for
+  // more than the largest of them would cost the main thread a second round of requests on
+  // the way to the first paint.
   function appCodeArrived() {
     if (document.documentElement.dataset.app === 'started') return true;
     const script = document.querySelector('script[type="module"][src]');
@@ -119,8 +120,9 @@ setTimeout(() => {
   }
 
   // The home's pictures are asked for as soon as the configuration names them, not once
-  // the app's code has built the home; the logo or title picture, the largest paint, first.
-  function requestHomePictures(body) {
+  // the app's code has built the home; the logo or title picture, the largest paint, first
+  // (and alone where the code is in already).
+  function requestHomePictures(body, logoOnly) {
     let config;
     try {
       config = object(JSON.parse(body));
@@ -129,7 +131,9 @@ setTimeout(() => {
     }
     const logo =
       config.isshowapptitle === true || missing(config.logo) ? null : String(config.logo);
-    for (const src of new Set(homePictures(config))) {
+    const pictures = homePictures(config);
+    const wanted = logoOnly ? pictures.filter((src) => src === logo) : pictures;
+    for (const src of new Set(wanted)) {
       const link = document.createElement('link');
       link.rel = 'preload';
       link.as = 'image';

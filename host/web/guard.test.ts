@@ -199,21 +199,24 @@ describe('the home pictures', () => {
       () => vi.spyOn(performance, 'getEntriesByName').mockReturnValue([{} as PerformanceEntry]),
     ],
     ['has started', () => document.documentElement.setAttribute('data-app', 'started')],
-  ])('asks for nothing once the app code %s: the home asks itself', async (_case, arrange) => {
-    arrange();
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = 'assets/main.js';
-    const config = { templetname: 'WP9', logo: 'a.png', mainmodules: modules(9) };
-    document.head.replaceChildren();
-    runGuard(async () => {
-      document.head.append(script);
-      return new Response(JSON.stringify(config), { status: 200 });
-    });
-    await started()[CONFIG_PATH];
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(early()).toEqual([]);
-  });
+  ])(
+    'asks for the logo alone once the app code %s: the home asks for the rest',
+    async (_case, arrange) => {
+      arrange();
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = 'assets/main.js';
+      const config = { templetname: 'WP9', logo: 'a.png', mainmodules: modules(9) };
+      document.head.replaceChildren();
+      runGuard(async () => {
+        document.head.append(script);
+        return new Response(JSON.stringify(config), { status: 200 });
+      });
+      await started()[CONFIG_PATH];
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(early()).toEqual([{ href: 'a.png', as: 'image', priority: 'high' }]);
+    },
+  );
 
   it('asks while the app code is still on its way', async () => {
     const script = document.createElement('script');
@@ -222,11 +225,25 @@ describe('the home pictures', () => {
     document.head.replaceChildren();
     runGuard(async () => {
       document.head.append(script);
-      return new Response(JSON.stringify({ templetname: 'WP9', logo: 'a.png' }), { status: 200 });
+      return new Response(
+        JSON.stringify({ templetname: 'WP9', logo: 'a.png', mainmodules: modules(9) }),
+        { status: 200 },
+      );
     });
     await started()[CONFIG_PATH];
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(early()).toEqual([{ href: 'a.png', as: 'image', priority: 'high' }]);
+    expect(early().map((l) => l.href)).toEqual(['a.png', ...modules(9).map((m) => m.icon)]);
+  });
+
+  it('asks for nothing once the app code is in, where the home shows a title in place of the logo', async () => {
+    document.documentElement.setAttribute('data-app', 'started');
+    await guardWith({
+      templetname: 'WP9',
+      isshowapptitle: true,
+      logo: 'a.png',
+      mainmodules: modules(9),
+    });
+    expect(early()).toEqual([]);
   });
 
   it('asks for nothing when the answer is not JSON, and hands the answer over as it is', async () => {
