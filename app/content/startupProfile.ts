@@ -1,7 +1,6 @@
 import { type Enterprise, makeEnterprise } from '../model/Enterprise.ts';
 import { type AppData, appData, held, hold } from './heldContent.ts';
-import { loadData } from './loadData.ts';
-import { PACKAGED_PATH } from './paths.ts';
+import { readPackaged } from './whenHeld.ts';
 
 /** How start-up's read of the enterprise profile ended. */
 export type StartupProfile = { enterprise: Enterprise } | { failure: string };
@@ -21,16 +20,12 @@ export function startupProfile(): Promise<StartupProfile | undefined> {
   if (enterprise) return Promise.resolve({ enterprise });
   let read = reads.get(data);
   if (!read) {
-    read = new Promise((resolve) =>
-      loadData(PACKAGED_PATH.enterprise, {
-        success: (json) => {
-          const made = makeEnterprise(json);
-          hold('enterprise', made);
-          resolve({ enterprise: made });
-        },
-        failure: (failure) => resolve({ failure }),
-      }),
-    );
+    read = readPackaged('enterprise').then((outcome) => {
+      if ('message' in outcome) return { failure: outcome.message };
+      const made = makeEnterprise(outcome.json);
+      hold('enterprise', made);
+      return { enterprise: made };
+    });
     reads.set(data, read);
   }
   return read;

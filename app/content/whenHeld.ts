@@ -16,7 +16,8 @@ import { PACKAGED_PATH } from './paths.ts';
 /** The title of the alert a failed first-use load shows. */
 const LOAD_FAILED_TITLE = '失败';
 
-function read(key: HeldKey): Promise<ReadOutcome> {
+/** Reads the packaged file of a key: its decoded value, or the loader's text. */
+export function readPackaged(key: HeldKey): Promise<ReadOutcome> {
   return new Promise((resolve) =>
     loadData(PACKAGED_PATH[key], {
       success: (json) => resolve({ json }),
@@ -32,7 +33,7 @@ function read(key: HeldKey): Promise<ReadOutcome> {
  */
 export function preloadHeld(key: HeldKey): void {
   if (held(key) !== undefined || hasEarlyRead(key)) return;
-  noteEarlyRead(key, read(key));
+  noteEarlyRead(key, readPackaged(key));
 }
 
 /**
