@@ -34,15 +34,43 @@ const WEB_FIELD: Record<WebModule, 'website' | 'weibourl' | 'shopurl'> = {
   shop: 'shopurl',
 };
 
+/** What a module does with the enterprise profile (undefined: start-up could not read it). */
+type ProfileAction = (title: string, enterprise: Enterprise | undefined) => Promise<void> | void;
+
+const textModule =
+  (code: TextModule): ProfileAction =>
+  (title, enterprise) =>
+    openTextModule(title, code, enterprise);
+
+const webModule =
+  (code: WebModule): ProfileAction =>
+  async (_title, enterprise) => {
+    const address = enterprise?.[WEB_FIELD[code]];
+    if (!isBlank(address)) await MenuController.openUrl(text(address));
+  };
+
 /** Codes that the enterprise profile answers: a text page, the map, a call, an address. */
-const PROFILE_MODULES = new Set([
-  'introduce',
-  'job',
-  'honor',
-  'address',
-  'phone',
-  ...Object.keys(WEB_FIELD),
-]);
+const PROFILE_ACTIONS: Readonly<Record<string, ProfileAction>> = {
+  introduce: textModule('introduce'),
+  job: textModule('job'),
+  honor: textModule('honor'),
+  address: async (title, enterprise) => {
+    if (!enterprise) return showMapFailure();
+    await openMapView(
+      enterprise,
+      text(enterprise.title),
+      text(enterprise.address),
+      'address',
+      title,
+    );
+  },
+  phone: (_title, enterprise) => {
+    if (enterprise && !isBlank(enterprise.phone)) dial(`tel:${text(enterprise.phone)}`);
+  },
+  website: webModule('website'),
+  weibo: webModule('weibo'),
+  shop: webModule('shop'),
+};
 
 /** Codes whose screen opens only after a successful network check. */
 const NETWORK_MODULES = new Set(['news', 'case']);
@@ -112,39 +140,14 @@ export const MenuController = {
 
   /** Opens the module of that code, titled with the module's title. */
   async openMenu(title: string, code: string): Promise<void> {
-    if (!PROFILE_MODULES.has(code)) {
+    const action = Object.hasOwn(PROFILE_ACTIONS, code) ? PROFILE_ACTIONS[code] : undefined;
+    if (!action) {
       if (!isModuleScreen(code)) return;
       if (NETWORK_MODULES.has(code) && !(await checkNetwork())) return;
       return openRegistered(title, code);
     }
     // A tap before start-up's read of the profile has ended waits for it (the frame holds).
-    const enterprise = held('enterprise') ?? (await startupEnterprise());
-    switch (code) {
-      case 'introduce':
-      case 'job':
-      case 'honor':
-        return openTextModule(title, code, enterprise);
-      case 'address':
-        if (!enterprise) return showMapFailure();
-        await openMapView(
-          enterprise,
-          text(enterprise.title),
-          text(enterprise.address),
-          code,
-          title,
-        );
-        return;
-      case 'phone':
-        if (enterprise && !isBlank(enterprise.phone)) dial(`tel:${text(enterprise.phone)}`);
-        return;
-      case 'website':
-      case 'weibo':
-      case 'shop': {
-        const address = enterprise?.[WEB_FIELD[code]];
-        if (!isBlank(address)) await MenuController.openUrl(text(address));
-        return;
-      }
-    }
+    await action(title, held('enterprise') ?? (await startupEnterprise()));
   },
 
   /** A network check, then the address opened by the URL rule. */
