@@ -11,7 +11,9 @@ import { chromiumPath } from '../scripts/chromium.ts';
 import { precompressFolder } from '../scripts/precompress.ts';
 import { buildServer } from '../server/app.ts';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Lighthouse simulates the slow network from one fast run, and that run's order of events
+// moves its estimate by 10–20 % from run to run: five runs a page, and the spread shown.
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_LCP_RATIO = 1.2;
 
 const BARE_PAGE = 'bench-bare.html';
@@ -191,6 +193,13 @@ export async function run(): Promise<void> {
     console.log(
       `  largest paint : ${ratio.toFixed(2)} x the bare page's (goal <= ${GOAL_LCP_RATIO})`,
     );
+    const spread = (runs: Figures[]) =>
+      runs
+        .map((r) => r.lcp)
+        .sort((a, b) => a - b)
+        .map((lcp) => lcp.toFixed(0))
+        .join(' ');
+    console.log(`  every run     : app ${spread(appRuns)} ms; bare ${spread(bareRuns)} ms`);
     console.log(`  app notes     : ${mine.notes.join('; ') || 'none'}`);
     console.log(`  bare notes    : ${bare.notes.join('; ') || 'none'}`);
     const met = ratio <= GOAL_LCP_RATIO && mine.performance === 100 && mine.accessibility === 100;
