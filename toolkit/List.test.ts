@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Component } from './Component.ts';
 import { ComponentManager } from './ComponentManager.ts';
-import { List } from './List.ts';
+import { GROUP_BLOCKS, List } from './List.ts';
 import { Store } from './Store.ts';
 
 interface Row {
@@ -147,7 +147,11 @@ describe('page blocks', () => {
     return { l, store };
   }
   const blocks = (l: List<Row>) =>
-    Array.from(l.el.querySelectorAll<HTMLElement>('[role="list"] > .tk-list-block'));
+    Array.from(
+      l.el.querySelectorAll<HTMLElement>('[role="list"] > .tk-list-group > .tk-list-block'),
+    );
+  const groups = (l: List<Row>) =>
+    Array.from(l.el.querySelectorAll<HTMLElement>('[role="list"] > .tk-list-group'));
   const many = (n: number, from = 0) =>
     rows(...Array.from({ length: n }, (_, i) => `r${from + i}`));
 
@@ -168,6 +172,31 @@ describe('page blocks', () => {
     expect(blocks(l).map((b) => b.style.getPropertyValue('--tk-list-block-rows'))).toEqual(
       sizes.map(String),
     );
+    expect(texts(l)).toEqual(many(count).map((r) => r.title));
+  });
+
+  it.each([
+    [[15], [1], ['15']],
+    [
+      [15, 15, 15, 15, 15, 15, 15],
+      [GROUP_BLOCKS, 2],
+      ['75', '30'],
+    ],
+    [[120], [3], ['120']],
+  ])('pages %j go into groups of %j blocks, sized by their rows', (pages, sizes, rowsOf) => {
+    const { l, store } = paged([]);
+    let count = 0;
+    for (const n of pages) {
+      store.add(many(n, count));
+      count += n;
+    }
+    expect(groups(l).map((g) => g.children.length)).toEqual(sizes);
+    expect(groups(l).map((g) => g.getAttribute('role'))).toEqual(sizes.map(() => 'none'));
+    expect(
+      groups(l).map(
+        (g) => /calc\((\d+) \*/.exec(g.style.getPropertyValue('contain-intrinsic-block-size'))?.[1],
+      ),
+    ).toEqual(rowsOf);
     expect(texts(l)).toEqual(many(count).map((r) => r.title));
   });
 

@@ -23,17 +23,45 @@ export interface ListConfig<T extends object> extends ScrollerConfig {
 
 /** Rows in one block at most, so that a refresh of a long store still makes small blocks. */
 const BLOCK_ROWS = 50;
+/**
+ * Blocks in one group at most. The browser checks every skippable box against the view on
+ * each frame of a scroll; blocks inside a group that is out of view cost next to nothing.
+ */
+export const GROUP_BLOCKS = 5;
+
+/** A box for the browser only: screen readers see the rows as the list's own items. */
+function box(cls: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = cls;
+  el.setAttribute('role', 'none');
+  return el;
+}
 
 /** A block of rows that the browser may skip while it is out of view. */
 function rowBlock(rows: HTMLElement[]): HTMLElement {
-  const block = document.createElement('div');
-  block.className = 'tk-list-block';
-  // Only a box for the browser: screen readers see the rows as the list's own items.
-  block.setAttribute('role', 'none');
+  const block = box('tk-list-block');
   // The height it takes until first drawn (then the browser keeps its drawn height).
   block.style.setProperty('--tk-list-block-rows', String(rows.length));
   block.append(...rows);
   return block;
+}
+
+/** Rows in the blocks of a group. */
+function groupRows(group: Element): number {
+  let n = 0;
+  for (const block of group.children) n += block.children.length;
+  return n;
+}
+
+/**
+ * Its height until first drawn; not an inherited custom property, so that a change
+ * restyles the group alone and none of its rows.
+ */
+function sizeGroup(group: HTMLElement): void {
+  group.style.setProperty(
+    'contain-intrinsic-block-size',
+    `auto calc(${groupRows(group)} * var(--tk-list-row-height, 64px))`,
+  );
 }
 
 function defaultTpl(record: object): Node {
@@ -139,15 +167,26 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
       this.rowEls[first + i] = row;
       return row;
     });
-    const fragment = document.createDocumentFragment();
-    if (this.pageBlocks) {
-      for (let i = 0; i < made.length; i += BLOCK_ROWS)
-        fragment.append(rowBlock(made.slice(i, i + BLOCK_ROWS)));
-    } else {
-      fragment.append(...made);
-    }
-    this.rows.append(fragment);
+    if (this.pageBlocks) this.appendBlocks(made);
+    else this.rows.append(...made);
     this.updateEmpty();
+  }
+
+  /** New blocks go into the last group while it has room, then into new groups. */
+  private appendBlocks(made: HTMLElement[]): void {
+    let group = this.rows.lastElementChild as HTMLElement | null;
+    const changed = new Set<HTMLElement>();
+    const fresh = document.createDocumentFragment();
+    for (let i = 0; i < made.length; i += BLOCK_ROWS) {
+      if (!group || group.childElementCount >= GROUP_BLOCKS) {
+        group = box('tk-list-group');
+        fresh.append(group);
+      }
+      group.append(rowBlock(made.slice(i, i + BLOCK_ROWS)));
+      changed.add(group);
+    }
+    for (const g of changed) sizeGroup(g);
+    this.rows.append(fresh);
   }
 
   private updateEmpty(): void {

@@ -2,7 +2,7 @@ import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Display } from '../../toolkit/Display.ts';
-import { Brank } from './Brank.ts';
+import { Brank, branchEntry, CLIP_CLASS } from './Brank.ts';
 import {
   answerOk,
   BRANK_PATH,
@@ -99,6 +99,30 @@ describe('Brank', () => {
       ['青禾茶舍·第2店', '地址:湖滨路8号', '电话:0571-80000002', '1234.56米'],
       ['青禾茶舍·第3店', '地址:', '电话:0571-80000003', ''],
     ]);
+  });
+
+  it.each([
+    ['short lines', {}, []],
+    ['a long title', { title: `青禾茶舍${'湖'.repeat(14)}店` }, ['app-brank-title']],
+    ['a long address', { position: '西湖区'.repeat(5) }, ['app-brank-line']],
+    [
+      'long phones',
+      { phones: '0571-80000001,0571-80000002,0571-80000003' },
+      ['app-brank-phones', 'app-brank-phone'],
+    ],
+    [
+      'phones that fit only without the distance',
+      { phones: '0571-80000001,0571-8000', distance: 123456.78 },
+      ['app-brank-phones', 'app-brank-phone'],
+    ],
+  ])('%s: only lines that may not fit clip for their ellipsis', (_case, over, clipped) => {
+    const entry = branchEntry(branch(1, over)) as HTMLElement;
+    const marked = [...entry.querySelectorAll(`.${CLIP_CLASS}`)].map(
+      (el) =>
+        [...el.classList].find((c) => c !== CLIP_CLASS && c !== 'app-brank-line') ??
+        'app-brank-line',
+    );
+    expect(marked).toEqual(clipped);
   });
 
   it('pages to the end: page 2 of 3 rests at the bottom and page 3 is appended', async () => {

@@ -6,6 +6,7 @@ import { text } from '../model/record.ts';
 import { addressOf, distanceText, type SearchItem } from '../model/SearchItem.ts';
 import { SearchItemStore } from '../store/SearchItem.ts';
 import type { Pair } from '../util/continuation.ts';
+import { emWidth } from '../util/textFit.ts';
 import { PagedList } from './PagedList.ts';
 import './styles/brank.css';
 
@@ -23,26 +24,48 @@ export interface BrankConfig extends ListConfig<SearchItem> {
   service?: VenueService;
 }
 
-function line(cls: string, content: string): HTMLElement {
+/**
+ * The width of an entry's lines on the narrowest phone (320 px less the row's padding);
+ * narrower screens clip every line (brank.css).
+ */
+export const NARROWEST_LINE = 288;
+/** Font sizes of the title, the address and phone, and the distance (brank.css). */
+const TITLE_PX = 16;
+const LINE_PX = 14;
+const DISTANCE_PX = 12;
+/** The gap between the phone and the distance (brank.css). */
+const DISTANCE_GAP = 8;
+/** Marks a line that may be too long for its width: it is cut with an ellipsis. */
+export const CLIP_CLASS = 'app-brank-clip';
+
+function line(cls: string, content: string, mayOverflow: boolean): HTMLElement {
   const el = document.createElement('div');
-  el.className = cls;
+  el.className = mayOverflow ? `${cls} ${CLIP_CLASS}` : cls;
   el.textContent = content;
   return el;
 }
 
-/** One branch on three lines: its name; its address; its phones and, at the right, the distance. */
+/**
+ * One branch on three lines: its name; its address; its phones and, at the right, the
+ * distance. Only a line that may not fit clips for its ellipsis.
+ */
 export function branchEntry(branch: SearchItem): Node {
   const entry = document.createElement('div');
   entry.className = 'app-brank-entry';
-  const phoneLine = document.createElement('div');
-  phoneLine.className = 'app-brank-line app-brank-phones';
+  const title = text(branch.title);
+  const address = `地址:${addressOf(branch)}`;
+  const phone = `电话:${text(branch.phones)}`;
+  const distance = distanceText(branch.distance);
+  const phoneWidth = emWidth(phone) * LINE_PX + DISTANCE_GAP + emWidth(distance) * DISTANCE_PX;
+  const longPhone = phoneWidth > NARROWEST_LINE;
+  const phoneLine = line('app-brank-line app-brank-phones', '', longPhone);
   phoneLine.append(
-    line('app-brank-phone', `电话:${text(branch.phones)}`),
-    line('app-brank-distance', distanceText(branch.distance)),
+    line('app-brank-phone', phone, longPhone),
+    line('app-brank-distance', distance, false),
   );
   entry.append(
-    line('app-brank-title', text(branch.title)),
-    line('app-brank-line', `地址:${addressOf(branch)}`),
+    line('app-brank-title', title, emWidth(title) * TITLE_PX > NARROWEST_LINE),
+    line('app-brank-line', address, emWidth(address) * LINE_PX > NARROWEST_LINE),
     phoneLine,
   );
   return entry;
