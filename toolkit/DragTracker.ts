@@ -45,6 +45,9 @@ export class DragTracker {
   private suppressClick = false;
   private readonly abort = new AbortController();
   private moveAbort: AbortController | null = null;
+  /** Whether finger moves are listened to in a way that may keep them from scrolling. */
+  private blockingMoves: boolean | null = null;
+  private readonly touchMove = (event: TouchEvent) => this.onTouchMove(event);
 
   constructor(
     private readonly el: HTMLElement,
@@ -52,12 +55,24 @@ export class DragTracker {
   ) {
     const signal = this.abort.signal;
     el.addEventListener('touchstart', (e) => this.onTouchStart(e), { signal, passive: true });
-    el.addEventListener('touchmove', (e) => this.onTouchMove(e), { signal, passive: false });
+    this.setPullable(true);
     el.addEventListener('touchend', (e) => this.onTouchEnd(e), { signal });
     el.addEventListener('touchcancel', (e) => this.onTouchEnd(e), { signal });
     el.addEventListener('pointerdown', (e) => this.onPointerDown(e), { signal });
     el.addEventListener('dragstart', (e) => e.preventDefault(), { signal });
     el.addEventListener('click', (e) => this.onClick(e), { signal, capture: true });
+  }
+
+  /**
+   * Whether a finger may start a pull: then its moves are listened to in a way that can
+   * keep them from scrolling, which makes the browser wait for the page before it scrolls
+   * on each move. Elsewhere they are only watched, and scroll at once.
+   */
+  setPullable(pullable: boolean): void {
+    if (pullable === this.blockingMoves || this.abort.signal.aborted) return;
+    this.blockingMoves = pullable;
+    this.el.removeEventListener('touchmove', this.touchMove);
+    this.el.addEventListener('touchmove', this.touchMove, { passive: !pullable });
   }
 
   /** Whether a finger or the mouse button is down on the element. */
@@ -67,6 +82,7 @@ export class DragTracker {
 
   destroy(): void {
     this.abort.abort();
+    this.el.removeEventListener('touchmove', this.touchMove);
     this.moveAbort?.abort();
   }
 
@@ -117,7 +133,7 @@ export class DragTracker {
     if (this.anchorY !== null) {
       const travel = y - this.anchorY;
       if (travel > 0) {
-        if (event.cancelable) event.preventDefault();
+        if (event.cancelable && this.blockingMoves) event.preventDefault();
         this.dragged = true;
         this.target.dragTo(-travel * RESISTANCE);
       } else {

@@ -122,6 +122,42 @@ describe('pulling past the top', () => {
     expect(seen.scroll).toEqual([]);
   });
 
+  it('holds finger moves back only where a pull can start: at the top', () => {
+    let owner: object = HTMLDivElement.prototype;
+    while (!Object.hasOwn(owner, 'addEventListener')) owner = Object.getPrototypeOf(owner);
+    const add = vi.spyOn(owner as EventTarget, 'addEventListener');
+    const s = scroller();
+    const passive = () =>
+      add.mock.calls
+        .filter(([type]) => type === 'touchmove')
+        .map(([, , options]) => (options as AddEventListenerOptions).passive);
+    expect(passive()).toEqual([false]);
+    nativeScroll(s, 300);
+    nativeScroll(s, 500);
+    expect(passive()).toEqual([false, true]);
+    touch(s.viewport, 'touchstart', 100);
+    expect(touch(s.viewport, 'touchmove', 200).defaultPrevented).toBe(false);
+    touch(s.viewport, 'touchend', 200);
+    nativeScroll(s, 0);
+    expect(passive()).toEqual([false, true, false]);
+    const seen = record(s);
+    touch(s.viewport, 'touchstart', 100);
+    expect(touch(s.viewport, 'touchmove', 140).defaultPrevented).toBe(true);
+    expect(seen.scroll).toEqual([-40 * RESISTANCE]);
+    add.mockRestore();
+  });
+
+  it('still pulls, without holding moves back, when a drag from below reaches the top', () => {
+    const s = scroller();
+    nativeScroll(s, 300);
+    const seen = record(s);
+    touch(s.viewport, 'touchstart', 100);
+    s.viewport.scrollTop = 0;
+    const move = touch(s.viewport, 'touchmove', 180);
+    expect(move.defaultPrevented).toBe(false);
+    expect(seen.scroll).toEqual([-80 * RESISTANCE]);
+  });
+
   it('leaves sideways swipes alone', () => {
     const s = scroller();
     const seen = record(s);

@@ -139,6 +139,8 @@ export class Scroller extends Container implements DragTarget {
   }
 
   private onNativeScroll(): void {
+    // Only a finger at the top can pull.
+    this.drag.setPullable(this.viewport.scrollTop <= 0);
     this.moving = true;
     this.fire('scroll', this.getPosition(), this);
     this.scheduleRest();
