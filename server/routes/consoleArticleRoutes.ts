@@ -33,8 +33,16 @@ function kindOf(params: unknown): Kind {
 function dated(value: string, now: number): number {
   if (value === '') return now;
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const ms = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 4) : NaN;
-  if (!Number.isFinite(ms) || new Date(ms).getUTCDate() !== Number(match?.[3])) {
+  const year = Number(match?.[1]);
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999: such a year is refused, not moved.
+  const ms =
+    match && year >= 1900 ? Date.UTC(year, Number(match[2]) - 1, Number(match[3]), 4) : NaN;
+  const at = new Date(ms);
+  if (
+    !Number.isFinite(ms) ||
+    at.getUTCFullYear() !== year ||
+    at.getUTCDate() !== Number(match?.[3])
+  ) {
     throw new HttpError(400, '日期不正确');
   }
   return ms;

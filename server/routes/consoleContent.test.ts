@@ -252,12 +252,20 @@ describeEachDatabase('console content', (kind) => {
       [{ title: '' }, '请填写标题'],
       [{ title: 'x'.repeat(129) }, '标题不能超过 128 个字'],
       [{ title: 'a', date: '2026-02-30' }, '日期不正确'],
+      [{ title: 'a', date: '0000-01-01' }, '日期不正确'],
+      [{ title: 'a', date: '0026-12-21' }, '日期不正确'],
+      [{ title: 'a', date: '2026-13-01' }, '日期不正确'],
+      [{ title: 'a', date: '2026-00-10' }, '日期不正确'],
       [{ title: 'a', image: '../app.db' }, '图片地址不正确'],
       [{ title: 'a', image: 'javascript:alert(1)' }, '图片地址不正确'],
       [{ title: 7 }, '标题不正确'],
     ])('refuses the article %j', async (body, message) => {
+      const total = async () =>
+        (await consoleCall(server, 'GET', '/articles/news', auth)).json.data.total;
+      const before = await total();
       const answer = await consoleCall(server, 'POST', '/articles/news', auth, body);
       expect(answer.json).toEqual({ status: 'ERROR', data: message });
+      expect(await total()).toBe(before);
     });
 
     it('tells harmful markup from harmless', () => {
