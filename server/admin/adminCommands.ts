@@ -20,9 +20,16 @@ export interface AdminContext {
 /** A refusal of the admin command line, shown to the operator as it stands. */
 export class AdminError extends Error {}
 
-function text(options: Options, name: string, max: number, required = true): string {
+/** The one value of an option that may be given once. */
+export function single(options: Options, name: string): string | boolean | undefined {
   const value = options[name];
-  if (Array.isArray(value)) throw new AdminError(`--${name} may be given once`);
+  if (!Array.isArray(value)) return value;
+  if (value.length > 1) throw new AdminError(`--${name} may be given once`);
+  return value[0];
+}
+
+function text(options: Options, name: string, max: number, required = true): string {
+  const value = single(options, name);
   if (typeof value !== 'string' || value.trim() === '') {
     if (required) throw new AdminError(`--${name} is required`);
     return '';

@@ -49,12 +49,29 @@ describe('operator commands', () => {
     ],
     [['operators', 'add'], 'a-long-secret', 'operators add: --username is required'],
     [
+      ['operators', 'add', '--username', '值\t班'],
+      'a-long-secret',
+      'operators add: the operator name holds invisible or control characters',
+    ],
+    [
+      ['operators', 'add', '--username', '店\u200b长'],
+      'a-long-secret',
+      'operators add: the operator name holds invisible or control characters',
+    ],
+    [
+      ['operators', 'add', '--username', '甲', '--username', '乙'],
+      'a-long-secret',
+      'operators add: --username may be given once',
+    ],
+    [
       ['operators', 'remove', '--username', '无名'],
       '',
       'operators remove: there is no operator "无名"',
     ],
   ])('refuses %j', async (line, secret, message) => {
+    const before = (await admin(['operators', 'list'])).out;
     expect(await admin(line, secret)).toMatchObject({ code: 1, err: message });
+    expect((await admin(['operators', 'list'])).out).toBe(before);
   });
 
   it('removes an operator', async () => {

@@ -1,12 +1,13 @@
 import { NAME_MAX, PASSWORD_MAX } from '../../protocol/limits.ts';
+import { nameProblem } from '../security/userNames.ts';
 import type { AdminContext, Options } from './adminCommands.ts';
-import { AdminError } from './adminCommands.ts';
+import { AdminError, single } from './adminCommands.ts';
 
 // Operators change what every user sees: their passwords are held to more than the app's.
 const OPERATOR_PASSWORD_MIN = 10;
 
 function username(options: Options): string {
-  const value = options.username;
+  const value = single(options, 'username');
   if (typeof value !== 'string' || value.trim() === '')
     throw new AdminError('--username is required');
   if (value.length > NAME_MAX)
@@ -14,8 +15,16 @@ function username(options: Options): string {
   return value.trim();
 }
 
-async function addOperator({ services, print, readSecret }: AdminContext, options: Options) {
+/** A new operator's name: one that can be typed at sign-in and reads as what it is in the audit. */
+function newUsername(options: Options): string {
   const name = username(options);
+  if (nameProblem(name) === 'invisible')
+    throw new AdminError('the operator name holds invisible or control characters');
+  return name;
+}
+
+async function addOperator({ services, print, readSecret }: AdminContext, options: Options) {
+  const name = newUsername(options);
   const password = await readSecret();
   if (password.length < OPERATOR_PASSWORD_MIN || password.length > PASSWORD_MAX) {
     throw new AdminError(

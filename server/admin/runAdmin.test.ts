@@ -165,6 +165,12 @@ describe('admin command line', () => {
       1,
       '--message is longer than 512 characters',
     ],
+    [
+      ['news', 'add', '--title', '一', '--title', '二', '--summary', 's', '--content', 'c'],
+      1,
+      'news add: --title may be given once',
+    ],
+    [['news', 'list', '--page', '1', '--page', '2'], 1, '--page may be given once'],
     [['news', 'remove'], 2, 'unknown command "news remove"'],
     [['news', 'list', '--colour', 'red'], 2, "Unknown option '--colour'"],
     [[], 2, 'no command given'],

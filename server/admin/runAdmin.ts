@@ -40,7 +40,10 @@ export async function runAdmin(
       allowPositionals: true,
       strict: true,
       options: {
-        ...Object.fromEntries(OPTIONS.map((name) => [name, { type: 'string' as const }])),
+        // Every value is kept, so that an option given twice is refused, not half taken.
+        ...Object.fromEntries(
+          OPTIONS.map((name) => [name, { type: 'string' as const, multiple: true }]),
+        ),
         picture: { type: 'string', multiple: true },
         help: { type: 'boolean' },
       },
