@@ -17,7 +17,12 @@ export function packageLayers(folder: string, seen: ReadonlySet<string> = new Se
   if (typeof base !== 'string' || base.trim() === '') {
     throw new Error(`${file}: "base" must name the folder of the package this one lies over`);
   }
-  return [...packageLayers(resolve(here, base), new Set([...seen, here])), here];
+  const below = resolve(here, base);
+  // A base that names nothing would quietly leave out every file the package means to take from it.
+  if (!statSync(below, { throwIfNoEntry: false })?.isDirectory()) {
+    throw new Error(`${file}: "base" names ${JSON.stringify(base)}, which is no folder`);
+  }
+  return [...packageLayers(below, new Set([...seen, here])), here];
 }
 
 /** The file of the package at that path: from the top layer that holds it, or undefined. */

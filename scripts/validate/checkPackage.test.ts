@@ -147,6 +147,41 @@ describe('package check', () => {
     expect(found[0]).toContain(expected);
   });
 
+  it.each<[string, string]>([
+    ['../../package.json', 'lies outside the package'],
+    ['images/../../package.json', 'lies outside the package'],
+    ['images/style/logo.txt.png', 'is no PNG, JPEG, GIF, WebP or SVG picture'],
+  ])('reports the logo %s: it %s', (logo, fault) => {
+    const folder = demoWith('data/tolve.json', (t) => {
+      t.logo = logo;
+    });
+    rmSync(join(folder, 'images'));
+    cpSync(resolve('images'), join(folder, 'images'), { recursive: true });
+    writeFileSync(join(folder, 'images/style/logo.txt.png'), 'not a picture\n');
+    expect(lines(folder)).toEqual([`data/tolve.json: logo: "${logo}" ${fault}`]);
+  });
+
+  it('takes an SVG picture', () => {
+    const folder = demoWith('data/tolve.json', (t) => {
+      t.logo = 'images/style/logo.svg';
+    });
+    rmSync(join(folder, 'images'));
+    cpSync(resolve('images'), join(folder, 'images'), { recursive: true });
+    writeFileSync(
+      join(folder, 'images/style/logo.svg'),
+      '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
+    );
+    expect(lines(folder)).toEqual([]);
+  });
+
+  it('reports a base that names no folder', () => {
+    const folder = demoWith('data/recommends.json', (r) => r);
+    writeFileSync(join(folder, 'base.json'), JSON.stringify({ base: '../nowhere' }));
+    expect(lines(folder)).toEqual([
+      expect.stringMatching(/^base\.json: .*"base" names "\.\.\/nowhere", which is no folder$/),
+    ]);
+  });
+
   it('reports a missing file without stopping at it', () => {
     const folder = demoWith('data/products.json', () => '[]');
     rmSync(join(folder, 'data/enterprise.json'));

@@ -1,7 +1,9 @@
 // Checks an enterprise's package folder (laid out as a build lays it out: data/, images/,
 // optionally css/app.css) and lists every problem as file, key and fault.
-import { readFileSync } from 'node:fs';
+import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { posix } from 'node:path';
 import type { z } from 'zod';
+import { sniffPicture } from '../../server/console/PictureStore.ts';
 import { locate, packageLayers } from '../packageLayers.ts';
 import { APP_PICTURES } from '../packaging.ts';
 import { HOME_TEMPLATES, MENU_CODES, MORE_CODE } from './appNames.ts';
@@ -84,6 +86,23 @@ function describe(issue: z.core.$ZodIssue, root: unknown): string {
   return issue.message;
 }
 
+const PICTURE_KINDS = 'PNG, JPEG, GIF, WebP or SVG';
+
+/** Whether a packaged file's first bytes are those of a picture a browser shows. */
+function isPicture(full: string): boolean {
+  const head = Buffer.alloc(1024);
+  const fd = openSync(full, 'r');
+  let length: number;
+  try {
+    length = readSync(fd, head, 0, head.length, 0);
+  } finally {
+    closeSync(fd);
+  }
+  const bytes = head.subarray(0, length);
+  if (sniffPicture(bytes)) return true;
+  return /\.svg$/i.test(full) && bytes.toString('utf8').includes('<svg');
+}
+
 /** A picture the app shows from the package: not a web address, not left empty. */
 function isPackagedPath(path: string): boolean {
   return path !== '' && !/^[a-z][a-z0-9+.-]*:/i.test(path) && !path.startsWith('//');
@@ -133,9 +152,14 @@ class Checker {
       return;
     }
     if (!isPackagedPath(path) || (APP_PICTURES as readonly string[]).includes(path)) return;
-    if (!locate(this.layers, path.split(/[?#]/)[0] ?? path)) {
-      this.report(file, key, `"${path}" is not in the package`);
+    const inPackage = path.split(/[?#]/)[0] ?? path;
+    if (posix.normalize(inPackage).startsWith('../')) {
+      this.report(file, key, `"${path}" lies outside the package`);
+      return;
     }
+    const found = locate(this.layers, inPackage);
+    if (!found) this.report(file, key, `"${path}" is not in the package`);
+    else if (!isPicture(found)) this.report(file, key, `"${path}" is no ${PICTURE_KINDS} picture`);
   }
 
   uniqueIds(file: string, entries: unknown, listKey: string, idKey: string): void {

@@ -5,6 +5,7 @@ import { checkPackage, formatProblem } from './checkPackage.ts';
 
 const folder = process.argv[2];
 if (!folder || !existsSync(folder) || !statSync(folder).isDirectory()) {
+  if (folder) console.error(`${folder}: no such folder`);
   console.error('usage: npm run validate -- <package folder with data/ and images/>');
   process.exit(2);
 }
