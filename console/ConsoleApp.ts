@@ -5,7 +5,9 @@ import { MessagesPage } from './pages/MessagesPage.ts';
 import { auditPage, usersPage } from './pages/PeoplePages.ts';
 import { fill, h } from './ui/dom.ts';
 import { busy, tell, tellError } from './ui/feedback.ts';
-import { signInForm } from './ui/SignInForm.ts';
+import { type Session, signInForm } from './ui/SignInForm.ts';
+
+const CONSOLE_NAME = '运营控制台';
 
 const SECTIONS = [
   ['#news', '新闻'],
@@ -43,8 +45,7 @@ export class ConsoleApp {
 
   async start(): Promise<void> {
     try {
-      const session = await this.api.get<{ username: string; writeToken: string }>('session');
-      this.enter(session.username, session.writeToken);
+      this.enter(await this.api.get<Session>('session'));
     } catch (error) {
       this.signIn(
         error instanceof ApiError && error.status === 401 ? '' : (error as Error).message,
@@ -57,7 +58,7 @@ export class ConsoleApp {
       this.root,
       signInForm(this.api, {
         message,
-        signedIn: (session) => this.enter(session.username, session.writeToken),
+        signedIn: (session) => this.enter(session),
       }),
     );
   }
@@ -90,9 +91,12 @@ export class ConsoleApp {
     dialog.showModal();
   }
 
-  private enter(username: string, writeToken: string): void {
+  private enter({ username, writeToken, enterprise }: Session): void {
     this.api.writeToken = writeToken;
     this.who.textContent = username;
+    const title = enterprise ? `${enterprise} · ${CONSOLE_NAME}` : CONSOLE_NAME;
+    document.title = title;
+    this.pages.messages.signature = enterprise;
     const out = h('button', { className: 'link' }, '退出');
     out.addEventListener(
       'click',
@@ -105,12 +109,7 @@ export class ConsoleApp {
     fill(this.nav, ...SECTIONS.map(([hash, label]) => h('a', { href: hash }, label)));
     fill(
       this.root,
-      h(
-        'header',
-        {},
-        h('strong', {}, '青禾茶舍 · 运营控制台'),
-        h('div', { className: 'account' }, this.who, out),
-      ),
+      h('header', {}, h('strong', {}, title), h('div', { className: 'account' }, this.who, out)),
       h('div', { className: 'layout' }, this.nav, this.main),
     );
     if (!location.hash) location.hash = '#news';

@@ -20,11 +20,19 @@ type Message = Entry & { replies: number };
 
 /** Messages to the app's users: send one, and the reply threads with answers and taking down. */
 export class MessagesPage {
+  /** What a message is signed with when its sign is left empty: the enterprise's name. */
+  signature = '';
+
   constructor(private readonly api: ConsoleApi) {}
 
   list(root: HTMLElement): void {
     const text = h('textarea', { name: 'message', maxlength: 512, rows: 3, required: true });
-    const sign = h('input', { type: 'text', name: 'sign', maxlength: 64, placeholder: '青禾茶舍' });
+    const sign = h('input', {
+      type: 'text',
+      name: 'sign',
+      maxlength: 64,
+      placeholder: this.signature,
+    });
     const image = h('input', { type: 'hidden' });
     const file = h('input', {
       type: 'file',

@@ -6,6 +6,8 @@ import { row } from './form.ts';
 export interface Session {
   readonly username: string;
   readonly writeToken: string;
+  /** The enterprise whose content the console keeps. */
+  readonly enterprise: string;
 }
 
 /** The operator's sign-in form; `signedIn` runs with the new session. */

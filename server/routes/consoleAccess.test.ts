@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
@@ -186,6 +187,22 @@ describeEachDatabase("console sessions and the app's operations", (kind) => {
     expect((await consoleCall(server, 'GET', '/session', { cookie })).statusCode).toBe(200);
     server.clock.advance(31 * DAY);
     expect((await consoleCall(server, 'GET', '/session', { cookie })).statusCode).toBe(401);
+  });
+
+  it('names the enterprise of the content in the session, at sign-in and after', async () => {
+    await server.app.services.console.operators.create('掌柜', 'keeper-password');
+    const { title } = JSON.parse(readFileSync('data/enterprise.json', 'utf8'));
+    const signedIn = await consoleCall(
+      server,
+      'POST',
+      '/session',
+      {},
+      { username: '掌柜', password: 'keeper-password' },
+    );
+    expect(signedIn.json.data).toMatchObject({ username: '掌柜', enterprise: title });
+    const cookie = /tolve_console=([^;]+)/.exec(String(signedIn.headers['set-cookie']))?.[1];
+    const again = await consoleCall(server, 'GET', '/session', { cookie });
+    expect(again.json.data).toMatchObject({ username: '掌柜', enterprise: title });
   });
 
   it("ends a removed operator's sessions", async () => {

@@ -11,6 +11,7 @@ import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/
 import { HttpError } from '../http/HttpError.ts';
 import { MESSAGES } from '../messages.ts';
 import { writeToken, writeTokenMatches } from '../security/OperatorAccounts.ts';
+import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { consoleArticleRoutes } from './consoleArticleRoutes.ts';
 import { consoleBranchRoutes } from './consoleBranchRoutes.ts';
@@ -42,6 +43,8 @@ export type Audit = (
  */
 export function consoleRoutes(app: FastifyInstance, services: Services): void {
   const { operators, audit } = services.console;
+  // The console names the enterprise whose content it keeps, not a demo's.
+  const enterprise = () => readDemoIdentity(services.settings.projectDir).enterpriseName;
   const record: Audit = async (request, action, target, detail = '') => {
     await audit.add({
       operator: caller(request).operator.username,
@@ -116,13 +119,18 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         setConsoleCookie(request, reply, signIn.token, services.settings.sessionAbsoluteMs);
         request.operator = await operators.resolve(signIn.token);
         await record(request, '登录', signIn.operator.username);
-        return ok({ username: signIn.operator.username, writeToken: writeToken(signIn.token) });
+        return ok({
+          username: signIn.operator.username,
+          writeToken: writeToken(signIn.token),
+          enterprise: enterprise(),
+        });
       });
 
       scope.get('/session', async (request) =>
         ok({
           username: caller(request).operator.username,
           writeToken: writeToken(request.consoleToken ?? ''),
+          enterprise: enterprise(),
         }),
       );
 
