@@ -4,7 +4,8 @@ import { BranchesPage } from './pages/BranchesPage.ts';
 import { MessagesPage } from './pages/MessagesPage.ts';
 import { auditPage, usersPage } from './pages/PeoplePages.ts';
 import { fill, h } from './ui/dom.ts';
-import { busy, tell, tellError } from './ui/feedback.ts';
+import { busy, confirmAction, tell, tellError } from './ui/feedback.ts';
+import { SAVED_EVENT } from './ui/form.ts';
 import { type Session, signInForm } from './ui/SignInForm.ts';
 
 const CONSOLE_NAME = '运营控制台';
@@ -24,12 +25,20 @@ export class ConsoleApp {
   private readonly nav = h('nav', { 'aria-label': '栏目' });
   private readonly who = h('span', { className: 'who' });
   private readonly pages;
+  /** Whether a form of the shown page holds typed changes not yet saved. */
+  private dirty = false;
+  /** Where the shown page's history entry lies: each page shown stamps a later one. */
+  private at = 0;
+  /** Set while history steps back to the page whose changes were kept. */
+  private restoring = false;
 
   constructor(
     private readonly root: HTMLElement,
     private readonly api: ConsoleApi,
   ) {
+    // Pages go elsewhere only once their changes are saved.
     const go = (hash: string) => {
+      this.dirty = false;
       if (location.hash === hash) void this.route();
       else location.hash = hash;
     };
@@ -40,7 +49,37 @@ export class ConsoleApp {
       messages: new MessagesPage(api),
     };
     api.onSignedOut = () => this.signInAgain();
-    window.addEventListener('hashchange', () => void this.route());
+    window.addEventListener('hashchange', () => void this.leave());
+    this.main.addEventListener('input', (event) => {
+      if ((event.target as Element).closest('form')) this.dirty = true;
+    });
+    this.main.addEventListener(SAVED_EVENT, () => {
+      this.dirty = false;
+    });
+    window.addEventListener('beforeunload', (event) => {
+      if (this.dirty) event.preventDefault();
+    });
+  }
+
+  /** Another page was asked for (a link, back or forward): typed changes are not left unasked. */
+  private async leave(): Promise<void> {
+    if (this.restoring) {
+      this.restoring = false;
+      return;
+    }
+    if (this.dirty && this.root.contains(this.main)) {
+      // A link or a typed address is a new entry, forward stamps later, back earlier.
+      const to = (history.state as { at?: number } | null)?.at;
+      const stay = !(await confirmAction('页面上有未保存的内容，离开后将丢失。确定离开？', '离开'));
+      if (stay) {
+        this.restoring = true;
+        if (to === undefined || to > this.at) history.back();
+        else history.forward();
+        return;
+      }
+      this.dirty = false;
+    }
+    await this.route();
   }
 
   async start(): Promise<void> {
@@ -54,6 +93,7 @@ export class ConsoleApp {
   }
 
   private signIn(message: string): void {
+    this.dirty = false;
     fill(
       this.root,
       signInForm(this.api, {
@@ -118,6 +158,9 @@ export class ConsoleApp {
 
   private async route(): Promise<void> {
     if (!this.root.contains(this.main)) return;
+    this.dirty = false;
+    this.at = (history.state as { at?: number } | null)?.at ?? Date.now();
+    history.replaceState({ at: this.at }, '');
     const [section = 'news', sub] = location.hash.slice(1).split('/');
     for (const link of this.nav.querySelectorAll('a')) {
       if (link.getAttribute('href') === `#${section}`) link.setAttribute('aria-current', 'page');

@@ -195,3 +195,47 @@ test('a session that runs out while an article is written keeps what was typed',
   await expect(desk.getByRole('link', { name: title })).toBeVisible();
   await desk.context().close();
 });
+
+test('leaving an article with unsaved changes asks first, by a link, the back key or a reload', async ({
+  browser,
+}) => {
+  const operator = addOperator();
+  const desk = await consolePage(browser);
+  await desk.goto('./console/');
+  await desk.getByLabel('用户名').fill(operator);
+  await desk.getByLabel('密码').fill(PASSWORD);
+  await desk.getByRole('button', { name: '登录' }).click();
+  await desk.getByRole('link', { name: '案例' }).click();
+  await desk.getByRole('button', { name: '新建案例' }).click();
+  const title = `未存的稿${Date.now() % 1000}`;
+  const field = desk.getByLabel('标题', { exact: true });
+  await field.fill(title);
+  const ask = desk.locator('dialog.confirm');
+  const stay = async () => {
+    await expect(ask).toContainText('页面上有未保存的内容');
+    await ask.getByRole('button', { name: '取消' }).click();
+    await expect(ask).toHaveCount(0);
+    await expect(desk).toHaveURL(/#cases\/new$/);
+    await expect(field).toHaveValue(title);
+  };
+  await desk.getByRole('link', { name: '新闻' }).click();
+  await stay();
+  await desk.goBack();
+  await stay();
+  // The browser's own question before a reload: declined, the page stays as it is.
+  let asked = '';
+  desk.once('dialog', (dialog) => {
+    asked = dialog.type();
+    void dialog.dismiss();
+  });
+  await desk.reload({ timeout: 2000 }).catch(() => undefined);
+  expect(asked).toBe('beforeunload');
+  await expect(field).toHaveValue(title);
+  await desk.getByRole('button', { name: '发布' }).click();
+  await expect(desk.getByRole('link', { name: title })).toBeVisible();
+  await expect(ask).toHaveCount(0);
+  await desk.goBack();
+  await expect(desk).toHaveURL(/#cases\/new$/);
+  await expect(ask).toHaveCount(0);
+  await desk.context().close();
+});

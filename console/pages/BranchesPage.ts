@@ -2,7 +2,7 @@ import type { ConsoleApi, Listing } from '../api.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { row, textInput } from '../ui/form.ts';
+import { markSaved, row, textInput } from '../ui/form.ts';
 import { MapPicker } from '../ui/MapPicker.ts';
 import { RichTextEditor } from '../ui/RichTextEditor.ts';
 import { AlbumEditor } from './AlbumEditor.ts';
@@ -173,6 +173,7 @@ export class BranchesPage {
         };
         if (branch) {
           await this.api.call('PUT', `branches/${branch.id}`, body);
+          markSaved(form);
           tell('已保存');
         } else {
           const { id: created } = await this.api.call<{ id: number }>('POST', 'branches', body);

@@ -2,7 +2,7 @@ import type { ConsoleApi, Listing } from '../api.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, tell } from '../ui/feedback.ts';
-import { row } from '../ui/form.ts';
+import { markSaved, row } from '../ui/form.ts';
 
 interface Entry {
   id: number;
@@ -87,6 +87,7 @@ export class MessagesPage {
         text.value = '';
         image.value = '';
         preview.hidden = true;
+        markSaved(form);
         await table.load(1);
       })();
     });

@@ -17,3 +17,10 @@ export function row(label: string, input: HTMLElement, hint?: string): HTMLEleme
 
 export const textInput = (name: string, max: number, required = false) =>
   h('input', { type: 'text', name, maxlength: max, required, autocomplete: 'off' });
+
+/** Told by a form whose changes were saved while its page stays: nothing typed is left unsaved. */
+export const SAVED_EVENT = 'console-saved';
+
+export function markSaved(form: HTMLFormElement): void {
+  form.dispatchEvent(new Event(SAVED_EVENT, { bubbles: true }));
+}
