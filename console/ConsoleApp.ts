@@ -31,6 +31,11 @@ export class ConsoleApp {
   private at = 0;
   /** Set while history steps back to the page whose changes were kept. */
   private restoring = false;
+  /** Set while the question is open; moves made meanwhile only count. */
+  private asking = false;
+  private movedWhileAsking = false;
+  /** The address of the page shown. */
+  private shown = '';
 
   constructor(
     private readonly root: HTMLElement,
@@ -67,14 +72,25 @@ export class ConsoleApp {
       this.restoring = false;
       return;
     }
+    if (this.asking) {
+      this.movedWhileAsking = true;
+      return;
+    }
     if (this.dirty && this.root.contains(this.main)) {
       // A link or a typed address is a new entry, forward stamps later, back earlier.
       const to = (history.state as { at?: number } | null)?.at;
+      this.asking = true;
+      this.movedWhileAsking = false;
       const stay = !(await confirmAction('页面上有未保存的内容，离开后将丢失。确定离开？', '离开'));
+      this.asking = false;
       if (stay) {
-        this.restoring = true;
-        if (to === undefined || to > this.at) history.back();
-        else history.forward();
+        // After several moves the way back is unknown: the address is only put back.
+        if (this.movedWhileAsking) history.replaceState({ at: this.at }, '', this.shown);
+        else {
+          this.restoring = true;
+          if (to === undefined || to > this.at) history.back();
+          else history.forward();
+        }
         return;
       }
       this.dirty = false;
@@ -161,6 +177,7 @@ export class ConsoleApp {
     this.dirty = false;
     this.at = (history.state as { at?: number } | null)?.at ?? Date.now();
     history.replaceState({ at: this.at }, '');
+    this.shown = location.hash;
     const [section = 'news', sub] = location.hash.slice(1).split('/');
     for (const link of this.nav.querySelectorAll('a')) {
       if (link.getAttribute('href') === `#${section}`) link.setAttribute('aria-current', 'page');
