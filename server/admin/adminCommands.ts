@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/limits.ts';
+import { NUMBER } from '../http/validateForm.ts';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
@@ -40,7 +41,8 @@ function text(options: Options, name: string, max: number, required = true): str
 
 function number(options: Options, name: string, min: number, max: number): number {
   const raw = text(options, name, 32);
-  const value = Number(raw);
+  // Written in decimals only: Number() would also take "0x1e" or "0b1" as a number.
+  const value = NUMBER.test(raw.trim()) ? Number(raw) : Number.NaN;
   if (!Number.isFinite(value) || value < min || value > max) {
     throw new AdminError(`--${name} must be a number from ${min} to ${max}, got "${raw}"`);
   }
@@ -48,7 +50,12 @@ function number(options: Options, name: string, min: number, max: number): numbe
 }
 
 function page(options: Options): number {
-  return options.page === undefined ? 1 : number(options, 'page', 1, 100_000);
+  if (options.page === undefined) return 1;
+  const value = number(options, 'page', 1, 100_000);
+  if (!Number.isInteger(value)) {
+    throw new AdminError(`--page must be a whole number from 1 to 100000, got "${value}"`);
+  }
+  return value;
 }
 
 function picture(projectDir: string, path: string, name: string): string {

@@ -21,7 +21,7 @@ function hasControl(text: string): boolean {
 const INT = /^-?\d{1,10}$/;
 // Any decimal form a client's number-to-text gives: 17 significant digits, an exponent
 // for tiny values. Its range is checked by value.
-const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
+export const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
 const NUMBER_TEXT_MAX = 40;
 
 const refuse = (message: string) => ({ ok: false as const, message });

@@ -323,11 +323,24 @@ describeEachDatabase('console content', (kind) => {
     it.each([
       [{ latitude: 90.5 }, '纬度应在 -90 到 90 之间'],
       [{ latitude: '北纬' }, '纬度应在 -90 到 90 之间'],
+      [{ latitude: '0x1e' }, '纬度应在 -90 到 90 之间'],
+      [{ longitude: '0b1111000' }, '经度应在 -180 到 180 之间'],
+      [{ longitude: true }, '经度应在 -180 到 180 之间'],
       [{ longitude: -181 }, '经度应在 -180 到 180 之间'],
       [{ title: ' ' }, '请填写名称'],
     ])('refuses the branch %j', async (over, message) => {
+      const total = async () =>
+        (await consoleCall(server, 'GET', '/branches', auth)).json.data.total;
+      const before = await total();
       const answer = await consoleCall(server, 'POST', '/branches', auth, branch(over));
       expect(answer.json).toEqual({ status: 'ERROR', data: message });
+      expect(await total()).toBe(before);
+    });
+
+    it('takes a position typed as decimal text', async () => {
+      const id = await addBranch({ latitude: ' 30.25 ', longitude: '1.2015e2' });
+      const one = (await consoleCall(server, 'GET', `/branches/${id}`, auth)).json.data;
+      expect([one.latitude, one.longitude]).toEqual([30.25, 120.15]);
     });
 
     it('keeps the album in the set order, its first picture the thumbnail', async () => {
