@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { emWidth, surelyFits } from './textFit.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emWidth, forgetTextScale, surelyFits, textScale } from './textFit.ts';
+
+afterEach(() => {
+  forgetTextScale();
+  vi.restoreAllMocks();
+});
 
 describe('emWidth', () => {
   it.each([
@@ -23,5 +28,41 @@ describe('surelyFits', () => {
     ['', 16, 0, true],
   ])('%j in %dpx within %dpx: %s', (text, font, width, fits) => {
     expect(surelyFits(text, font, width)).toBe(fits);
+  });
+});
+
+describe('textScale', () => {
+  /** The probe's width as the browser would draw ten ideographs at 100 px. */
+  function drawnAt(width: number) {
+    return vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width } as DOMRect);
+  }
+
+  it.each([
+    [1000, 1],
+    [1300, 1.3],
+    [990, 1],
+    [0, 1],
+  ])('ten ideographs drawn %d px wide at 100 px: scale %d', (width, expected) => {
+    drawnAt(width);
+    expect(textScale()).toBeCloseTo(expected, 5);
+  });
+
+  it('measures once, inside the element given, and leaves nothing behind', () => {
+    const where = document.createElement('div');
+    document.body.append(where);
+    const seen: Array<Element | null> = [];
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      seen.push(this.parentElement);
+      return { width: 1500 } as DOMRect;
+    });
+    expect(textScale(() => where)).toBe(1.5);
+    expect(textScale(() => where)).toBe(1.5);
+    expect(seen).toEqual([where]);
+    expect(where.childElementCount).toBe(0);
+    where.remove();
   });
 });

@@ -32,3 +32,30 @@ export function emWidth(text: string): number {
 export function surelyFits(text: string, fontPx: number, widthPx: number): boolean {
   return emWidth(text) * fontPx <= widthPx;
 }
+
+let scale: number | undefined;
+
+/**
+ * How much the browser draws text larger than its CSS size (a phone's text scale setting),
+ * measured once, inside the element `where` gives (so that it is drawn as the lines there
+ * are) or the body: 1 where unknown.
+ */
+export function textScale(where: () => Element | null = () => null): number {
+  if (scale !== undefined) return scale;
+  const within = where() ?? document.body;
+  const probe = document.createElement('span');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.style.cssText =
+    'position:absolute;visibility:hidden;white-space:nowrap;font-size:100px;line-height:1';
+  probe.textContent = '国国国国国国国国国国';
+  within.append(probe);
+  const width = probe.getBoundingClientRect().width;
+  probe.remove();
+  scale = width > 0 ? Math.max(1, width / 1000) : 1;
+  return scale;
+}
+
+/** Forgets the measured scale (the next call measures again). */
+export function forgetTextScale(): void {
+  scale = undefined;
+}

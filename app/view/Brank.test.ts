@@ -2,6 +2,7 @@ import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Display } from '../../toolkit/Display.ts';
+import { forgetTextScale } from '../util/textFit.ts';
 import { Brank, branchEntry, CLIP_CLASS } from './Brank.ts';
 import {
   answerOk,
@@ -123,6 +124,22 @@ describe('Brank', () => {
         'app-brank-line',
     );
     expect(marked).toEqual(clipped);
+  });
+
+  it('judges lines at the size text is drawn: a phone that scales text up clips more', () => {
+    const title = `青禾茶舍${'湖'.repeat(10)}店`;
+    const clipped = () =>
+      (branchEntry(branch(1, { title })) as HTMLElement)
+        .querySelector('.app-brank-title')
+        ?.classList.contains(CLIP_CLASS);
+    expect(clipped()).toBe(false);
+    forgetTextScale();
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 1500,
+    } as DOMRect);
+    expect(clipped()).toBe(true);
+    vi.restoreAllMocks();
+    forgetTextScale();
   });
 
   it('pages to the end: page 2 of 3 rests at the bottom and page 3 is appended', async () => {

@@ -6,7 +6,7 @@ import { text } from '../model/record.ts';
 import { addressOf, distanceText, type SearchItem } from '../model/SearchItem.ts';
 import { SearchItemStore } from '../store/SearchItem.ts';
 import type { Pair } from '../util/continuation.ts';
-import { emWidth } from '../util/textFit.ts';
+import { emWidth, textScale } from '../util/textFit.ts';
 import { PagedList } from './PagedList.ts';
 import './styles/brank.css';
 
@@ -56,16 +56,20 @@ export function branchEntry(branch: SearchItem): Node {
   const address = `地址:${addressOf(branch)}`;
   const phone = `电话:${text(branch.phones)}`;
   const distance = distanceText(branch.distance);
-  const phoneWidth = emWidth(phone) * LINE_PX + DISTANCE_GAP + emWidth(distance) * DISTANCE_PX;
-  const longPhone = phoneWidth > NARROWEST_LINE;
+  // Lines are judged at the size text is drawn, measured where the rows are.
+  const zoom = textScale(() => document.querySelector('.app-brank .tk-list-rows'));
+  const fits = (width: number) => width * zoom <= NARROWEST_LINE;
+  const longPhone = !fits(
+    emWidth(phone) * LINE_PX + DISTANCE_GAP + emWidth(distance) * DISTANCE_PX,
+  );
   const phoneLine = line('app-brank-line app-brank-phones', '', longPhone);
   phoneLine.append(
     line('app-brank-phone', phone, longPhone),
     line('app-brank-distance', distance, false),
   );
   entry.append(
-    line('app-brank-title', title, emWidth(title) * TITLE_PX > NARROWEST_LINE),
-    line('app-brank-line', address, emWidth(address) * LINE_PX > NARROWEST_LINE),
+    line('app-brank-title', title, !fits(emWidth(title) * TITLE_PX)),
+    line('app-brank-line', address, !fits(emWidth(address) * LINE_PX)),
     phoneLine,
   );
   return entry;
