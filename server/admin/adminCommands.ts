@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/limits.ts';
 import { NUMBER } from '../http/validateForm.ts';
+import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
@@ -92,7 +93,7 @@ async function addNews({ services, print }: AdminContext, type: number, options:
     type,
     title: text(options, 'title', 128),
     summary: text(options, 'summary', 512),
-    content: text(options, 'content', 20_000),
+    content: sanitizeMarkup(text(options, 'content', 20_000)),
     image: image === '' ? '' : picture(projectDir, image, 'image'),
     souce: text(options, 'source', NAME_MAX, false),
     keyword: type === ARTICLE_TYPE.news ? '新闻' : '案例',
@@ -131,7 +132,7 @@ async function addBranch({ services, print }: AdminContext, options: Options) {
         position: text(options, 'address', 128),
         phone,
         phones: text(options, 'phones', 64, false) || phone,
-        detail: text(options, 'detail', 20_000, false),
+        detail: sanitizeMarkup(text(options, 'detail', 20_000, false)),
         provincename: demo.provincename,
         cityname: demo.cityname,
         thumbnail: images[0] ?? '',

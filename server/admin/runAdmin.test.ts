@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { ManualClock } from '../clock.ts';
 import { readSettings } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
@@ -43,6 +44,41 @@ describe('admin command line', () => {
     const list = await admin(['news', 'list']);
     expect(list.out.split('\n')[1]).toMatch(/^\d+\t2026\/1\/5 9:03:07\t新店开业$/);
     expect((await admin(['cases', 'list'])).out).not.toContain('新店开业');
+  });
+
+  it.each([
+    ['news', ['news', 'add', '--title', '茶话', '--summary', 's', '--content']],
+    [
+      'branch',
+      [
+        'branches',
+        'add',
+        '--title',
+        '青禾茶舍·净店',
+        '--latitude',
+        '30',
+        '--longitude',
+        '120',
+        '--region',
+        'r',
+        '--address',
+        'a',
+        '--phone',
+        'p',
+        '--detail',
+      ],
+    ],
+  ])('stores the rich text of a %s cleaned, as the console does', async (_, line) => {
+    const markup =
+      '<p onclick="alert(1)">茶<script>alert(2)</script><a href="javascript:x()">链</a></p>';
+    const added = await admin([...line, markup]);
+    expect(added).toMatchObject({ code: 0, err: '' });
+    const id = Number(/(\d+)$/.exec(added.out)?.[1]);
+    const stored =
+      line[0] === 'news'
+        ? (await services.news.one(id, ARTICLE_TYPE.news))?.content
+        : (await services.venues.one(id))?.detail;
+    expect(stored).toBe('<p>茶<a>链</a></p>');
   });
 
   it('adds a branch with pictures that the branch search finds nearest', async () => {
