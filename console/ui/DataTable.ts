@@ -64,8 +64,24 @@ export class DataTable<T> {
       this.page = listing.page;
       this.render(listing);
     } catch (error) {
-      if (mine === this.request) tellError(error);
+      if (mine !== this.request) return;
+      tellError(error);
+      // Nothing shown yet: an empty table would read as "there is none", so say why, with a retry.
+      if (this.body.childElementCount === 0) this.failed(error, page);
     }
+  }
+
+  private failed(error: unknown, page: number): void {
+    const retry = h('button', { type: 'button', onclick: () => void this.load(page) }, '重试');
+    const text = error instanceof Error ? error.message : String(error);
+    fill(
+      this.body,
+      h(
+        'tr',
+        {},
+        h('td', { colspan: this.options.columns.length, className: 'empty' }, `${text} `, retry),
+      ),
+    );
   }
 
   private render(listing: Listing<T>): void {
