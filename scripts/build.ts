@@ -1,14 +1,17 @@
 // npm run build [-- --data <package folder>] [--out <folder>]: checks the enterprise's
 // package and builds its app into dist/ (or the folder given). Without --data the demo
 // enterprise of this repository is built.
-import { resolve } from 'node:path';
-import { parseArgs } from 'node:util';
 import { build } from 'vite';
+import { BUILD_USAGE, readBuildOptions } from './buildOptions.ts';
 import { PACKAGE_ENV } from './packaging.ts';
 import { checkPackage, formatProblem } from './validate/checkPackage.ts';
 
-const { values } = parseArgs({ options: { data: { type: 'string' }, out: { type: 'string' } } });
-const folder = resolve(values.data ?? '.');
+const options = readBuildOptions(process.argv.slice(2), process.cwd());
+if (!options.ok) {
+  console.error(`${options.message}\n${BUILD_USAGE}`);
+  process.exit(2);
+}
+const folder = options.data;
 const problems = checkPackage(folder);
 if (problems.length > 0) {
   for (const problem of problems) console.error(formatProblem(problem));
@@ -16,4 +19,4 @@ if (problems.length > 0) {
   process.exit(1);
 }
 process.env[PACKAGE_ENV] = folder;
-await build(values.out ? { build: { outDir: resolve(values.out), emptyOutDir: true } } : {});
+await build(options.out ? { build: { outDir: options.out, emptyOutDir: true } } : {});

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,4 +55,19 @@ describe('precompressing a build', () => {
     precompressFolder(root);
     expect(gunzipSync(readFileSync(join(root, 'data/tolve.json.gz'))).toString()).toBe(changed);
   });
+
+  it.each([
+    ['a folder that is not there', '/nowhere/dist'],
+    ['a file', 'package.json'],
+  ])(
+    'names %s from the command line, with no stack trace',
+    (_, path) => {
+      const run = spawnSync('npx', ['tsx', 'scripts/precompress.ts', path], { encoding: 'utf8' });
+      expect(run.status).toBe(2);
+      expect(run.stderr).toBe(
+        `${path}: no such folder\nusage: npm run precompress [-- <built folder>]\n`,
+      );
+    },
+    30_000,
+  );
 });

@@ -97,6 +97,10 @@ export function precompress(): Plugin {
 // `npm run precompress [-- folder]`: after replacing files in a build, writes their variants anew.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const folder = process.argv[2] ?? 'dist';
+  if (!statSync(folder, { throwIfNoEntry: false })?.isDirectory()) {
+    console.error(`${folder}: no such folder\nusage: npm run precompress [-- <built folder>]`);
+    process.exit(2);
+  }
   const { files, bytes, brotliBytes } = precompressFolder(folder);
   console.log(`${folder}: ${files} files, ${bytes} bytes, ${brotliBytes} as brotli`);
 }
