@@ -5,6 +5,7 @@ import { Display } from '../../toolkit/Display.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
 import { tolve } from '../shared/tolve.ts';
 import { freshApp, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
+import { Dialogs } from '../util/Dialogs.ts';
 import { isLoadMaskShown, showLoadMask } from '../util/loadMask.ts';
 import { Main } from '../view/Main.ts';
 import { EXIT_MESSAGE, MainController, registerLaunchHandler } from './Main.ts';
@@ -130,6 +131,23 @@ describe('hardware back key', () => {
     expect(isLoadMaskShown()).toBe(false);
     expect(tolve.pageStack).toEqual(stack);
     expect(shownDialog() !== null).toBe(asks);
+  });
+
+  it.each([
+    ['over a screen', ['productview'], ['main', 'productview']],
+    ['on the home screen', [] as string[], ['main']],
+  ])('with a dialog open %s leaves the dialog and what is under it', (_case, pages, stack) => {
+    for (const page of pages) openScreen(screen(page), page);
+    Dialogs.showComfirm('确认', '您确定要删除此条消息?');
+    h.pressBack();
+    h.pressBack();
+    expect(shownDialog()?.message).toBe('您确定要删除此条消息?');
+    expect(tolve.pageStack).toEqual(stack);
+    expect(main.items).toHaveLength(stack.length);
+    tapDialogButton('否');
+    h.pressBack();
+    expect(shownDialog() !== null).toBe(pages.length === 0);
+    expect(tolve.pageStack).toEqual(['main']);
   });
 
   it('over a screen pops it, its page name, and destroys it', () => {

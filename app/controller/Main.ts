@@ -1,4 +1,5 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
@@ -80,12 +81,16 @@ export const MainController = {
   /**
    * The hardware back key: mask down first; on the home screen ask to leave, else go back.
    * During a push it acts once the screen is on top, so it means the screen the user sees.
+   * A dialog on screen is answered by its buttons: the key leaves it, and the screen under
+   * it, as they are (popping that screen would leave the question over another one).
    */
   onHardwareBack(): void {
+    if (MessageBox.isOpen()) return;
     clearLoadMask();
     const main = mainView();
     if (!main) return;
     main.whenSettled(() => {
+      if (MessageBox.isOpen()) return;
       if (topPage() === PAGE.main) {
         Dialogs.showComfirm(EXIT_TITLE, EXIT_MESSAGE, () => host().bridge.exitApplication());
         return;
