@@ -135,6 +135,20 @@ describe('NavigationView', () => {
       expect(focused()).toBe('tk-navbar-title');
     });
 
+    it('goes back to what opened the screen when a back uncovers a screen without a bar', async () => {
+      const opener = document.createElement('button');
+      view.getActiveItem()?.el.append(opener);
+      opener.focus();
+      view.push(screen('产品'));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(focused()).toBe('tk-navbar-title');
+      view.pop();
+      // The home shows no bar, so its title cannot take the focus.
+      view.hideNavigationBar();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(document.activeElement).toBe(opener);
+    });
+
     it('follows only the last of two quick pushes', async () => {
       const title = view.el.querySelector<HTMLElement>('.tk-navbar-title');
       const spy = vi.spyOn(title as HTMLElement, 'focus');

@@ -99,6 +99,8 @@ export class NavigationView extends Container {
   private readonly guard: TapGuard;
   private sliding: Animation | null = null;
   private focusTurn = 0;
+  /** What had the focus on each covered screen when a push covered it. */
+  private readonly openers = new WeakMap<Component, HTMLElement>();
 
   constructor(config: NavigationViewConfig = {}) {
     const { items, ...rest } = config;
@@ -145,6 +147,10 @@ export class NavigationView extends Container {
   /** Puts a screen on top with a short slide in; it takes no tap until the guard time is over. */
   push(screen: Component): void {
     const below = this.getActiveItem();
+    const opener = document.activeElement;
+    if (below && opener instanceof HTMLElement && below.el.contains(opener)) {
+      this.openers.set(below, opener);
+    }
     this.add(screen);
     if (below) {
       this.animate(screen.el, SLIDE_IN);
@@ -182,7 +188,7 @@ export class NavigationView extends Container {
     const uncovered = this.getActiveItem();
     if (uncovered) this.animate(uncovered.el, SLIDE_BACK);
     this.sync();
-    this.focusTitleAfterFrame();
+    this.focusTitleAfterFrame(uncovered && this.openers.get(uncovered));
     return top;
   }
 
@@ -253,16 +259,18 @@ export class NavigationView extends Container {
    * Moves the focus to the title once the new screen has had its first frame, so that a
    * screen reader reads the new screen's name: focusing earlier would lay the screen out
    * ahead of that frame. Focus that moved meanwhile to something (a field, a dialog) stays
-   * there; focus merely lost (a second tap on the guard) does not.
+   * there; focus merely lost (a second tap on the guard) does not. Where the bar is hidden
+   * by then (the home), the title cannot take it: the uncovered screen's opener does.
    */
-  private focusTitleAfterFrame(): void {
+  private focusTitleAfterFrame(opener?: HTMLElement): void {
     const turn = ++this.focusTurn;
     const before = document.activeElement;
     const focus = () => {
       if (turn !== this.focusTurn || this.isDestroyed) return;
       const now = document.activeElement;
       if (now !== before && now !== null && now !== document.body) return;
-      this.titleEl.focus({ preventScroll: true });
+      if (!this.bar.hidden) this.titleEl.focus({ preventScroll: true });
+      else if (opener?.isConnected) opener.focus({ preventScroll: true });
     };
     if (typeof requestAnimationFrame !== 'function') focus();
     else requestAnimationFrame(() => setTimeout(focus, 0));
