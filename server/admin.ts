@@ -1,4 +1,5 @@
 // The admin command line: `npm run admin -- <command>` (see USAGE).
+import { readSecret } from './admin/readSecret.ts';
 import { runAdmin } from './admin/runAdmin.ts';
 import { systemClock } from './clock.ts';
 import { readSettings } from './config.ts';
@@ -6,16 +7,6 @@ import { createDatabase } from './db/createDatabase.ts';
 import { migrate } from './db/migrate.ts';
 import { seedDemo } from './seed/seedDemo.ts';
 import { createServices } from './services.ts';
-
-async function readStdin(): Promise<string> {
-  if (process.stdin.isTTY) process.stderr.write('password: ');
-  let data = '';
-  for await (const chunk of process.stdin) {
-    data += String(chunk);
-    if (data.includes('\n')) break;
-  }
-  return data.split(/\r?\n/)[0] ?? '';
-}
 
 // Output piped into a pager or head may close early; that is no failure of the command.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -32,7 +23,7 @@ try {
   process.exitCode = await runAdmin(process.argv.slice(2), services, {
     print: (line) => console.log(line),
     error: (line) => console.error(line),
-    readSecret: readStdin,
+    readSecret: () => readSecret(process.stdin, process.stderr),
   });
 } finally {
   await services.hasher.close();
