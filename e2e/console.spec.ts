@@ -239,3 +239,31 @@ test('leaving an article with unsaved changes asks first, by a link, the back ke
   await expect(ask).toHaveCount(0);
   await desk.context().close();
 });
+
+test('a branch moved on the map, or an article without its picture, counts as unsaved', async ({
+  browser,
+}) => {
+  const operator = addOperator();
+  const desk = await consolePage(browser);
+  await desk.goto('./console/#branches/1');
+  await desk.getByLabel('用户名').fill(operator);
+  await desk.getByLabel('密码').fill(PASSWORD);
+  await desk.getByRole('button', { name: '登录' }).click();
+  const latitude = desk.getByLabel('纬度');
+  const before = await latitude.inputValue();
+  await desk
+    .getByRole('application', { name: '点击地图选择位置' })
+    .click({ position: { x: 300, y: 60 } });
+  await expect(latitude).not.toHaveValue(before);
+  const ask = desk.locator('dialog.confirm');
+  await desk.getByRole('link', { name: '网点' }).click();
+  await expect(ask).toContainText('页面上有未保存的内容');
+  await ask.getByRole('button', { name: '离开' }).click();
+  await expect(desk.getByRole('heading', { name: '网点' })).toBeVisible();
+  await desk.getByRole('link', { name: '新闻' }).click();
+  await desk.getByRole('link', { name: '明前龙井到店，首批限量供应' }).click();
+  await desk.getByRole('button', { name: '去掉题图' }).click();
+  await desk.getByRole('link', { name: '案例' }).click();
+  await expect(ask).toContainText('页面上有未保存的内容');
+  await desk.context().close();
+});

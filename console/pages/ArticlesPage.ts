@@ -101,7 +101,18 @@ export class ArticlesPage {
     };
     showImage(article?.image ?? '');
     content.setValue(article?.content ?? '');
-    const clear = h('button', { type: 'button', onclick: () => showImage('') }, '去掉题图');
+    const clear = h(
+      'button',
+      {
+        type: 'button',
+        onclick: (event: Event) => {
+          showImage('');
+          // Taking the picture away is a change of the form, as typing is.
+          event.target?.dispatchEvent(new Event('input', { bubbles: true }));
+        },
+      },
+      '去掉题图',
+    );
     file.addEventListener('change', async () => {
       const chosen = file.files?.[0];
       file.value = '';

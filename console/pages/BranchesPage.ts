@@ -114,6 +114,8 @@ export class BranchesPage {
     const map = new MapPicker((la, lo) => {
       latitude.value = String(la);
       longitude.value = String(lo);
+      // A pick on the map is a change of the form, as typing is.
+      latitude.dispatchEvent(new Event('input', { bubbles: true }));
     });
     const typed = () => map.move(Number(latitude.value), Number(longitude.value));
     latitude.addEventListener('change', typed);
