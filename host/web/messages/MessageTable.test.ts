@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageTable, QueryRefused, type StoredMessage } from './MessageTable.ts';
 
 const LIST_QUERY = 'select * from tbcommunication where isdeleted = 0 order by id desc limit 20';
@@ -114,7 +114,17 @@ describe('the message table', () => {
     quick.insertMissing(Array.from({ length: 300 }, (_, i) => message(i + 1)));
     const endless =
       'select count(*) from tbcommunication a, tbcommunication b, tbcommunication c, tbcommunication d';
-    expect(() => quick.query(endless)).toThrow('the query ran too long');
+    // The engine reports the interrupted step through its own warning log: expected here.
+    const config = sqlite3.config as { warn: (...parts: unknown[]) => void };
+    const log = config.warn;
+    const report = vi.fn();
+    config.warn = report;
+    try {
+      expect(() => quick.query(endless)).toThrow('the query ran too long');
+      expect(report.mock.calls.flat().join(' ')).toContain('SQLITE_INTERRUPT');
+    } finally {
+      config.warn = log;
+    }
     expect(JSON.parse(quick.query(LIST_QUERY)).data).toHaveLength(20);
   });
 
