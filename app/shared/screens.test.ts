@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { Component } from '../../toolkit/Component.ts';
-import { freshApp } from '../testing/freshApp.ts';
+import { freshApp, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
 import {
   createScreen,
   loadScreenCatalogue,
@@ -9,8 +10,9 @@ import {
   screenFactory,
 } from './screens.ts';
 
+let h: FakeHost;
 beforeEach(() => {
-  freshApp();
+  h = freshApp();
 });
 
 /** A catalogue that registers one screen, counting its loads; `fail` makes the next load fail. */
@@ -61,5 +63,28 @@ describe('the screen catalogue', () => {
     expect(printed).toHaveBeenCalledOnce();
     expect(await createScreen('Later')).toBeDefined();
     expect(state.loads).toBe(2);
+  });
+
+  it.each([
+    ['without a network says so', 'false', '对不起，您的设备没有联接网络，请进入设置打开网络。'],
+    ['with one only logs', 'true', null],
+  ])('a screen whose code cannot load on a tap %s', async (_case, status, message) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    h.globals.networkStatus = (answer: (s: string) => void) => answer(status);
+    registerScreen('Broken', () => Promise.reject(new Error('offline')));
+    const state = catalogue();
+    state.fail = true;
+    expect(await createScreen('Broken')).toBeUndefined();
+    expect(shownDialog()?.message ?? null).toBe(message);
+    if (message) tapDialogButton('确定');
+    expect(await createScreen('Later')).toBeUndefined();
+    expect(shownDialog()?.message ?? null).toBe(message);
+  });
+
+  it('a name that is not registered asks nothing of the network', async () => {
+    const asked = vi.fn();
+    h.globals.networkStatus = asked;
+    expect(await createScreen('Nowhere')).toBeUndefined();
+    expect(asked).not.toHaveBeenCalled();
   });
 });

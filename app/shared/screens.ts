@@ -1,5 +1,6 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
+import { tolve } from './tolve.ts';
 
 /** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
 export type ScreenFactory = (config?: Record<string, unknown>) => Component;
@@ -41,38 +42,48 @@ export function loadScreenCatalogue(): Promise<void> {
 
 /** The factory of a screen, loading its code when needed; undefined for an unknown name or a failed load. */
 export async function screenFactory(name: string): Promise<ScreenFactory | undefined> {
+  return (await loadFactory(name)).factory;
+}
+
+/** As `screenFactory`, telling a failed load from a name that is not registered. */
+async function loadFactory(name: string): Promise<{ factory?: ScreenFactory; failed?: true }> {
   const ready = loaded.get(name);
-  if (ready) return ready;
+  if (ready) return { factory: ready };
   let load = loaders.get(name);
   if (!load && catalogue) {
     try {
       await loadScreenCatalogue();
     } catch (error) {
       console.error(`screen ${name} failed to load`, error);
-      return undefined;
+      return { failed: true };
     }
     load = loaders.get(name);
   }
-  if (!load) return undefined;
+  if (!load) return {};
   try {
     const factory = await load();
     loaded.set(name, factory);
-    return factory;
+    return { factory };
   } catch (error) {
     console.error(`screen ${name} failed to load`, error);
-    return undefined;
+    return { failed: true };
   }
 }
 
 /**
  * A new screen of the registered name, or undefined when none is registered (or its code
- * cannot load). While its code loads the frame takes no second tap: one tap, one screen.
+ * cannot load: without a network the network dialog says why). While its code loads the
+ * frame takes no second tap: one tap, one screen.
  */
 export async function createScreen(
   name: string,
   config?: Record<string, unknown>,
 ): Promise<Component | undefined> {
-  const factory = loaded.get(name) ?? (await holdNavigation(screenFactory(name)));
+  const ready = loaded.get(name);
+  if (ready) return ready(config);
+  const { factory, failed } = await holdNavigation(loadFactory(name));
+  // Code that did not come is most often a network gone: the tap then says so, not nothing.
+  if (failed) tolve.checkNetwork();
   return factory?.(config);
 }
 
