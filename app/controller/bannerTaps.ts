@@ -2,6 +2,7 @@ import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
+import { tolve } from '../shared/tolve.ts';
 
 type Broadcast = typeof import('./Broadcast.ts')['BroadcastController'];
 
@@ -22,7 +23,11 @@ export function startBannerTaps(): () => void {
       loadBroadcast()
         .then((broadcast) => broadcast.onOpDetailTap(item, position))
         // A failure inside a reaction is logged: it must not surface as an unhandled rejection.
-        .catch((error) => host().log('banner action failed', String(error)));
+        // Most often it is code that did not come: without a network the dialog says so.
+        .catch((error) => {
+          host().log('banner action failed', String(error));
+          tolve.checkNetwork();
+        });
     },
   });
 }

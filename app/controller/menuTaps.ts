@@ -4,6 +4,7 @@ import { holdNavigation } from '../../toolkit/NavigationView.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
 import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
+import { tolve } from '../shared/tolve.ts';
 import { afterPaint } from '../util/afterPaint.ts';
 import { errorText } from '../util/errorText.ts';
 import { mainView } from './navigation.ts';
@@ -24,11 +25,13 @@ function loadMenu(): Promise<Menu> {
 
 // A reaction may end in a push: the frame takes no second tap and the back key waits
 // until it has (one tap, one screen). A failure inside it is logged: it must not surface
-// as an unhandled rejection.
+// as an unhandled rejection. It is most often code that did not come: without a network
+// the network dialog says so, rather than the tap doing nothing.
 function react(work: (menu: Menu) => Promise<void>): void {
-  holdNavigation(loadMenu().then(work)).catch((error) =>
-    host().log('menu action failed', errorText(error)),
-  );
+  holdNavigation(loadMenu().then(work)).catch((error) => {
+    host().log('menu action failed', errorText(error));
+    tolve.checkNetwork();
+  });
 }
 
 // Tiles are found by their fixed names, and only on the home template at the root of Main.
