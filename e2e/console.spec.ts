@@ -34,6 +34,17 @@ async function consolePage(browser: Browser): Promise<Page> {
   return page;
 }
 
+/** A new operator, signed in at `address` in a console window of their own. */
+async function signedIn(browser: Browser, address: string) {
+  const operator = addOperator();
+  const desk = await consolePage(browser);
+  await desk.goto(address);
+  await desk.getByLabel('用户名').fill(operator);
+  await desk.getByLabel('密码').fill(PASSWORD);
+  await desk.getByRole('button', { name: '登录' }).click();
+  return { desk, operator };
+}
+
 test('an operator publishes, adds a branch on the map and sends a message; the app shows them and the reply comes back', async ({
   browser,
 }) => {
@@ -173,12 +184,7 @@ test('an operator publishes, adds a branch on the map and sends a message; the a
 test('a session that runs out while an article is written keeps what was typed', async ({
   browser,
 }) => {
-  const operator = addOperator();
-  const desk = await consolePage(browser);
-  await desk.goto('./console/#cases/new');
-  await desk.getByLabel('用户名').fill(operator);
-  await desk.getByLabel('密码').fill(PASSWORD);
-  await desk.getByRole('button', { name: '登录' }).click();
+  const { desk, operator } = await signedIn(browser, './console/#cases/new');
   const title = `茶席布置${Date.now() % 1000}`;
   await desk.getByLabel('标题', { exact: true }).fill(title);
   await desk.getByRole('textbox', { name: '正文' }).fill('素色茶席，一花一器');
@@ -199,12 +205,7 @@ test('a session that runs out while an article is written keeps what was typed',
 test('leaving an article with unsaved changes asks first, by a link, the back key or a reload', async ({
   browser,
 }) => {
-  const operator = addOperator();
-  const desk = await consolePage(browser);
-  await desk.goto('./console/');
-  await desk.getByLabel('用户名').fill(operator);
-  await desk.getByLabel('密码').fill(PASSWORD);
-  await desk.getByRole('button', { name: '登录' }).click();
+  const { desk } = await signedIn(browser, './console/');
   await desk.getByRole('link', { name: '案例' }).click();
   await desk.getByRole('button', { name: '新建案例' }).click();
   const title = `未存的稿${Date.now() % 1000}`;
@@ -243,12 +244,7 @@ test('leaving an article with unsaved changes asks first, by a link, the back ke
 test('a branch moved on the map, or an article without its picture, counts as unsaved', async ({
   browser,
 }) => {
-  const operator = addOperator();
-  const desk = await consolePage(browser);
-  await desk.goto('./console/#branches/1');
-  await desk.getByLabel('用户名').fill(operator);
-  await desk.getByLabel('密码').fill(PASSWORD);
-  await desk.getByRole('button', { name: '登录' }).click();
+  const { desk } = await signedIn(browser, './console/#branches/1');
   const latitude = desk.getByLabel('纬度');
   const before = await latitude.inputValue();
   await desk

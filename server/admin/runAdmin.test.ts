@@ -26,6 +26,11 @@ describe('admin command line', () => {
   });
 
   const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
+  /** A complete branch command line but for its latitude. */
+  const branchAt = (latitude: string) => [
+    ...['branches', 'add', '--title', 'x', '--latitude', latitude, '--longitude', '1'],
+    ...['--region', 'r', '--address', 'a', '--phone', 'p'],
+  ];
 
   it('adds a news article that the list then shows first', async () => {
     const added = await admin([
@@ -149,66 +154,9 @@ describe('admin command line', () => {
       1,
       'is neither a picture under images/',
     ],
-    [
-      [
-        'branches',
-        'add',
-        '--title',
-        'x',
-        '--latitude',
-        '91',
-        '--longitude',
-        '1',
-        '--region',
-        'r',
-        '--address',
-        'a',
-        '--phone',
-        'p',
-      ],
-      1,
-      '--latitude must be a number from -90 to 90, got "91"',
-    ],
-    [
-      [
-        'branches',
-        'add',
-        '--title',
-        'x',
-        '--latitude',
-        'north',
-        '--longitude',
-        '1',
-        '--region',
-        'r',
-        '--address',
-        'a',
-        '--phone',
-        'p',
-      ],
-      1,
-      '--latitude must be a number',
-    ],
-    [
-      [
-        'branches',
-        'add',
-        '--title',
-        'x',
-        '--latitude',
-        '0x1e',
-        '--longitude',
-        '1',
-        '--region',
-        'r',
-        '--address',
-        'a',
-        '--phone',
-        'p',
-      ],
-      1,
-      '--latitude must be a number from -90 to 90, got "0x1e"',
-    ],
+    [branchAt('91'), 1, '--latitude must be a number from -90 to 90, got "91"'],
+    [branchAt('north'), 1, '--latitude must be a number'],
+    [branchAt('0x1e'), 1, '--latitude must be a number from -90 to 90, got "0x1e"'],
     [['news', 'list', '--page', '0x2'], 1, '--page must be a number from 1 to 100000, got "0x2"'],
     [['branches', 'list', '--page', '1.5'], 1, '--page must be a whole number from 1 to 100000'],
     [['users', 'add', '--username', '店长'], 1, 'the user name "店长" is taken'],
