@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/limits.ts';
-import { NUMBER } from '../http/validateForm.ts';
+import { decimal } from '../http/validateForm.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
@@ -42,8 +42,7 @@ function text(options: Options, name: string, max: number, required = true): str
 
 function number(options: Options, name: string, min: number, max: number): number {
   const raw = text(options, name, 32);
-  // Written in decimals only: Number() would also take "0x1e" or "0b1" as a number.
-  const value = NUMBER.test(raw.trim()) ? Number(raw) : Number.NaN;
+  const value = decimal(raw);
   if (!Number.isFinite(value) || value < min || value > max) {
     throw new AdminError(`--${name} must be a number from ${min} to ${max}, got "${raw}"`);
   }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/HttpError.ts';
-import { NUMBER } from '../http/validateForm.ts';
+import { decimal } from '../http/validateForm.ts';
 
 type Body = Record<string, unknown>;
 
@@ -26,9 +26,7 @@ export function text(body: Body, name: string, label: string, max: number, requi
 /** A number member within a range; a text holding a number is taken too (typed input). */
 export function number(body: Body, name: string, label: string, min: number, max: number) {
   const raw = body[name];
-  // A text is read in decimals only: Number() would also take "0x1e" or "0b1" as a number.
-  const value =
-    typeof raw === 'string' ? (NUMBER.test(raw.trim()) ? Number(raw) : Number.NaN) : raw;
+  const value = typeof raw === 'string' ? decimal(raw) : raw;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
     throw new HttpError(400, `${label}应在 ${min} 到 ${max} 之间`);
   }

@@ -24,6 +24,11 @@ const INT = /^-?\d{1,10}$/;
 export const NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d{1,3})?$/;
 const NUMBER_TEXT_MAX = 40;
 
+/** A number written in decimals, or NaN: Number() alone would also take "0x1e" or "0b1". */
+export function decimal(text: string): number {
+  return NUMBER.test(text.trim()) ? Number(text) : Number.NaN;
+}
+
 const refuse = (message: string) => ({ ok: false as const, message });
 
 function daysIn(year: number, month: number): number {
