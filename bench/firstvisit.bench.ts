@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { precompressFolder } from '../scripts/precompress.ts';
 import { buildServer } from '../server/app.ts';
+import { median } from './browserKit.ts';
 
 // Lighthouse simulates the slow network from one fast run, and that run's order of events
 // moves its estimate by 10–20 % from run to run: five runs a page, and the spread shown.
@@ -134,14 +135,6 @@ async function again(measure: () => Promise<Figures>, tries = 3): Promise<Figure
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
 
 /** The run whose largest paint is the median one stands for the page. */
 function medianRun(runs: Figures[]): Figures {

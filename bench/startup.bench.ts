@@ -18,6 +18,12 @@ const GOAL_JS_GZIP = 14 * 1024;
 const GOAL_BANNER_RATIO = 1.2;
 /** The banner home demo's package, served over the same build. */
 const BANNER_DEMO = 'demo/broadcast';
+/**
+ * Another build's folder (BENCH_AGAINST=dir, e.g. an older commit's `vite build --outDir`),
+ * timed in the same run: the bare page's ratio moves with the machine and the browser, the
+ * ratio of two builds of the app measured side by side does not.
+ */
+const AGAINST = process.env.BENCH_AGAINST;
 
 const BASELINE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -134,6 +140,7 @@ export async function run(): Promise<void> {
   });
   // The banner home: the same build with the banner demo's configuration and items.
   const banner = await serveFolder(dist, {}, BANNER_DEMO);
+  const other = AGAINST ? await serveFolder(AGAINST) : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -142,17 +149,25 @@ export async function run(): Promise<void> {
     const app: Load[] = [];
     const bare: Load[] = [];
     const home: Load[] = [];
+    const against: Load[] = [];
     const appPage = `${server.origin}/main.html`;
     const barePage = `${server.origin}/bench-baseline.html`;
     const bannerPage = `${banner.origin}/main.html`;
+    const otherPage = other && `${other.origin}/main.html`;
     // One warm-up each so that the browser's own start-up cost is not counted.
     await load(browser, appPage, dist, server.origin, WP9_PROBE);
     await load(browser, barePage, dist, server.origin, BARE_PROBE);
     await load(browser, bannerPage, dist, banner.origin, BANNER_PROBE);
+    if (other && otherPage && AGAINST) {
+      await load(browser, otherPage, AGAINST, other.origin, WP9_PROBE);
+    }
     for (let i = 0; i < LOADS; i++) {
       app.push(await load(browser, appPage, dist, server.origin, WP9_PROBE));
       bare.push(await load(browser, barePage, dist, server.origin, BARE_PROBE));
       home.push(await load(browser, bannerPage, dist, banner.origin, BANNER_PROBE));
+      if (other && otherPage && AGAINST) {
+        against.push(await load(browser, otherPage, AGAINST, other.origin, WP9_PROBE));
+      }
     }
     const appMs = median(app.map((l) => l.ms));
     const bareMs = median(bare.map((l) => l.ms));
@@ -180,9 +195,16 @@ export async function run(): Promise<void> {
     console.log(
       `  banner ratio  : ${bannerRatio.toFixed(2)} x the WP9 home (goal <= ${GOAL_BANNER_RATIO}: ${bannerRatio <= GOAL_BANNER_RATIO ? 'met' : 'MISSED'})`,
     );
+    if (against.length > 0) {
+      const otherMs = median(against.map((l) => l.ms));
+      console.log(
+        `  other build   : ${otherMs.toFixed(0)} ms (${AGAINST}), ${(otherMs / bareMs).toFixed(2)} x baseline; this build ${(appMs / otherMs).toFixed(2)} x it`,
+      );
+    }
   } finally {
     await browser.close();
     await server.close();
     await banner.close();
+    await other?.close();
   }
 }
