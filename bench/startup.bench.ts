@@ -140,7 +140,7 @@ export async function run(): Promise<void> {
   });
   // The banner home: the same build with the banner demo's configuration and items.
   const banner = await serveFolder(dist, {}, BANNER_DEMO);
-  const other = AGAINST ? await serveFolder(AGAINST) : null;
+  const other = AGAINST ? { dir: AGAINST, server: await serveFolder(AGAINST) } : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -153,21 +153,26 @@ export async function run(): Promise<void> {
     const appPage = `${server.origin}/main.html`;
     const barePage = `${server.origin}/bench-baseline.html`;
     const bannerPage = `${banner.origin}/main.html`;
-    const otherPage = other && `${other.origin}/main.html`;
+    const loadOther =
+      other &&
+      (() =>
+        load(
+          browser,
+          `${other.server.origin}/main.html`,
+          other.dir,
+          other.server.origin,
+          WP9_PROBE,
+        ));
     // One warm-up each so that the browser's own start-up cost is not counted.
     await load(browser, appPage, dist, server.origin, WP9_PROBE);
     await load(browser, barePage, dist, server.origin, BARE_PROBE);
     await load(browser, bannerPage, dist, banner.origin, BANNER_PROBE);
-    if (other && otherPage && AGAINST) {
-      await load(browser, otherPage, AGAINST, other.origin, WP9_PROBE);
-    }
+    await loadOther?.();
     for (let i = 0; i < LOADS; i++) {
       app.push(await load(browser, appPage, dist, server.origin, WP9_PROBE));
       bare.push(await load(browser, barePage, dist, server.origin, BARE_PROBE));
       home.push(await load(browser, bannerPage, dist, banner.origin, BANNER_PROBE));
-      if (other && otherPage && AGAINST) {
-        against.push(await load(browser, otherPage, AGAINST, other.origin, WP9_PROBE));
-      }
+      if (loadOther) against.push(await loadOther());
     }
     const appMs = median(app.map((l) => l.ms));
     const bareMs = median(bare.map((l) => l.ms));
@@ -205,6 +210,6 @@ export async function run(): Promise<void> {
     await browser.close();
     await server.close();
     await banner.close();
-    await other?.close();
+    await other?.server.close();
   }
 }
