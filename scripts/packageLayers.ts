@@ -1,7 +1,8 @@
 // A package may lay itself over another one (a variant of a demo changes a few files):
 // its base.json names that package, and every file it does not hold comes from there.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { readPackagedJson } from './packagedText.ts';
 
 /** The file of a package that names the package it lays itself over. */
 export const BASE_FILE = 'base.json';
@@ -13,7 +14,7 @@ export function packageLayers(folder: string, seen: ReadonlySet<string> = new Se
     throw new Error(`${join(folder, BASE_FILE)}: the packages lie over each other in a circle`);
   const file = join(here, BASE_FILE);
   if (!existsSync(file)) return [here];
-  const base = (JSON.parse(readFileSync(file, 'utf8')) as { base?: unknown }).base;
+  const base = (readPackagedJson(file) as { base?: unknown } | null)?.base;
   if (typeof base !== 'string' || base.trim() === '') {
     throw new Error(`${file}: "base" must name the folder of the package this one lies over`);
   }

@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { readPackagedJson } from './packagedText.ts';
 import { locate, packageLayers } from './packageLayers.ts';
 import { COLOUR } from './validate/formats.ts';
 
@@ -16,7 +16,7 @@ function text(value: unknown): string | undefined {
  */
 export function webManifest(packageFolder: string): Partial<ManifestOptions> {
   const file = locate(packageLayers(packageFolder), 'data/tolve.json');
-  const tolve = file ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>) : {};
+  const tolve = file ? (readPackagedJson(file) as Record<string, unknown>) : {};
   const style = (tolve.style ?? {}) as Record<string, unknown>;
   const name = text(tolve.apptitle) ?? text(tolve.subject) ?? '应用';
   const colour = [tolve.apptitlecolor, style.color1].map(text).find((c) => c && COLOUR.test(c));

@@ -1,4 +1,12 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -106,6 +114,7 @@ describe('package check', () => {
       'data/activities.json: is not JSON',
     ],
     ['an empty file', 'data/recommends.json', () => '  \n', 'data/recommends.json: is empty'],
+    ['a file of a byte-order mark only', 'data/recommends.json', () => '\ufeff', 'is empty'],
     [
       'a banner item naming a product that is not there',
       'data/broadcast.json',
@@ -172,6 +181,21 @@ describe('package check', () => {
       '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>',
     );
     expect(lines(folder)).toEqual([]);
+  });
+
+  // The app's text decoding drops a leading byte-order mark, as editors on some desks write one.
+  it('reads files that begin with a byte-order mark, as the app does', () => {
+    const folder = demoWith('data/recommends.json', (r) => r);
+    for (const name of readdirSync(join(folder, 'data'))) {
+      const path = join(folder, 'data', name);
+      writeFileSync(path, `\ufeff${readFileSync(path, 'utf8')}`);
+    }
+    const variant = mkdtempSync(join(tmpdir(), 'variant-'));
+    folders.push(variant);
+    writeFileSync(join(variant, 'base.json'), `\ufeff${JSON.stringify({ base: folder })}`);
+    expect(lines(variant)).toEqual([]);
+    writeFileSync(join(folder, 'data/products.json'), '\ufeff[{"pid": 1,');
+    expect(lines(folder)).toEqual([expect.stringMatching(/^data\/products\.json: is not JSON/)]);
   });
 
   it('reports a base that names no folder', () => {

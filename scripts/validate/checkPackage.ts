@@ -1,9 +1,10 @@
 // Checks an enterprise's package folder (laid out as a build lays it out: data/, images/,
 // optionally css/app.css) and lists every problem as file, key and fault.
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { z } from 'zod';
 import { sniffPicture } from '../../server/console/PictureStore.ts';
+import { readPackagedText } from '../packagedText.ts';
 import { locate, packageLayers } from '../packageLayers.ts';
 import { APP_PICTURES } from '../packaging.ts';
 import { HOME_TEMPLATES, MENU_CODES, MORE_CODE } from './appNames.ts';
@@ -132,7 +133,7 @@ class Checker {
       this.report(file, '', 'missing from the package');
       return undefined;
     }
-    const body = readFileSync(full, 'utf8');
+    const body = readPackagedText(full);
     if (body.trim() === '') {
       this.report(file, '', 'is empty');
       return undefined;

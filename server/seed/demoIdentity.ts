@@ -18,7 +18,8 @@ export interface DemoIdentity {
 function readJson(path: string): Record<string, unknown> {
   let value: unknown;
   try {
-    value = JSON.parse(readFileSync(path, 'utf8'));
+    // As the app's browser does, a leading byte-order mark (some editors write one) is dropped.
+    value = JSON.parse(readFileSync(path, 'utf8').replace(/^\ufeff/, ''));
   } catch (error) {
     throw new Error(`cannot read ${path}: ${(error as Error).message}`);
   }
