@@ -59,7 +59,8 @@ export class PictureStore {
   }
 
   async save(bytes: Buffer, declared: string | undefined, name: string): Promise<Stored> {
-    if (name === '' || /[/\\\0]/.test(name) || name.split('.').some((part) => part === '')) {
+    if (name.trim() === '') return { ok: false, message: '文件名不能为空' };
+    if (/[/\\\0]/.test(name) || name.split('.').some((part) => part === '')) {
       return { ok: false, message: '文件名不能含有路径' };
     }
     const media = (declared ?? '').split(';')[0]?.trim().toLowerCase() ?? '';

@@ -86,8 +86,16 @@ describeEachDatabase('console content', (kind) => {
     const dir = join(server.settings.dataDir, 'uploads');
     return existsSync(dir) ? readdirSync(dir) : [];
   };
-  const upload = (bytes: Buffer, type: string, name: string) =>
-    consoleCall(server, 'POST', `/pictures?name=${encodeURIComponent(name)}`, auth, bytes, type);
+  /** Uploads the bytes; a name of undefined sends none at all. */
+  const upload = (bytes: Buffer, type: string, name: string | undefined) =>
+    consoleCall(
+      server,
+      'POST',
+      name === undefined ? '/pictures' : `/pictures?name=${encodeURIComponent(name)}`,
+      auth,
+      bytes,
+      type,
+    );
 
   describe('picture uploads', () => {
     it.each([
@@ -168,7 +176,9 @@ describeEachDatabase('console content', (kind) => {
         400,
         '文件名不能含有路径',
       ],
-      ['no name', PICTURES.png, 'image/png', '', 400, '文件名不能含有路径'],
+      ['an empty name', PICTURES.png, 'image/png', '', 400, '文件名不能为空'],
+      ['a name of spaces only', PICTURES.png, 'image/png', '  ', 400, '文件名不能为空'],
+      ['no name at all', PICTURES.png, 'image/png', undefined, 400, '文件名不能为空'],
     ])('refuses %s', async (_case, bytes, type, name, status, message) => {
       const before = stored().length;
       const answer = await upload(bytes, type, name);
