@@ -1,4 +1,4 @@
-// The admin command line: `npm run admin -- <command>` (see USAGE).
+// The admin command line: `npm run admin -- <command>` (see admin/adminUsage.ts).
 import { readSecret } from './admin/readSecret.ts';
 import { runAdmin } from './admin/runAdmin.ts';
 import { systemClock } from './clock.ts';

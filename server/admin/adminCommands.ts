@@ -7,7 +7,7 @@ import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
-import { OPERATOR_COMMANDS, OPERATOR_USAGE } from './operatorCommands.ts';
+import { OPERATOR_COMMANDS } from './operatorCommands.ts';
 
 /** Named options of one command line; repeated options keep every value. */
 export type Options = Record<string, string | string[] | boolean | undefined>;
@@ -215,18 +215,3 @@ export const COMMANDS: Record<string, Command> = {
   'messages reply': (c, o) => addMessage(c, o, true),
   ...OPERATOR_COMMANDS,
 };
-
-export const USAGE = `npm run admin -- <command> [--option value …]
-
-  news list  [--page N]                       cases list  [--page N]
-  news add   --title T --summary S --content C [--image images/… ] [--source S]
-  cases add  (the same options as news add)
-  branches list [--brank B] [--page N]
-  branches add  --title T --latitude LAT --longitude LON --region R --address A --phone P
-                [--phones P] [--detail D] [--picture images/… …] [--brank B]
-  users list
-  users add  --username U        (the password is read from standard input)
-  messages list
-  messages add   --message M [--sign S] [--image images/…]
-  messages reply --parent ID --message M [--sign S]
-${OPERATOR_USAGE}`;

@@ -8,6 +8,7 @@ import { seedDemo } from '../seed/seedDemo.ts';
 import { createServices, type Services } from '../services.ts';
 import { runCaptured } from '../test/admin.ts';
 import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
+import { COMMANDS } from './adminCommands.ts';
 
 describe('admin command line', () => {
   let services: Services;
@@ -134,6 +135,35 @@ describe('admin command line', () => {
     );
     const [reply] = await services.communication.childrenOf([Number(id)]);
     expect(reply?.message).toBe('收到');
+  });
+
+  /** Each command group with the names of its commands. */
+  const groups = new Map<string, string[]>();
+  for (const name of Object.keys(COMMANDS)) {
+    const group = name.split(' ')[0] as string;
+    groups.set(group, [...(groups.get(group) ?? []), name]);
+  }
+
+  it.each([...groups])(
+    'answers "%s" without its command with that group\'s commands, as a usage error',
+    async (group, names) => {
+      for (const line of [[group], [group, '--help']]) {
+        const result = await admin(line);
+        expect(result.code).toBe(line.length === 1 ? 2 : 0);
+        expect(result.out).toBe('');
+        expect(result.err).not.toContain('unknown command');
+        for (const name of names) expect(result.err).toMatch(new RegExp(`^  ${name}( |$)`, 'm'));
+        const others = [...groups.keys()].filter((g) => g !== group);
+        for (const other of others) expect(result.err).not.toMatch(new RegExp(`^  ${other} `, 'm'));
+      }
+    },
+  );
+
+  it('lists every command in the whole usage', async () => {
+    const { code, err } = await admin(['--help']);
+    expect(code).toBe(0);
+    for (const name of Object.keys(COMMANDS))
+      expect(err).toMatch(new RegExp(`^  ${name}( |$)`, 'm'));
   });
 
   it.each([

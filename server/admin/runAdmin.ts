@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { Services } from '../services.ts';
-import { AdminError, COMMANDS, type Options, USAGE } from './adminCommands.ts';
+import { AdminError, COMMANDS, type Options } from './adminCommands.ts';
+import { groupUsage, USAGE } from './adminUsage.ts';
 
 const OPTIONS = [
   'title',
@@ -53,6 +54,12 @@ export async function runAdmin(
     return 2;
   }
   const name = parsed.positionals.slice(0, 2).join(' ');
+  // A group named alone ("news"): what its commands are, not an unknown command.
+  const group = parsed.positionals.length === 1 ? groupUsage(name) : undefined;
+  if (group) {
+    io.error(group);
+    return parsed.values.help ? 0 : 2;
+  }
   const command = COMMANDS[name];
   if (parsed.values.help || !command || parsed.positionals.length !== 2) {
     if (!parsed.values.help)
