@@ -69,7 +69,7 @@ export function usersPage(api: ConsoleApi, root: HTMLElement): void {
   void table.load(1);
 }
 
-/** Every write made through the console, newest first. */
+/** Every write and sign-in made through the console, newest first. */
 export function auditPage(api: ConsoleApi, root: HTMLElement): void {
   const table = new DataTable<AuditEntry>({
     empty: '还没有记录',

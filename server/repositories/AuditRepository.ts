@@ -5,7 +5,7 @@ import { pageOf } from './search.ts';
 export type AuditRow = Selectable<AuditTable>;
 export type NewAudit = Insertable<AuditTable>;
 
-/** The record of every write made through the console: who, what, when. */
+/** The record of every write and sign-in made through the console: who, what, when. */
 export class AuditRepository {
   constructor(private readonly db: Db) {}
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
+import { dateText } from '../util/dateText.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(32)]);
 const DAY = 86_400_000;
@@ -203,6 +204,61 @@ describeEachDatabase("console sessions and the app's operations", (kind) => {
     const cookie = /tolve_console=([^;]+)/.exec(String(signedIn.headers['set-cookie']))?.[1];
     const again = await consoleCall(server, 'GET', '/session', { cookie });
     expect(again.json.data).toMatchObject({ username: '掌柜', enterprise: title });
+  });
+
+  it('records failed sign-ins in the audit, never a password or a name no operator has', async () => {
+    await server.app.services.console.operators.create('茶艺师', 'tea-artist-pass');
+    const auth = await operatorSession(server, '审计员');
+    const audit = async () =>
+      (await consoleCall(server, 'GET', '/audit', auth)).json.data.rows as Array<
+        Record<string, string>
+      >;
+    const before = new Set((await audit()).map((row) => row.id));
+    // A client address of its own, so that the limits of the other tests do not count here.
+    const from = { headers: { 'x-forwarded-for': '10.7.7.7' } };
+    const signIn = (username: string, password: string) =>
+      consoleCall(server, 'POST', '/session', from, { username, password });
+    expect((await signIn('茶艺师', 'wrong-guess-1')).statusCode).toBe(401);
+    // Typed into the name field by mistake: what the audit holds must not give it away.
+    expect((await signIn('tea-artist-pass', 'x')).statusCode).toBe(401);
+    expect((await signIn('  tea-artist-pass ', 'x')).statusCode).toBe(401);
+    expect((await signIn('陌生人', 'x')).statusCode).toBe(401);
+    const rows = await audit();
+    const failures = rows.filter((row) => !before.has(row.id));
+    expect(failures.map((row) => row.action)).toEqual(Array(4).fill('登录失败'));
+    const [stranger, typedTwice, typedOnce, wrong] = failures;
+    expect(wrong).toMatchObject({
+      operator: '',
+      target: '茶艺师',
+      detail: '密码不正确',
+      at: dateText(server.clock.now(), server.settings.timeZone),
+    });
+    for (const row of [stranger, typedTwice, typedOnce]) {
+      expect(row).toMatchObject({ operator: '', target: '（未知用户名）' });
+      expect(row?.detail).toMatch(/^用户名不存在（标记 [\w-]{12}）$/);
+    }
+    // One name gives one mark, so that a guesser's runs can be told apart.
+    expect(typedTwice?.detail).toBe(typedOnce?.detail);
+    expect(stranger?.detail).not.toBe(typedOnce?.detail);
+    for (const secret of ['wrong-guess', 'tea-artist', '陌生人']) {
+      expect(JSON.stringify(rows)).not.toContain(secret);
+    }
+  });
+
+  it('records no more failed sign-ins than the sign-in limits let through', async () => {
+    await server.app.services.console.operators.create('账房', 'ledger-password');
+    const from = { headers: { 'x-forwarded-for': '10.8.8.8' } };
+    const { perPair } = server.settings.rateLimit;
+    const answers: number[] = [];
+    for (let i = 0; i < perPair + 3; i++) {
+      const guess = { username: '账房', password: `guess-${i}` };
+      answers.push((await consoleCall(server, 'POST', '/session', from, guess)).statusCode);
+    }
+    expect(answers).toEqual([...Array(perPair).fill(401), 429, 429, 429]);
+    const auth = await operatorSession(server, '核对员');
+    const { rows } = (await consoleCall(server, 'GET', '/audit', auth)).json.data;
+    const recorded = rows.filter((row: Record<string, string>) => row.target === '账房');
+    expect(recorded).toHaveLength(perPair);
   });
 
   it("ends a removed operator's sessions", async () => {

@@ -55,6 +55,19 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
     });
   };
 
+  // Only checked attempts land here: the sign-in limits refuse the rest before any check,
+  // which bounds how fast failures can fill the table. A name that is no operator's may be
+  // a password typed in the wrong field, so it is kept only as its short keyed tag.
+  const recordFailure = async (username: string, known: boolean) => {
+    await audit.add({
+      operator: '',
+      action: '登录失败',
+      target: known ? username : '（未知用户名）',
+      detail: known ? '密码不正确' : `用户名不存在（标记 ${services.accounts.tag(username)}）`,
+      at: services.clock.now(),
+    });
+  };
+
   app.register(
     async (scope) => {
       scope.addContentTypeParser(
@@ -114,6 +127,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         if (signIn.kind === 'busy') throw new HttpError(503, MESSAGES.busy);
         if (signIn.kind === 'refused') {
           request.log.info({ console: 'sign-in refused' }, 'refused');
+          await recordFailure(username, signIn.known);
           throw new HttpError(401, MESSAGES.signInFailed);
         }
         setConsoleCookie(request, reply, signIn.token, services.settings.sessionAbsoluteMs);

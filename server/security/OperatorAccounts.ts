@@ -8,7 +8,8 @@ import type { LiveSession, Sessions } from './Sessions.ts';
 
 export type OperatorSignIn =
   | { readonly kind: 'ok'; readonly operator: OperatorRow; readonly token: string }
-  | { readonly kind: 'refused' }
+  /** A wrong password; `known` whether the name is an operator's at all. */
+  | { readonly kind: 'refused'; readonly known: boolean }
   | { readonly kind: 'limited'; readonly retryAfter: number }
   | { readonly kind: 'busy' };
 
@@ -52,7 +53,7 @@ export class OperatorAccounts {
       await limiter.withdrawn(attempt.keys);
       return { kind: 'busy' };
     }
-    if (!operator || !matches) return { kind: 'refused' };
+    if (!operator || !matches) return { kind: 'refused', known: operator !== undefined };
     await limiter.succeeded(attempt.keys);
     await operators.setLastLogin(operator.id, clock.now());
     return { kind: 'ok', operator, token: await sessions.start(operator.id) };
