@@ -63,6 +63,7 @@ describe('Map', () => {
       draggable: false,
       visible: true,
       layer: 1,
+      label: '茶舍 清波街',
     });
     expect(map.fittedTo).toEqual([marker]);
     expect(map.center).toEqual({ lng: 120.17, lat: 30.25 });
@@ -70,6 +71,16 @@ describe('Map', () => {
     const content = map.openWindow?.window.content;
     expect(content?.textContent).toBe('茶舍清波街');
     expect(content?.lastElementChild?.textContent).toBe('清波街');
+  });
+
+  it.each([
+    ['<div>茶舍</div><div> </div><div>清波街</div>', '茶舍 清波街'],
+    ['茶舍', '茶舍'],
+    ['', '位置'],
+  ])('names the marker after its window %j: %j', (content, label) => {
+    const { component, map } = made();
+    component.addMarker({ latitude: 30.25, longitude: 120.17 }, content);
+    expect(map.markers[0]?.options.label).toBe(label);
   });
 
   it('a tap on the marker opens the same window again after it was closed', () => {

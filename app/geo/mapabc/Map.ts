@@ -27,6 +27,17 @@ const DEFAULT_ZOOM = 13;
 const MARKER_ID = 'm';
 const MARKER_ICON = 'images/point.png';
 const MARKER_LAYER = 1;
+/** The marker's name when its window holds no text. */
+const MARKER_LABEL = '位置';
+
+/** The window's text as it is read out: its lines, a space between them. */
+function spokenText(body: HTMLElement): string {
+  const lines = body.children.length > 0 ? [...body.children] : [body];
+  return lines
+    .map((line) => line.textContent?.trim() ?? '')
+    .filter(Boolean)
+    .join(' ');
+}
 /** Fired with the map and the tapped point when the map is tapped. */
 const LONGPRESS = 'longpress';
 
@@ -86,6 +97,9 @@ export class Map extends Component {
     const map = this.map;
     if (!map) throw new Error('no map');
     const at = service.position(position.longitude, position.latitude);
+    const body = document.createElement('div');
+    body.className = 'app-map-info';
+    setMarkup(body, content);
     const marker: ServiceMarker = service.makeMarker({
       id: MARKER_ID,
       position: at,
@@ -93,12 +107,10 @@ export class Map extends Component {
       draggable: false,
       visible: true,
       layer: MARKER_LAYER,
+      label: spokenText(body) || MARKER_LABEL,
     });
     service.addMarker(map, marker);
     service.fitView(map, [marker]);
-    const body = document.createElement('div');
-    body.className = 'app-map-info';
-    setMarkup(body, content);
     const info: InfoWindow = service.makeInfoWindow(body);
     service.openInfoWindow(info, map, at);
     service.onMarkerTap(marker, () => service.openInfoWindow(info, map, at));

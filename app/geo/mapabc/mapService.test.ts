@@ -80,6 +80,7 @@ describe('the Leaflet map service', () => {
       draggable: false,
       visible: true,
       layer: 1,
+      label: '青禾茶舍',
     });
     service.addMarker(map, marker);
     service.fitView(map, [marker]);
@@ -107,6 +108,35 @@ describe('the Leaflet map service', () => {
     expect(area.querySelector('.leaflet-popup-content')).toBeNull();
     service.openInfoWindow(info, map, service.position(120.16, 30.25));
     expect(area.querySelector('.leaflet-popup-content')?.textContent).toBe('青禾茶舍');
+  });
+
+  it("names its buttons and the marker in the app's language, for a screen reader", () => {
+    const service = leafletService(Leaflet);
+    const map = service.makeMap(area);
+    service.setZoomAndCenter(map, 13, service.position(120.16, 30.25));
+    const marker = service.makeMarker({
+      id: 'm',
+      position: service.position(120.16, 30.25),
+      icon: 'images/point.png',
+      draggable: false,
+      visible: true,
+      layer: 1,
+      label: '青禾茶舍 杭州市上城区清波街18号',
+    });
+    service.addMarker(map, marker);
+    const content = document.createElement('div');
+    content.textContent = '青禾茶舍';
+    service.openInfoWindow(service.makeInfoWindow(content), map, service.position(120.16, 30.25));
+    const named = (selector: string) => {
+      const el = area.querySelector(selector);
+      return [el?.getAttribute('aria-label'), el?.getAttribute('title') ?? null];
+    };
+    expect(named('.leaflet-control-zoom-in')).toEqual(['放大', '放大']);
+    expect(named('.leaflet-control-zoom-out')).toEqual(['缩小', '缩小']);
+    expect(named('.leaflet-popup-close-button')).toEqual(['关闭', null]);
+    expect(area.querySelector('.leaflet-marker-icon')?.getAttribute('alt')).toBe(
+      '青禾茶舍 杭州市上城区清波街18号',
+    );
   });
 
   it('hands a map tap to the handler as latitude and longitude', () => {

@@ -15,6 +15,8 @@ export interface MarkerOptions {
   draggable: boolean;
   visible: boolean;
   layer: number;
+  /** What the marker is read out as: the place it stands for. */
+  label: string;
 }
 
 export interface ServiceMap {
@@ -49,6 +51,10 @@ export interface MapService {
 }
 
 const MARKER_ICON_SIZE: [number, number] = [32, 32];
+// The library names its buttons in English; a screen reader reads them in the app's language.
+const ZOOM_IN = '放大';
+const ZOOM_OUT = '缩小';
+const CLOSE = '关闭';
 /** The zoom at which a view fitted to a single marker shows it: street level. */
 export const SINGLE_MARKER_ZOOM = 16;
 
@@ -79,9 +85,11 @@ export function leafletService(L: LeafletGlobal): MapService {
         // A tap on the map must change nothing on screen, so it leaves the window open.
         closePopupOnClick: false,
         attributionControl: false,
+        zoomControl: false,
         minZoom: 3,
         maxZoom: 18,
       });
+      L.control.zoom({ zoomInTitle: ZOOM_IN, zoomOutTitle: ZOOM_OUT }).addTo(map);
       const tiles = settings.tileAddress();
       if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map);
       else groundLayer(L).addTo(map);
@@ -123,6 +131,7 @@ export function leafletService(L: LeafletGlobal): MapService {
         opacity: options.visible ? 1 : 0,
         zIndexOffset: options.layer,
         keyboard: true,
+        alt: options.label,
       });
       const made: LeafletMarker = { id: options.id, marker };
       return made;
@@ -149,6 +158,12 @@ export function leafletService(L: LeafletGlobal): MapService {
         offset: [0, 6 - MARKER_ICON_SIZE[1]],
       });
       popup.setContent(content);
+      popup.on('add', () => {
+        popup
+          .getElement()
+          ?.querySelector('.leaflet-popup-close-button')
+          ?.setAttribute('aria-label', CLOSE);
+      });
       const made: LeafletInfo = { content, popup };
       return made;
     },
