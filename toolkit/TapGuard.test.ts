@@ -3,7 +3,7 @@ import { Button } from './Button.ts';
 import { Component } from './Component.ts';
 import { ComponentManager } from './ComponentManager.ts';
 import { NavigationView, PUSH_TAP_GUARD } from './NavigationView.ts';
-import { HOLD_LIMIT } from './TapGuard.ts';
+import { HOLD_LIMIT, WAIT_SIGN_DELAY } from './TapGuard.ts';
 
 let view: NavigationView;
 
@@ -168,5 +168,39 @@ describe('a push under way', () => {
     work.resolve();
     await vi.runAllTimersAsync();
     expect(view.el.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  /** Whether the frame shows that it is working on the tap (a spinner over the screen). */
+  const waitSignShown = () =>
+    view.el.querySelector('.tk-tapguard-shield:not([hidden])')?.classList.contains('is-waiting') ===
+    true;
+
+  it('shows that it works on the tap once the work takes longer than a moment, until it settles', async () => {
+    const work = deferred();
+    view.hold(work.promise);
+    await vi.advanceTimersByTimeAsync(WAIT_SIGN_DELAY - 1);
+    expect(waitSignShown()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(waitSignShown()).toBe(true);
+    work.resolve();
+    await vi.runAllTimersAsync();
+    expect(waitSignShown()).toBe(false);
+    expect(view.el.querySelector('.tk-tapguard-shield.is-waiting')).toBeNull();
+  });
+
+  it('quick work shows no sign, then or later', async () => {
+    const work = deferred();
+    view.hold(work.promise);
+    setTimeout(work.resolve, WAIT_SIGN_DELAY - 1);
+    await vi.advanceTimersByTimeAsync(WAIT_SIGN_DELAY);
+    expect(waitSignShown()).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(view.el.querySelector('.tk-tapguard-shield.is-waiting')).toBeNull();
+  });
+
+  it('a screen just pushed keeps taps away for its guard time with no sign', async () => {
+    view.push(new Component({ title: '产品' }));
+    await vi.advanceTimersByTimeAsync(PUSH_TAP_GUARD - 1);
+    expect(view.el.querySelector('.tk-tapguard-shield.is-waiting')).toBeNull();
   });
 });

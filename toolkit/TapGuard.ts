@@ -3,6 +3,9 @@ import './styles/tapguard.css';
 /** The longest that held work keeps taps away and back requests waiting, in ms. */
 export const HOLD_LIMIT = 15_000;
 
+/** How long held work runs before the shield shows that it is working on the tap, in ms. */
+export const WAIT_SIGN_DELAY = 500;
+
 /** Keys that activate what has the focus, as a tap would. */
 const ACTIVATING_KEYS = new Set(['Enter', ' ']);
 
@@ -19,6 +22,7 @@ export class TapGuard {
   private blockedUntil = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
   private holds = 0;
+  private waitSign: ReturnType<typeof setTimeout> | null = null;
   private waiting: Array<() => void> = [];
   private readonly stop = new AbortController();
   private readonly shield: HTMLElement;
@@ -71,6 +75,8 @@ export class TapGuard {
     this.holds++;
     this.el.setAttribute('aria-busy', 'true');
     this.showShield();
+    // A screen whose code is slow to come would leave the tap without an answer for seconds.
+    this.waitSign ??= setTimeout(() => this.shield.classList.add('is-waiting'), WAIT_SIGN_DELAY);
     let released = false;
     // Work that never settles (a host that never answers) must not freeze the frame.
     const limit = setTimeout(() => release(), HOLD_LIMIT);
@@ -81,6 +87,7 @@ export class TapGuard {
       this.holds--;
       if (this.holds > 0) return;
       this.el.removeAttribute('aria-busy');
+      this.clearWaitSign();
       this.showShield();
       // A turn later: the holder's own continuation (the push) runs first.
       setTimeout(() => this.flush(), 0);
@@ -99,8 +106,15 @@ export class TapGuard {
     this.stop.abort();
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.clearWaitSign();
     this.waiting = [];
     this.shield.remove();
+  }
+
+  private clearWaitSign(): void {
+    if (this.waitSign !== null) clearTimeout(this.waitSign);
+    this.waitSign = null;
+    this.shield.classList.remove('is-waiting');
   }
 
   private showShield(): void {
