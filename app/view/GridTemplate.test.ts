@@ -125,6 +125,15 @@ describe('grid home templates', () => {
     expect(band?.querySelector('img')?.getAttribute('src')).toBe('images/style/logo.png');
   });
 
+  it.each([
+    ['the subject', '青禾茶舍', '青禾茶舍'],
+    ['its text only', '青禾<b>茶舍</b>', '青禾茶舍'],
+    ['nothing, when the subject is empty', '', ''],
+  ])('names the logo after %s, for a screen reader', (_case, subject, alt) => {
+    const t = home('WP9', { isshowapptitle: false, subject });
+    expect(t.down('subject')?.el.querySelector('img')?.getAttribute('alt')).toBe(alt);
+  });
+
   it('markup in the subject and captions is shown sanitised, never run', async () => {
     const t = home('WP9', {
       subject: '青禾<br/>茶舍<img src=x onerror=alert(1)>',
@@ -160,6 +169,22 @@ describe('grid home templates', () => {
       'images/style/login.png',
     );
   });
+
+  it.each(['Enter', ' '])(
+    'the footer picture is a named button that the key %j taps, as a finger does',
+    (key) => {
+      const t = home('WP9');
+      const footer = t.down('poweredbyimg');
+      const tap = vi.fn();
+      footer?.on('tap', tap);
+      expect(footer?.el.getAttribute('role')).toBe('button');
+      expect(footer?.el.getAttribute('aria-label')).toBe('客户端下载');
+      expect(footer?.el.tabIndex).toBe(0);
+      footer?.el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+      footer?.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+      expect(tap).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each<[Name, boolean]>([
     ['WP9', true],

@@ -4,7 +4,7 @@ import { isBlank, isMissing } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
 import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
 import { afterPaint } from '../util/afterPaint.ts';
-import { setConfigText } from './configText.ts';
+import { plainConfigText, setConfigText } from './configText.ts';
 
 /** A picture element showing an address, or nothing for a missing one. */
 export function picture(cls: string, src: unknown): HTMLImageElement {
@@ -61,7 +61,10 @@ export class HomeTile extends Component {
   }
 }
 
-/** A picture component firing "tap": the footer picture `poweredbyimg`. */
+/** What the footer picture does when tapped, as it is read out. */
+const FOOTER_LABEL = '客户端下载';
+
+/** A picture component firing "tap": the footer picture `poweredbyimg`, a button. */
 export class HomePicture extends Component {
   static override widgetType = 'homepicture';
 
@@ -70,7 +73,16 @@ export class HomePicture extends Component {
     const img = this.el as HTMLImageElement;
     img.alt = '';
     img.draggable = false;
+    // A keyboard reaches and taps it as a finger does; a screen reader names what it does.
+    img.tabIndex = 0;
+    img.setAttribute('role', 'button');
+    img.setAttribute('aria-label', FOOTER_LABEL);
     img.addEventListener('click', () => this.fire(VIEW_EVENTS.tap, this));
+    img.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.fire(VIEW_EVENTS.tap, this);
+    });
   }
 
   setSrc(src: unknown): void {
@@ -207,6 +219,8 @@ export function fillSubject(subject: Component, config: Tolve): void {
     subject.el.replaceChildren(title);
   } else {
     const logo = picture('home-subject-logo', config.logo);
+    // The logo stands in for the title: it is read out as the title would be.
+    logo.alt = plainConfigText(config.subject);
     // The largest picture of the first paint.
     logo.fetchPriority = 'high';
     subject.el.replaceChildren(logo);

@@ -8,6 +8,11 @@ function withoutTags(content: string): string {
   return content.replace(/<[^>]*>?/g, '');
 }
 
+/** A title from the configuration as plain text, for a picture's name: its tags dropped. */
+export function plainConfigText(value: unknown): string {
+  return withoutTags(text(value)).trim();
+}
+
 /**
  * Shows a title or text from the configuration the same way everywhere. Text without
  * markup goes in at once and needs no sanitiser; text with markup stays empty until the
