@@ -139,6 +139,26 @@ test('a keyboard alone walks the home, a grid, a detail and back', async ({ page
   await expect(page.locator('[data-name="m1"]')).toBeVisible();
 });
 
+test('a carousel takes one Tab and turns with the arrow keys; its dots take none', async ({
+  page,
+}) => {
+  await openHome(page);
+  await tapTile(page, '产品');
+  await page.locator('.app-thumbnail').nth(1).tap();
+  await stillScreen(page);
+  const carousel = page.locator('.app-product-album');
+  await expect(carousel.locator('.swiper-pagination-bullet')).toHaveCount(2);
+  await page.keyboard.press('Tab');
+  await expect(carousel).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(carousel.locator('.swiper-pagination-bullet').nth(1)).toHaveAttribute(
+    'aria-current',
+    'true',
+  );
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: '立即购买' })).toBeFocused();
+});
+
 test('a dialog keeps the focus until it is answered, then gives it back', async ({ page }) => {
   await openHome(page);
   await page.keyboard.press('Tab');

@@ -175,9 +175,17 @@ export class Carousel extends Container {
       },
       on: {
         slideChange: (swiper: Swiper) => this.noteActive(this.clamp(swiper.activeIndex)),
+        paginationUpdate: () => this.keepDotsOutOfTabOrder(),
       },
     });
     this.el.classList.add('tk-carousel-ready');
+  }
+
+  // The carousel itself takes the focus and turns with the arrow keys: a Tab stop on every
+  // dot (thirteen on a banner) only stands between the keyboard and what follows.
+  private keepDotsOutOfTabOrder(): void {
+    const dots = this.indicatorEl?.querySelectorAll<HTMLElement>('.swiper-pagination-bullet');
+    for (const dot of dots ?? []) dot.tabIndex = -1;
   }
 
   protected override onDestroy(): void {
