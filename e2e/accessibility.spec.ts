@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { barTitle, openHome, openMore, tapTile } from './testing/catalogue.ts';
+import { withLargeText } from './testing/largeText.ts';
 import { stillScreen } from './testing/menu.ts';
 import { openFirstMessage } from './testing/messages.ts';
 
@@ -184,6 +185,8 @@ test.describe('on a 320 × 568 phone with text at twice its size', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Page.enable');
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+      // The default size reaches only text sized from it; a phone's setting scales px too.
+      await withLargeText(page, '200%');
       await openHome(page);
       await open(page);
       await stillScreen(page);

@@ -1,16 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openHome, openMore, tapTile } from './testing/catalogue.ts';
+import { withLargeText } from './testing/largeText.ts';
 import { stillScreen } from './testing/menu.ts';
-
-// A phone's large text setting draws px fonts larger; a mobile Chromium does the same for
-// text-size-adjust, so the whole page is drawn as that phone would draw it.
-async function withLargeText(page: Page, scale: string): Promise<void> {
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => {
-      document.documentElement.style.setProperty('text-size-adjust', size);
-    });
-  }, scale);
-}
 
 /**
  * The texts on screen cut off at their box's edge with no sign that they go on: one line
