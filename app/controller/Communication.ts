@@ -6,7 +6,6 @@ import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { createScreen } from '../shared/screens.ts';
-import { tolve } from '../shared/tolve.ts';
 import type { Pair } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from '../util/Dialogs.ts';
 import { errorText } from '../util/errorText.ts';
@@ -17,6 +16,7 @@ import { CommunicationView } from '../view/CommunicationView.ts';
 import { ReCommunication } from '../view/ReCommunication.ts';
 import { ReCommunicationList } from '../view/ReCommunicationList.ts';
 import { goBack, mainView, openScreen, topPage } from './navigation.ts';
+import { networkUp } from './networkCheck.ts';
 import { startOnce } from './startOnce.ts';
 
 /** The list is pushed under its module code. */
@@ -39,12 +39,6 @@ export const MESSAGE_ACTION_TEXT = {
 /** The sign-in screen of the account screens, as this controller uses it. */
 interface LoginScreen extends Component {
   loginCallback?: Pair<unknown, unknown>;
-}
-
-function networkUp(): Promise<boolean> {
-  return new Promise((resolve) =>
-    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
-  );
 }
 
 const liveList = () => ComponentManager.first<Communication>('communication');

@@ -4,7 +4,6 @@ import { UserService } from '../business/UserService.ts';
 import { makeUser } from '../model/User.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
-import { tolve } from '../shared/tolve.ts';
 import { signInProblem } from '../util/accountChecks.ts';
 import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import { Dialogs } from '../util/Dialogs.ts';
@@ -14,13 +13,8 @@ import { dropSessionNotice, takeSessionNotice } from '../util/session.ts';
 import { Login, type LoginCallback } from '../view/Login.ts';
 import { Register } from '../view/Register.ts';
 import { goBack, mainView, openScreen } from './navigation.ts';
+import { networkUp } from './networkCheck.ts';
 import { ensureRegisterController } from './Register.ts';
-
-function checkNetwork(): Promise<boolean> {
-  return new Promise((resolve) =>
-    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
-  );
-}
 
 // Sign-ins under way, so a second tap does not send a second one.
 const signingIn = new WeakSet<Login>();
@@ -85,7 +79,7 @@ export const LoginController = {
 
   /** The checks and the request; gives whether a request went out. */
   async startSignIn(login: Login): Promise<boolean> {
-    if (!(await checkNetwork())) return false;
+    if (!(await networkUp())) return false;
     const name = login.getUserName();
     const password = login.getPassword();
     const callback = login.loginCallback;
@@ -126,7 +120,7 @@ export const LoginController = {
 
   /** "注册": the registration screen, emptied. */
   async onRegButton(): Promise<void> {
-    if (!(await checkNetwork())) return;
+    if (!(await networkUp())) return;
     ensureRegisterController();
     const register = ComponentManager.first<Register>('registerView') ?? new Register();
     register.clear();

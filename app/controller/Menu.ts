@@ -9,13 +9,13 @@ import type { TolveModule } from '../model/TolveModule.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { isModuleScreen, MORE_CODE } from '../shared/screenNames.ts';
 import { createScreen } from '../shared/screens.ts';
-import { tolve } from '../shared/tolve.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { dial, openUrl as openAddress } from '../util/openUrl.ts';
 import { settings } from '../util/settings.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
 import { loadAccount } from './loadAccount.ts';
 import { openScreen, topPage } from './navigation.ts';
+import { networkUp } from './networkCheck.ts';
 import { openMapView } from './openMap.ts';
 
 const DOWNLOAD_TEXT = {
@@ -84,12 +84,6 @@ function downloadPage(hostAddress: string): string {
   return `${hostAddress.replace(/\/+$/, '')}/d.html`;
 }
 
-function checkNetwork(): Promise<boolean> {
-  return new Promise((resolve) =>
-    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
-  );
-}
-
 async function openTextModule(
   title: string,
   code: TextModule,
@@ -143,7 +137,7 @@ export const MenuController = {
     const action = Object.hasOwn(PROFILE_ACTIONS, code) ? PROFILE_ACTIONS[code] : undefined;
     if (!action) {
       if (!isModuleScreen(code)) return;
-      if (NETWORK_MODULES.has(code) && !(await checkNetwork())) return;
+      if (NETWORK_MODULES.has(code) && !(await networkUp())) return;
       return openRegistered(title, code);
     }
     // A tap before start-up's read of the profile has ended waits for it (the frame holds).
@@ -152,7 +146,7 @@ export const MenuController = {
 
   /** A network check, then the address opened by the URL rule. */
   async openUrl(address: string): Promise<void> {
-    if (await checkNetwork()) openAddress(address);
+    if (await networkUp()) openAddress(address);
   },
 
   /** The login icon: the account page while signed in, else the sign-in screen; its code loads now. */
@@ -170,7 +164,7 @@ export const MenuController = {
 
   /** The footer picture: the client download page of the app's type. */
   async onPoweredByTaped(): Promise<void> {
-    if (!(await checkNetwork())) {
+    if (!(await networkUp())) {
       Dialogs.showAlert(DOWNLOAD_TEXT.title, DOWNLOAD_TEXT.offline);
       return;
     }

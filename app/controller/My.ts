@@ -26,12 +26,7 @@ import { UpdatePass } from '../view/UpdatePass.ts';
 import { newLoginScreen, openSignIn } from './Login.ts';
 import { MainController } from './Main.ts';
 import { goBack, mainView, openScreen, topPage } from './navigation.ts';
-
-function checkNetwork(): Promise<boolean> {
-  return new Promise((resolve) =>
-    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
-  );
-}
+import { networkUp } from './networkCheck.ts';
 
 function alive<T extends Component>(widgetType: string, make: () => T): T {
   return ComponentManager.first<T>(widgetType) ?? make();
@@ -145,7 +140,7 @@ export const MyController = {
 
   /** Every tap on the bar's action button: the network check, then the form on top. */
   async onActionButtonTap(): Promise<void> {
-    if (!(await checkNetwork())) return;
+    if (!(await networkUp())) return;
     const top = topPage();
     const screen = mainView()?.getActiveItem();
     if (top === PAGE.updatepassview && screen instanceof UpdatePass) changePassword(screen);

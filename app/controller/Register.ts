@@ -3,19 +3,13 @@ import { isYes } from '../business/results.ts';
 import { UserService } from '../business/UserService.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
-import { tolve } from '../shared/tolve.ts';
 import { registrationFailureText, registrationProblem } from '../util/accountChecks.ts';
 import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import { Dialogs } from '../util/Dialogs.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import type { Register } from '../view/Register.ts';
 import { goBack, mainView } from './navigation.ts';
-
-function checkNetwork(): Promise<boolean> {
-  return new Promise((resolve) =>
-    tolve.checkNetwork({ success: () => resolve(true), failure: () => resolve(false) }),
-  );
-}
+import { networkUp } from './networkCheck.ts';
 
 // The values every registration sends besides name and password.
 const NEW_ACCOUNT = { score: 0, enabled: 1, level: 1, levelTitle: 'Lv1' } as const;
@@ -30,7 +24,7 @@ export const RegisterController = {
   /** The name field lost focus: says at once when the name is empty or taken. */
   async regUsername(register: Register): Promise<void> {
     // Leaving the screen also takes the focus away; nothing is said then.
-    if (!isOnTop(register) || !(await checkNetwork())) return;
+    if (!isOnTop(register) || !(await networkUp())) return;
     const { userName } = register.read();
     if (userName === '') {
       Dialogs.showAlert(ACCOUNT_TEXT.registerInfo, '用户名不能为空！');
@@ -54,7 +48,7 @@ export const RegisterController = {
 
   /** The checks and the request; gives whether a request went out. */
   async startRegistration(register: Register): Promise<boolean> {
-    if (!(await checkNetwork())) return false;
+    if (!(await networkUp())) return false;
     const { userName, password, repeat } = register.read();
     const problem = registrationProblem(userName, password, repeat);
     if (problem) {
