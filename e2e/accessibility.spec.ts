@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
+import { openRegistration, tapLoginIcon } from './accountSupport.ts';
 import { barTitle, openHome, openMore, tapTile } from './testing/catalogue.ts';
 import { withLargeText } from './testing/largeText.ts';
 import { stillScreen } from './testing/menu.ts';
@@ -45,14 +46,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['the branch list', (page) => tapTile(page, '分店')],
   ['the news list', (page) => openMore(page, '资讯')],
   ['the message list', (page) => tapTile(page, '消息')],
-  ['the sign-in screen', (page) => page.locator('.home-login-button').tap()],
-  [
-    'the registration screen',
-    async (page) => {
-      await page.locator('.home-login-button').tap();
-      await page.locator('.app-login').getByRole('button', { name: '注册', exact: true }).tap();
-    },
-  ],
+  ['the sign-in screen', tapLoginIcon],
+  ['the registration screen', openRegistration],
   ['a message', (page) => openFirstMessage(page)],
   [
     'the reply form',

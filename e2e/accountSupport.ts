@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { barTitle } from './testing/catalogue.ts';
 
 /** Opens the app (again, as a restart would) and waits for the home tiles. */
 export async function openApp(page: Page): Promise<void> {
@@ -6,10 +7,7 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('.home-tile').first()).toBeVisible();
 }
 
-/** The title on the navigation bar. */
-export function barTitle(page: Page): Locator {
-  return page.locator('.tk-navbar-title');
-}
+export { barTitle };
 
 /** The screen on top of the frame. */
 export function topScreen(page: Page): Locator {
@@ -19,6 +17,13 @@ export function topScreen(page: Page): Locator {
 /** Taps the home's login icon. */
 export async function tapLoginIcon(page: Page): Promise<void> {
   await page.locator('.home-login-button').tap();
+}
+
+/** From the home, the registration screen through the sign-in screen's "注册". */
+export async function openRegistration(page: Page): Promise<void> {
+  await tapLoginIcon(page);
+  await page.locator('.app-login').getByRole('button', { name: '注册', exact: true }).tap();
+  await page.locator('.app-register input').first().waitFor();
 }
 
 /** The dialog on screen, its title and message. */

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { openRegistration, tapLoginIcon } from './accountSupport.ts';
 import { openHome, openMore, tapTile } from './testing/catalogue.ts';
 import { withLargeText } from './testing/largeText.ts';
 import { stillScreen } from './testing/menu.ts';
@@ -51,15 +52,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
   ['the case list', (page) => openMore(page, '案例')],
   ['the branch list', (page) => tapTile(page, '分店')],
   ['the message list', (page) => tapTile(page, '消息')],
-  ['the sign-in screen', (page) => page.locator('.home-login-button').tap()],
-  [
-    'the registration screen',
-    async (page) => {
-      await page.locator('.home-login-button').tap();
-      await page.locator('.app-login').getByRole('button', { name: '注册', exact: true }).tap();
-      await page.locator('.app-register input').first().waitFor();
-    },
-  ],
+  ['the sign-in screen', tapLoginIcon],
+  ['the registration screen', openRegistration],
 ];
 
 test.describe('on a 320 × 568 phone with its text drawn at 130 %', () => {

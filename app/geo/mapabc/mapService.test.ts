@@ -25,6 +25,18 @@ afterEach(() => {
 });
 
 describe('the Leaflet map service', () => {
+  /** The one fixed marker the map screens show, at the tea house, read out as `label`. */
+  const pin = (service: ReturnType<typeof leafletService>, label: string) =>
+    service.makeMarker({
+      id: 'm',
+      position: service.position(120.16, 30.25),
+      icon: 'images/point.png',
+      draggable: false,
+      visible: true,
+      layer: 1,
+      label,
+    });
+
   function layers(map: LeafletMap): { tiles: number; ground: number } {
     const found = { tiles: 0, ground: 0 };
     map.map.eachLayer((layer) => {
@@ -73,15 +85,7 @@ describe('the Leaflet map service', () => {
     const service = leafletService(Leaflet);
     const map = service.makeMap(area);
     service.setZoomAndCenter(map, 13, service.position(116.4, 39.9));
-    const marker = service.makeMarker({
-      id: 'm',
-      position: service.position(120.16, 30.25),
-      icon: 'images/point.png',
-      draggable: false,
-      visible: true,
-      layer: 1,
-      label: '青禾茶舍',
-    });
+    const marker = pin(service, '青禾茶舍');
     service.addMarker(map, marker);
     service.fitView(map, [marker]);
     const leaflet = (map as unknown as LeafletMap).map;
@@ -114,15 +118,7 @@ describe('the Leaflet map service', () => {
     const service = leafletService(Leaflet);
     const map = service.makeMap(area);
     service.setZoomAndCenter(map, 13, service.position(120.16, 30.25));
-    const marker = service.makeMarker({
-      id: 'm',
-      position: service.position(120.16, 30.25),
-      icon: 'images/point.png',
-      draggable: false,
-      visible: true,
-      layer: 1,
-      label: '青禾茶舍 杭州市上城区清波街18号',
-    });
+    const marker = pin(service, '青禾茶舍 杭州市上城区清波街18号');
     service.addMarker(map, marker);
     const content = document.createElement('div');
     content.textContent = '青禾茶舍';
