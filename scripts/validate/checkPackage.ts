@@ -1,5 +1,5 @@
 // Checks an enterprise's package folder (laid out as a build lays it out: data/, images/,
-// optionally css/app.css) and lists every problem as file, key and fault.
+// optionally css/app.css and css/colours.json) and lists every problem as file, key and fault.
 import { closeSync, openSync, readSync } from 'node:fs';
 import { posix } from 'node:path';
 import type { z } from 'zod';
@@ -8,6 +8,7 @@ import { readPackagedText } from '../packagedText.ts';
 import { locate, packageLayers } from '../packageLayers.ts';
 import { APP_PICTURES } from '../packaging.ts';
 import { HOME_TEMPLATES, MENU_CODES, MORE_CODE } from './appNames.ts';
+import { checkColours } from './checkColours.ts';
 import {
   type BannerItemFile,
   type EnterpriseFile,
@@ -111,7 +112,7 @@ function isPackagedPath(path: string): boolean {
 
 class Checker {
   readonly problems: Problem[] = [];
-  private readonly layers: string[];
+  readonly layers: string[];
 
   constructor(folder: string) {
     try {
@@ -322,5 +323,6 @@ export function checkPackage(folder: string): Problem[] {
     recommends: parsed['data/recommends.json'] as Catalogue['recommends'],
     broadcast: parsed['data/broadcast.json'] as Catalogue['broadcast'],
   });
+  c.problems.push(...checkColours(c.layers));
   return c.problems;
 }
