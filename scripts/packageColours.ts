@@ -1,7 +1,8 @@
 // A package's own colours: a few keys in css/colours.json, which the build writes out as a
 // sheet of custom properties, so that a package changes its colours without a layout sheet.
-import { locate, packageLayers } from './packageLayers.ts';
+
 import { readPackagedJson } from './packagedText.ts';
+import { locate, packageLayers } from './packageLayers.ts';
 
 /** The package's colours file, and the sheet the build writes from it. */
 export const COLOUR_FILE = 'css/colours.json';
@@ -10,7 +11,9 @@ export const COLOUR_SHEET = 'css/colours.css';
 /** The colours a package may give, and what each one paints. */
 export const COLOUR_KEYS = {
   bar: 'the bars, buttons and headings; white text lies on it',
-  barpressed: 'a button while it is pressed; white text lies on it',
+  barpressed: 'a bar-coloured button while it is pressed; white text lies on it',
+  button: 'the buttons that confirm (sign in, send); white text lies on it',
+  buttonpressed: 'such a button while it is pressed; white text lies on it',
   focus: 'the ring around what has the keyboard focus',
 } as const;
 
@@ -30,12 +33,19 @@ function hex(rgb: readonly number[]): string {
 /** The colours in full: a key the package leaves out is derived from its bar colour. */
 export function fillColours(given: { bar: string } & Partial<PackageColours>): PackageColours {
   const bar = given.bar.toLowerCase();
+  const button = (given.button ?? bar).toLowerCase();
   return {
     bar,
-    // A quarter darker: pressed reads as pressed and keeps white text readable.
-    barpressed: (given.barpressed ?? hex(channels(bar).map((c) => c * 0.75))).toLowerCase(),
+    barpressed: (given.barpressed ?? pressed(bar)).toLowerCase(),
+    button,
+    buttonpressed: (given.buttonpressed ?? pressed(button)).toLowerCase(),
     focus: (given.focus ?? bar).toLowerCase(),
   };
+}
+
+/** A quarter darker: pressed reads as pressed and keeps white text readable. */
+function pressed(colour: string): string {
+  return hex(channels(colour).map((c) => c * 0.75));
 }
 
 /**
@@ -50,6 +60,8 @@ export function colourSheet(colours: PackageColours): string {
     'html:root {',
     `  --tk-primary: ${colours.bar};`,
     `  --tk-primary-pressed: ${colours.barpressed};`,
+    `  --tk-confirm: ${colours.button};`,
+    `  --tk-confirm-pressed: ${colours.buttonpressed};`,
     `  --tk-focus: ${colours.focus};`,
     `  --app-primary-tint: rgba(${rgb}, 0.25);`,
     `  --app-primary-wash: rgba(${rgb}, 0.15);`,

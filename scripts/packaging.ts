@@ -86,7 +86,10 @@ export function packaging(): Plugin {
         }
       }
       // The sheet is what the build holds of the colours: one place to change them in it.
-      writeFileSync(join(outDir, COLOUR_SHEET), colourSheet(packageColours(process.env[PACKAGE_ENV] ?? '.')));
+      writeFileSync(
+        join(outDir, COLOUR_SHEET),
+        colourSheet(packageColours(process.env[PACKAGE_ENV] ?? '.')),
+      );
       rmSync(join(outDir, COLOUR_FILE), { force: true });
       for (const file of ['leaflet.js', 'leaflet.css', 'images']) {
         cpSync(join(LEAFLET_DIST, file), join(outDir, LEAFLET_PATH, file), { recursive: true });

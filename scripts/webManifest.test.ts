@@ -6,12 +6,16 @@ import { webManifest } from './webManifest.ts';
 
 const folders: string[] = [];
 
-/** A package folder whose data/tolve.json holds this text. */
-function packageWith(tolve: string): string {
+/** A package folder whose data/tolve.json holds this text, and its colours file that one. */
+function packageWith(tolve: string, colours?: string): string {
   const folder = mkdtempSync(join(tmpdir(), 'manifest-'));
   folders.push(folder);
   mkdirSync(join(folder, 'data'));
   writeFileSync(join(folder, 'data/tolve.json'), tolve);
+  if (colours !== undefined) {
+    mkdirSync(join(folder, 'css'));
+    writeFileSync(join(folder, 'css/colours.json'), colours);
+  }
   return folder;
 }
 
@@ -23,13 +27,17 @@ describe('web manifest', () => {
   it.each([
     ['a plain file', ''],
     ['a file with a byte-order mark', '\ufeff'],
-  ])('takes name and colour from %s', (_, lead) => {
-    const config = { apptitle: '麦香坊', apptitlecolor: '#a0522d', icon: 'images/icon.png' };
+  ])('takes the name from %s', (_, lead) => {
+    const config = { apptitle: '麦香坊', icon: 'images/icon.png' };
     const manifest = webManifest(packageWith(`${lead}${JSON.stringify(config)}`));
-    expect(manifest).toMatchObject({
-      name: '麦香坊',
-      theme_color: '#a0522d',
-      icons: [{ src: 'images/icon.png' }],
-    });
+    expect(manifest).toMatchObject({ name: '麦香坊', icons: [{ src: 'images/icon.png' }] });
+  });
+
+  it.each([
+    ['its own bar colour', '{ "bar": "#6B3F2A" }', '#6b3f2a'],
+    ["no colours file: the demo's bar colour", undefined, '#2f6b4f'],
+  ])('takes as theme %s, not the title colour', (_, colours, theme) => {
+    const config = { apptitle: '麦香坊', apptitlecolor: '#a0522d' };
+    expect(webManifest(packageWith(JSON.stringify(config), colours)).theme_color).toBe(theme);
   });
 });

@@ -1,7 +1,7 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
+import { packageColours } from './packageColours.ts';
 import { readPackagedJson } from './packagedText.ts';
 import { locate, packageLayers } from './packageLayers.ts';
-import { packageColours } from './packageColours.ts';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;

@@ -1,6 +1,7 @@
 // Checks a package's colours file: known keys, colour texts, and text that stays readable.
+
+import { COLOUR_FILE, COLOUR_KEYS, type ColourKey, channels } from '../packageColours.ts';
 import { readPackagedText } from '../packagedText.ts';
-import { channels, COLOUR_FILE, COLOUR_KEYS, type ColourKey } from '../packageColours.ts';
 import { locate } from '../packageLayers.ts';
 import { COLOUR } from './formats.ts';
 
@@ -12,7 +13,13 @@ export interface ColourFault {
 
 const WHITE = '#ffffff';
 /** What each colour must reach against white: 4.5 for text (WCAG AA), 3 for a focus ring. */
-const LEAST_CONTRAST: Record<ColourKey, number> = { bar: 4.5, barpressed: 4.5, focus: 3 };
+const LEAST_CONTRAST: Record<ColourKey, number> = {
+  bar: 4.5,
+  barpressed: 4.5,
+  button: 4.5,
+  buttonpressed: 4.5,
+  focus: 3,
+};
 
 function luminance(colour: string): number {
   const [r, g, b] = channels(colour).map((c) => {
