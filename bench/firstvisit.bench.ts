@@ -11,6 +11,7 @@ import { chromiumPath } from '../scripts/chromium.ts';
 import { precompressFolder } from '../scripts/precompress.ts';
 import { buildServer } from '../server/app.ts';
 import { median } from './browserKit.ts';
+import { verdict } from './goals.ts';
 
 // Lighthouse simulates the slow network from one fast run, and that run's order of events
 // moves its estimate by 10–20 % from run to run: five runs a page, and the spread shown.
@@ -197,7 +198,7 @@ export async function run(): Promise<void> {
     console.log(`  bare notes    : ${bare.notes.join('; ') || 'none'}`);
     const met = ratio <= GOAL_LCP_RATIO && mine.performance === 100 && mine.accessibility === 100;
     console.log(
-      `  goals         : ${met ? 'met' : 'MISSED'} (paint ratio, performance 100, accessibility 100)`,
+      `  goals         : ${verdict('firstvisit: paint ratio, performance, accessibility', met)} (paint ratio, performance 100, accessibility 100)`,
     );
   } catch (error) {
     // A machine without Chromium or Lighthouse gets a note, not a failed bench run.
