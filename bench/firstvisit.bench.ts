@@ -2,7 +2,7 @@
 // 150 ms round trip, CPU 4x) against the reference service serving the build, and
 // against a bare page of our own served by the same service, in the same run.
 import { execFile, execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -11,6 +11,7 @@ import { chromiumPath } from '../scripts/chromium.ts';
 import { precompressFolder } from '../scripts/precompress.ts';
 import { buildServer } from '../server/app.ts';
 import { median } from './browserKit.ts';
+import { verdict } from './goals.ts';
 
 // Lighthouse simulates the slow network from one fast run, and that run's order of events
 // moves its estimate by 10–20 % from run to run: five runs a page, and the spread shown.
@@ -82,9 +83,20 @@ function chromeFlags(): string {
   return flags.join(' ');
 }
 
+// Lighthouse is this bench's alone: it lives in a folder of its own, out of the project's
+// install, and comes in with its own lock on the bench's first run.
+const LIGHTHOUSE_DIR = resolve('bench/lighthouse');
+const LIGHTHOUSE_BIN = join(LIGHTHOUSE_DIR, 'node_modules/.bin/lighthouse');
+
+function installLighthouse(): void {
+  if (existsSync(LIGHTHOUSE_BIN)) return;
+  console.log('Lighthouse is not installed: npm ci in bench/lighthouse (once, about 200 packages)');
+  execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: LIGHTHOUSE_DIR, stdio: 'inherit' });
+}
+
 async function lighthouse(url: string): Promise<Figures> {
   const { stdout } = await promisify(execFile)(
-    resolve('node_modules/.bin/lighthouse'),
+    LIGHTHOUSE_BIN,
     [
       url,
       '--output=json',
@@ -167,6 +179,12 @@ export async function run(): Promise<void> {
   if (!process.env.BENCH_NO_BUILD) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   }
+  try {
+    installLighthouse();
+  } catch (error) {
+    console.log(`firstvisit not measured: Lighthouse could not be installed (${error})`);
+    return;
+  }
   const { app, origin, dir } = await serve('dist');
   try {
     const appRuns: Figures[] = [];
@@ -197,7 +215,7 @@ export async function run(): Promise<void> {
     console.log(`  bare notes    : ${bare.notes.join('; ') || 'none'}`);
     const met = ratio <= GOAL_LCP_RATIO && mine.performance === 100 && mine.accessibility === 100;
     console.log(
-      `  goals         : ${met ? 'met' : 'MISSED'} (paint ratio, performance 100, accessibility 100)`,
+      `  goals         : ${verdict('firstvisit: paint ratio, performance, accessibility', met)} (paint ratio, performance 100, accessibility 100)`,
     );
   } catch (error) {
     // A machine without Chromium or Lighthouse gets a note, not a failed bench run.

@@ -14,6 +14,7 @@ import {
   tapPaintProbe,
   tappedToPainted,
 } from './browserKit.ts';
+import { verdict } from './goals.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -199,7 +200,7 @@ export async function run(): Promise<void> {
     console.log(line('bare baseline', bareRuns));
     console.log(line('app grid     ', appRuns));
     console.log(
-      `  ratio        : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+      `  ratio        : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${verdict('grid: ratio to baseline', ratio <= GOAL_RATIO)})`,
     );
   } finally {
     await browser.close();

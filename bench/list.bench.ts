@@ -24,6 +24,7 @@ import {
   phoneContext,
   slowDown,
 } from './browserKit.ts';
+import { verdict } from './goals.ts';
 
 const PAGE_SIZE = 15;
 const PAGES = 67;
@@ -274,7 +275,7 @@ export async function run(): Promise<void> {
     const mine = report('app list ', samples.get('app list ') ?? []);
     console.log(
       `  app / plain DOM: early ${(mine.early / base.early).toFixed(2)} x, late ${(mine.late / base.late).toFixed(2)} x; ` +
-        `app late/early ${(mine.late / mine.early).toFixed(2)} (goal ≤ 1.5)`,
+        `app late/early ${(mine.late / mine.early).toFixed(2)} (goal ≤ 1.5: ${verdict('list: late/early', mine.late / mine.early <= 1.5)})`,
     );
   } finally {
     await browser.close();

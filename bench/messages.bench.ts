@@ -10,6 +10,7 @@ import {
   phoneContext,
   slowDown,
 } from './browserKit.ts';
+import { verdict } from './goals.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -212,7 +213,7 @@ export async function run(): Promise<void> {
       `  app list (SQLite in its worker)    : ${read(appRuns).toFixed(1)} ms from the read, ${released(appRuns).toFixed(1)} ms from letting go (spring back included)`,
     );
     console.log(
-      `  ratio: ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+      `  ratio: ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${verdict('messages: ratio to baseline', ratio <= GOAL_RATIO)})`,
     );
     await appContext.close();
     await bareContext.close();

@@ -9,6 +9,7 @@ import {
   phoneContext,
   slowDown,
 } from './browserKit.ts';
+import { verdict } from './goals.ts';
 import { PAINT_PROBE } from './startup.bench.ts';
 import { serveFolder } from './staticServer.ts';
 
@@ -108,7 +109,7 @@ export async function run(): Promise<void> {
       `  repeat start offline          : ${median(repeat.offline).toFixed(0)} ms  (${offline.toFixed(2)} x, goal <= ${GOAL_OFFLINE})`,
     );
     console.log(
-      `  goals                         : first visit ${first <= GOAL_FIRST_VISIT ? 'met' : 'MISSED'}, offline ${offline <= GOAL_OFFLINE ? 'met' : 'MISSED'}`,
+      `  goals                         : first visit ${verdict('offline: first visit', first <= GOAL_FIRST_VISIT)}, offline ${verdict('offline: repeat start offline', offline <= GOAL_OFFLINE)}`,
     );
   } finally {
     await browser.close();

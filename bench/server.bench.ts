@@ -18,6 +18,7 @@ import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
 import { seedDemo } from '../server/seed/seedDemo.ts';
+import { verdict } from './goals.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const MAX_REQUESTS = 200_000;
@@ -188,17 +189,17 @@ export async function run(): Promise<void> {
       );
       console.log(`  trivial route  ${fmt(figures.trivial)}`);
       console.log(
-        `  getNewsList    ${fmt(figures.news)}  ratio ${ratio(figures.news).toFixed(2)} (goal ≥ 0.5)`,
+        `  getNewsList    ${fmt(figures.news)}  ratio ${ratio(figures.news).toFixed(2)} (goal ≥ 0.5: ${verdict(`server: ${kind} getNewsList at ${total}`, ratio(figures.news) >= 0.5)})`,
       );
       console.log(
-        `  getBrank       ${fmt(figures.brank)}  ratio ${ratio(figures.brank).toFixed(2)} (goal ≥ 0.35)`,
+        `  getBrank       ${fmt(figures.brank)}  ratio ${ratio(figures.brank).toFixed(2)} (goal ≥ 0.35: ${verdict(`server: ${kind} getBrank at ${total}`, ratio(figures.brank) >= 0.35)})`,
       );
     }
     const ratios = runs.map((r) => r.ratio);
     const spread = Math.max(...ratios) / Math.min(...ratios);
     console.log(
       `${kind}: getBrank ratio ${runs.map((r) => `${r.ratio.toFixed(2)} at ${r.total}`).join(', ')}; ` +
-        `largest/smallest ${spread.toFixed(2)} (goal ≤ 1.5: flat with the branch count)`,
+        `largest/smallest ${spread.toFixed(2)} (goal ≤ 1.5, flat with the branch count: ${verdict(`server: ${kind} getBrank spread`, spread <= 1.5)})`,
     );
   }
 }

@@ -12,6 +12,7 @@ import {
   tapPaintProbe,
   tappedToPainted,
 } from './browserKit.ts';
+import { verdict } from './goals.ts';
 import { serveFolder } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -116,7 +117,7 @@ export async function run(): Promise<void> {
     console.log(`  bare push baseline: ${median(bareRuns).toFixed(0)} ms to painted`);
     console.log(`  app sign-in screen: ${median(appRuns).toFixed(0)} ms to painted`);
     console.log(
-      `  ratio             : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'})`,
+      `  ratio             : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO}: ${verdict('signin: ratio to baseline', ratio <= GOAL_RATIO)})`,
     );
   } finally {
     await browser.close();

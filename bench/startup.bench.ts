@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import { chromiumPath } from '../scripts/chromium.ts';
 import { median } from './browserKit.ts';
+import { verdict } from './goals.ts';
 import { serveFolder } from './staticServer.ts';
 
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -192,13 +193,13 @@ export async function run(): Promise<void> {
     );
     console.log(`  ratio         : ${ratio.toFixed(2)} x baseline (goal <= ${GOAL_RATIO})`);
     console.log(
-      `  goals         : time ${ratio <= GOAL_RATIO ? 'met' : 'MISSED'}, JS ${appJs <= GOAL_JS_GZIP ? 'met' : 'MISSED'} (<= ${kb(GOAL_JS_GZIP)})`,
+      `  goals         : time ${verdict('startup: time', ratio <= GOAL_RATIO)}, JS ${verdict('startup: JS size', appJs <= GOAL_JS_GZIP)} (<= ${kb(GOAL_JS_GZIP)})`,
     );
     console.log(
       `  banner home   : ${bannerMs.toFixed(0)} ms, JS ${kb(median(home.map((l) => l.js)))} gzip, CSS ${kb(median(home.map((l) => l.css)))} gzip before its tiles`,
     );
     console.log(
-      `  banner ratio  : ${bannerRatio.toFixed(2)} x the WP9 home (goal <= ${GOAL_BANNER_RATIO}: ${bannerRatio <= GOAL_BANNER_RATIO ? 'met' : 'MISSED'})`,
+      `  banner ratio  : ${bannerRatio.toFixed(2)} x the WP9 home (goal <= ${GOAL_BANNER_RATIO}: ${verdict('startup: banner ratio', bannerRatio <= GOAL_BANNER_RATIO)})`,
     );
     if (against.length > 0) {
       const otherMs = median(against.map((l) => l.ms));

@@ -156,6 +156,117 @@ describe('package check', () => {
     expect(found[0]).toContain(expected);
   });
 
+  // A format fault of a file hides none of its other faults, nor those of other files.
+  it.each<[string, Array<[string, (json: Json) => unknown]>, string[]]>([
+    [
+      'a colour of five digits and an unknown template',
+      [
+        [
+          'data/tolve.json',
+          (t) => {
+            t.apptitlecolor = '#12345';
+            t.templetname = 'WP8';
+          },
+        ],
+      ],
+      [
+        'data/tolve.json: apptitlecolor: "#12345" is not a colour ("#" and six hexadecimal digits)',
+        'data/tolve.json: templetname: "WP8" is no home template (WP7, WP9, CELL6, CELL9, BROADCAST)',
+      ],
+    ],
+    [
+      'a wrong type, a module code of no table and a picture that is not packaged',
+      [
+        [
+          'data/tolve.json',
+          (t) => {
+            t.isshowapptitle = 'false';
+            ((t.mainmodules as Json[])[0] as Json).code = 'gallery';
+            (t.style as Json).loginimg = 'images/style/gone.png';
+            delete (t.style as Json).fontcolor;
+          },
+        ],
+      ],
+      [
+        'data/tolve.json: isshowapptitle: must be a boolean, found a text',
+        'data/tolve.json: style.fontcolor: missing (the app reads this key)',
+        'data/tolve.json: mainmodules[0].code: "gallery" opens nothing: no module has this code',
+        'data/tolve.json: style.loginimg: "images/style/gone.png" is not in the package',
+      ],
+    ],
+    [
+      'a price that is no price, an id given twice and a product picture that is not packaged',
+      [
+        [
+          'data/products.json',
+          (p) => {
+            (p[0] as Json).price = 'cheap';
+            (p[1] as Json).image = 'images/product/gone.png';
+            (p[5] as Json).pid = (p[1] as Json).pid;
+          },
+        ],
+      ],
+      [
+        'data/products.json: [0].price: "cheap" is not a price',
+        'data/products.json: [1].image: "images/product/gone.png" is not in the package',
+        'data/products.json: [5].pid: 1002 is given twice (first at [1])',
+      ],
+    ],
+    [
+      'banner items of a wrong type, a missing picture and an id given twice',
+      [
+        [
+          'data/broadcast.json',
+          () => [
+            { castid: 1, path: 'images/gone.png', title: '新品', opentype: 2703, infotypeid: '1' },
+            { castid: 1, path: 'images/nopic.png', title: '网店', opentype: 2702 },
+            { castid: 2, path: 'images/nopic.png', title: '新品', opentype: 2703, infotypeid: 13 },
+          ],
+        ],
+      ],
+      [
+        'data/broadcast.json: [0].infotypeid: must be a number, found a text',
+        'data/broadcast.json: [2].infotypeid: 13 is out of range',
+        'data/broadcast.json: [1].castid: 1 is given twice (first at [0])',
+        'data/broadcast.json: [0].path: "images/gone.png" is not in the package',
+        'data/broadcast.json: [1].openurl: missing: the item opens nothing',
+      ],
+    ],
+    [
+      'faults in two files',
+      [
+        [
+          'data/enterprise.json',
+          (e) => {
+            e.latitude = 200;
+            ((e.album as Json[])[0] as Json).path = 'images/album/none.png';
+          },
+        ],
+        [
+          'data/activities.json',
+          (a) => {
+            (a[0] as Json).date1 = '2026-03-20';
+          },
+        ],
+      ],
+      [
+        'data/enterprise.json: latitude: 200 is out of range',
+        'data/activities.json: [0].date1: "2026-03-20" is not a date text like "2026/3/20 9:00:00"',
+        'data/enterprise.json: album[0].path: "images/album/none.png" is not in the package',
+      ],
+    ],
+  ])('reports every fault of %s in one run', (_, edits, expected) => {
+    type Edit = [string, (json: Json) => unknown];
+    const [[first, firstEdit], ...more] = edits as [Edit, ...Edit[]];
+    const folder = demoWith(first, firstEdit);
+    for (const [file, edit] of more) {
+      const path = join(folder, file);
+      const json = JSON.parse(readFileSync(path, 'utf8')) as Json;
+      writeFileSync(path, JSON.stringify(edit(json) ?? json));
+    }
+    expect(lines(folder)).toEqual(expected);
+  });
+
   it.each<[string, string]>([
     ['../../package.json', 'lies outside the package'],
     ['images/../../package.json', 'lies outside the package'],

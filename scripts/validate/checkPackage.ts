@@ -9,14 +9,7 @@ import { locate, packageLayers } from '../packageLayers.ts';
 import { APP_PICTURES } from '../packaging.ts';
 import { HOME_TEMPLATES, MENU_CODES, MORE_CODE } from './appNames.ts';
 import { checkColours } from './checkColours.ts';
-import {
-  type BannerItemFile,
-  type EnterpriseFile,
-  OPEN_CONTENT,
-  OPEN_URL,
-  PACKAGED_FORMATS,
-  type TolveFile,
-} from './formats.ts';
+import { OPEN_CONTENT, OPEN_URL, PACKAGED_FORMATS } from './formats.ts';
 
 export interface Problem {
   file: string;
@@ -31,6 +24,31 @@ export function formatProblem({ file, key, fault }: Problem): string {
 }
 
 type Path = ReadonlyArray<PropertyKey>;
+
+/** A file's content once the parts its format rejected are taken out: any key may be missing. */
+type Sound<T> =
+  T extends ReadonlyArray<infer U>
+    ? Array<Sound<U> | undefined>
+    : T extends object
+      ? { [K in keyof T]?: Sound<T[K]> }
+      : T;
+
+/** Every packaged file by its path, as the checks beyond the formats see it. */
+type SoundFiles = {
+  [E in (typeof PACKAGED_FORMATS)[number] as E['file']]?: Sound<z.infer<E['format']>>;
+};
+
+/** `json` without the values at the paths of the format's findings (taken out in place). */
+function withoutRejected(json: unknown, issues: ReadonlyArray<z.core.$ZodIssue>): unknown {
+  for (const { path } of issues) {
+    if (path.length === 0) return undefined;
+    const parent = valueAt(json, path.slice(0, -1));
+    if (parent !== null && typeof parent === 'object') {
+      delete (parent as Record<PropertyKey, unknown>)[path[path.length - 1] as PropertyKey];
+    }
+  }
+  return json;
+}
 
 function keyOf(path: Path): string {
   return path.reduce<string>(
@@ -113,6 +131,8 @@ function isPackagedPath(path: string): boolean {
 class Checker {
   readonly problems: Problem[] = [];
   readonly layers: string[];
+  /** "file key" of every value the files' formats rejected. */
+  private readonly rejected = new Set<string>();
 
   constructor(folder: string) {
     try {
@@ -125,6 +145,17 @@ class Checker {
 
   report(file: string, key: string, fault: string): void {
     this.problems.push({ file, key, fault });
+  }
+
+  /** A value the file's format rejects; the checks beyond the format see it as missing. */
+  reject(file: string, key: string, fault: string): void {
+    this.rejected.add(`${file} ${key}`);
+    this.report(file, key, fault);
+  }
+
+  /** A key that is needed here but absent; one the format rejected is reported once only. */
+  missing(file: string, key: string, why: string): void {
+    if (!this.rejected.has(`${file} ${key}`)) this.report(file, key, `missing: ${why}`);
   }
 
   /** The parsed file, or undefined when it cannot be read (the problem is reported). */
@@ -179,9 +210,10 @@ class Checker {
   }
 }
 
-function checkTolve(c: Checker, t: TolveFile): void {
+function checkTolve(c: Checker, { 'data/tolve.json': t }: SoundFiles): void {
+  if (!t) return;
   const file = 'data/tolve.json';
-  if (!HOME_TEMPLATES.includes(t.templetname)) {
+  if (t.templetname !== undefined && !HOME_TEMPLATES.includes(t.templetname)) {
     c.report(
       file,
       'templetname',
@@ -189,13 +221,16 @@ function checkTolve(c: Checker, t: TolveFile): void {
     );
   }
   const lists = [
-    ['mainmodules', t.mainmodules],
-    ['othermodules', t.othermodules],
+    ['mainmodules', t.mainmodules ?? []],
+    ['othermodules', t.othermodules ?? []],
   ] as const;
   for (const [listKey, list] of lists) {
     list.forEach((entry, i) => {
+      if (!entry) return;
       const known =
-        MENU_CODES.includes(entry.code) || (listKey === 'mainmodules' && entry.code === MORE_CODE);
+        entry.code === undefined ||
+        MENU_CODES.includes(entry.code) ||
+        (listKey === 'mainmodules' && entry.code === MORE_CODE);
       if (!known)
         c.report(
           file,
@@ -206,68 +241,69 @@ function checkTolve(c: Checker, t: TolveFile): void {
       if (listKey === 'mainmodules') c.picture(file, `mainmodules[${i}].icon`, entry.icon, true);
     });
   }
-  c.uniqueIds(file, [...t.mainmodules, ...t.othermodules], 'modules', 'moduleid');
-  c.picture(file, 'logo', t.logo, !t.isshowapptitle);
+  c.uniqueIds(file, [...(t.mainmodules ?? []), ...(t.othermodules ?? [])], 'modules', 'moduleid');
+  c.picture(file, 'logo', t.logo, t.isshowapptitle === false);
   c.picture(file, 'backgroundimg', t.backgroundimg, false);
-  c.picture(file, 'style.backgroundimg', t.style.backgroundimg, t.backgroundimg === '');
-  c.picture(file, 'style.loginimg', t.style.loginimg, true);
-  c.picture(file, 'style.poweredbyimg', t.style.poweredbyimg, true);
+  c.picture(file, 'style.backgroundimg', t.style?.backgroundimg, t.backgroundimg === '');
+  c.picture(file, 'style.loginimg', t.style?.loginimg, true);
+  c.picture(file, 'style.poweredbyimg', t.style?.poweredbyimg, true);
   c.picture(file, 'qrcode', t.qrcode, true);
 }
 
-function checkEnterprise(c: Checker, e: EnterpriseFile): void {
+function checkEnterprise(c: Checker, { 'data/enterprise.json': e }: SoundFiles): void {
+  if (!e) return;
   const file = 'data/enterprise.json';
   c.picture(file, 'images', e.images, false);
-  e.album.forEach((entry, i) => {
-    c.picture(file, `album[${i}].path`, entry.path, true);
+  e.album?.forEach((entry, i) => {
+    c.picture(file, `album[${i}].path`, entry?.path, true);
   });
   c.uniqueIds(file, e.album, 'album', 'imageid');
 }
 
-interface Catalogue {
-  products?: Array<Record<string, unknown>>;
-  activities?: Array<Record<string, unknown>>;
-  recommends?: Array<Record<string, unknown>>;
-  broadcast?: BannerItemFile[] | null;
-}
-
-function checkCatalogue(c: Checker, cat: Catalogue): void {
-  cat.products?.forEach((p, i) => {
+function checkCatalogue(c: Checker, files: SoundFiles): void {
+  const products = files['data/products.json'];
+  products?.forEach((p, i) => {
+    if (!p) return;
     c.picture('data/products.json', `[${i}].image`, p.image, false);
-    for (const [j, a] of ((p.album ?? []) as Array<{ path: string }>).entries()) {
-      c.picture('data/products.json', `[${i}].album[${j}].path`, a.path, true);
-    }
+    p.album?.forEach((a, j) => {
+      c.picture('data/products.json', `[${i}].album[${j}].path`, a?.path, true);
+    });
     c.uniqueIds('data/products.json', p.album, `[${i}].album`, 'imageid');
   });
-  c.uniqueIds('data/products.json', cat.products, '', 'pid');
-  for (const [i, a] of (cat.activities ?? []).entries()) {
-    c.picture('data/activities.json', `[${i}].images`, a.images, false);
-  }
-  c.uniqueIds('data/activities.json', cat.activities, '', 'activityid');
-  cat.recommends?.forEach((r, i) => {
+  c.uniqueIds('data/products.json', products, '', 'pid');
+  const activities = files['data/activities.json'];
+  activities?.forEach((a, i) => {
+    c.picture('data/activities.json', `[${i}].images`, a?.images, false);
+  });
+  c.uniqueIds('data/activities.json', activities, '', 'activityid');
+  const recommends = files['data/recommends.json'];
+  recommends?.forEach((r, i) => {
+    if (!r) return;
     c.picture('data/recommends.json', `[${i}].image`, r.image, false);
     if (r.shopurl && !r.shopbuttontext) {
-      c.report(
+      c.missing(
         'data/recommends.json',
         `[${i}].shopbuttontext`,
-        'missing: the shop button would have no caption',
+        'the shop button would have no caption',
       );
     }
   });
-  c.uniqueIds('data/recommends.json', cat.recommends, '', 'recommendid');
-  checkBanner(c, cat);
+  c.uniqueIds('data/recommends.json', recommends, '', 'recommendid');
 }
 
-function checkBanner(c: Checker, cat: Catalogue): void {
+function checkBanner(c: Checker, files: SoundFiles): void {
   const file = 'data/broadcast.json';
-  const items = cat.broadcast ?? [];
+  const items = files[file] ?? [];
+  const products = files['data/products.json'];
+  const activities = files['data/activities.json'];
   c.uniqueIds(file, items, '', 'castid');
-  const pids = new Set(cat.products?.map((p) => p.pid));
-  const activityIds = new Set(cat.activities?.map((a) => a.activityid));
+  const pids = new Set(products?.map((p) => p?.pid));
+  const activityIds = new Set(activities?.map((a) => a?.activityid));
   items.forEach((item, i) => {
+    if (!item) return;
     c.picture(file, `[${i}].path`, item.path, true);
     if (item.opentype === OPEN_URL) {
-      if (!item.openurl) c.report(file, `[${i}].openurl`, 'missing: the item opens nothing');
+      if (!item.openurl) c.missing(file, `[${i}].openurl`, 'the item opens nothing');
       else if (/^[a-z][a-z0-9+.-]*:\/\//i.test(item.openurl)) {
         c.report(
           file,
@@ -278,7 +314,7 @@ function checkBanner(c: Checker, cat: Catalogue): void {
     }
     if (item.opentype !== OPEN_CONTENT) return;
     if (item.infotypeid === undefined) {
-      c.report(file, `[${i}].infotypeid`, 'missing: the item opens nothing');
+      c.missing(file, `[${i}].infotypeid`, 'the item opens nothing');
       return;
     }
     const needsId =
@@ -287,42 +323,47 @@ function checkBanner(c: Checker, cat: Catalogue): void {
       item.infotypeid === 6 ||
       item.infotypeid === 7 ||
       item.infotypeid === 12;
-    if (needsId && item.infoid === undefined)
-      c.report(file, `[${i}].infoid`, 'missing: the item opens nothing');
-    if (item.infotypeid === 1 && cat.products && !pids.has(item.infoid)) {
+    if (needsId && item.infoid === undefined) {
+      c.missing(file, `[${i}].infoid`, 'the item opens nothing');
+      return;
+    }
+    if (item.infotypeid === 1 && products && !pids.has(item.infoid)) {
       c.report(file, `[${i}].infoid`, `no product has the "pid" ${item.infoid}`);
     }
-    if (item.infotypeid === 2 && cat.activities && !activityIds.has(item.infoid)) {
+    if (item.infotypeid === 2 && activities && !activityIds.has(item.infoid)) {
       c.report(file, `[${i}].infoid`, `no activity has the "activityid" ${item.infoid}`);
     }
   });
 }
 
+/**
+ * The checks beyond each file's format, in the order their lines are printed. Each is given
+ * every file with the parts its format rejected taken out, so that one fault hides no other.
+ */
+const PACKAGE_CHECKS: ReadonlyArray<(c: Checker, files: SoundFiles) => void> = [
+  checkTolve,
+  checkEnterprise,
+  checkCatalogue,
+  checkBanner,
+  (c) => c.problems.push(...checkColours(c.layers)),
+];
+
 /** Every problem of the package in `folder`; none means the app can be built from it. */
 export function checkPackage(folder: string): Problem[] {
   const c = new Checker(folder);
-  const parsed: Record<string, unknown> = {};
+  const files: Record<string, unknown> = {};
   for (const { file, format } of PACKAGED_FORMATS) {
     const json = c.read(file);
     if (json === undefined) continue;
     const result = format.safeParse(json);
-    if (!result.success) {
-      for (const issue of result.error.issues)
-        c.report(file, keyOf(issue.path), describe(issue, json));
+    if (result.success) {
+      files[file] = result.data;
       continue;
     }
-    parsed[file] = result.data;
+    for (const issue of result.error.issues)
+      c.reject(file, keyOf(issue.path), describe(issue, json));
+    files[file] = withoutRejected(json, result.error.issues);
   }
-  const tolve = parsed['data/tolve.json'] as TolveFile | undefined;
-  if (tolve) checkTolve(c, tolve);
-  const enterprise = parsed['data/enterprise.json'] as EnterpriseFile | undefined;
-  if (enterprise) checkEnterprise(c, enterprise);
-  checkCatalogue(c, {
-    products: parsed['data/products.json'] as Catalogue['products'],
-    activities: parsed['data/activities.json'] as Catalogue['activities'],
-    recommends: parsed['data/recommends.json'] as Catalogue['recommends'],
-    broadcast: parsed['data/broadcast.json'] as Catalogue['broadcast'],
-  });
-  c.problems.push(...checkColours(c.layers));
+  for (const check of PACKAGE_CHECKS) check(c, files as SoundFiles);
   return c.problems;
 }
