@@ -1,10 +1,11 @@
+import { join } from 'node:path';
 import type { Writable } from 'node:stream';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance, type FastifyServerFactory, LogController } from 'fastify';
 import { BODY_MAX_BYTES } from '../protocol/limits.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { readSettings, type Settings } from './config.ts';
-import { createDatabase } from './db/createDatabase.ts';
+import { createDatabase, SQLITE_FILE } from './db/createDatabase.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { parseForm } from './http/formParser.ts';
@@ -23,6 +24,7 @@ import { userRoutes } from './routes/userRoutes.ts';
 import { venueRoutes } from './routes/venueRoutes.ts';
 import { seedDemo } from './seed/seedDemo.ts';
 import { createServices, type Services } from './services.ts';
+import { withoutPassword } from './startup/preflight.ts';
 
 export interface ServerOptions {
   /** Settings over those read from the environment. */
@@ -79,7 +81,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!options.db) await db.destroy();
   });
 
-  errorHandling(app);
+  errorHandling(
+    app,
+    settings.databaseUrl
+      ? withoutPassword(settings.databaseUrl)
+      : join(settings.dataDir, SQLITE_FILE),
+  );
   cors(app, settings.corsOrigins);
   await securityHeaders(app, settings.staticDir);
   proxyHint(app, settings.trustProxy);

@@ -1,4 +1,5 @@
 import { STATUS_OK } from '../../protocol/envelope.ts';
+import { MESSAGES } from '../messages.ts';
 
 /** Status of a refused request: bad input, no access, wrong credentials. */
 export const STATUS_REFUSED = 'FAIL';
@@ -24,6 +25,12 @@ export const success = (data: unknown, token?: string): Outcome =>
   token === undefined ? { ok: true, data } : { ok: true, data, token };
 
 export const refusal = (message: string): Outcome => ({ ok: false, message });
+
+/** Seconds a client is asked to wait when the password hashing is too busy to take it. */
+export const BUSY_RETRY_SECONDS = 2;
+
+/** The service cannot take the request now (hashing queue full): the caller tries again soon. */
+export const busy: Outcome = { ok: false, message: MESSAGES.busy, retryAfter: BUSY_RETRY_SECONDS };
 
 /** The envelope sent for an outcome: an object, or JSON text when the data is already JSON. */
 export function envelope(outcome: Outcome) {

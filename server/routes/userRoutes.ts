@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { userRecord } from '../http/answers.ts';
 import { requireUser } from '../http/auth.ts';
-import { refusal, success } from '../http/envelope.ts';
+import { busy, refusal, success } from '../http/envelope.ts';
 import { defineOperation, num, optStr, str } from '../http/operation.ts';
 import { MESSAGES } from '../messages.ts';
 import type { Services } from '../services.ts';
@@ -22,7 +22,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
         return { ok: false, message: MESSAGES.tooManyTries, retryAfter: result.retryAfter };
       case 'busy':
         request.log.warn(who, 'sign-in refused: hashing busy');
-        return refusal(MESSAGES.busy);
+        return busy;
       case 'refused':
         request.log.info(who, 'sign-in failed');
         return refusal(MESSAGES.signInFailed);
@@ -35,7 +35,6 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
   const registrationRefusals = {
     taken: MESSAGES.nameTaken,
     limited: MESSAGES.tooManySignUps,
-    busy: MESSAGES.busy,
   } as const;
   const nameRefusals = {
     blank: MESSAGES.blankName,
@@ -54,7 +53,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
     if (result.kind === 'invalid') return refusal(nameRefusals[result.problem]);
     if (result.kind !== 'ok') {
       if (result.kind !== 'taken') request.log.warn({ ip: request.ip }, `sign-up ${result.kind}`);
-      return refusal(registrationRefusals[result.kind]);
+      return result.kind === 'busy' ? busy : refusal(registrationRefusals[result.kind]);
     }
     request.log.info({ name: accounts.tag(username), ip: request.ip }, 'registered');
     return success(true);
@@ -80,7 +79,7 @@ export function userRoutes(app: FastifyInstance, services: Services): void {
       str(form.newpassword),
     );
     if (result === 'wrong-old') return refusal(MESSAGES.wrongOldPassword);
-    if (result === 'busy') return refusal(MESSAGES.busy);
+    if (result === 'busy') return busy;
     if (result === 'no-user') return refusal(MESSAGES.noSuchUser);
     request.log.info({ userid: access.session.userId }, 'password changed');
     return success(true);

@@ -21,7 +21,7 @@ export function accounts(server: TestServer) {
           leveltitle: 'Lv1',
         }).toString(),
       })
-      .then((r) => ({ statusCode: r.statusCode, json: r.json() }));
+      .then((r) => ({ statusCode: r.statusCode, headers: r.headers, json: r.json() }));
   const login = (username: string, password: string, remoteAddress = '127.0.0.1') =>
     server.app
       .inject({

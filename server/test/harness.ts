@@ -137,14 +137,18 @@ export function encodeForm(fields: Record<string, unknown>): string {
 /** A service over a fresh database for the tests of one file (per database kind). */
 export function useServer(
   kind: DbKind,
-  options: { settings?: Partial<Settings> } = {},
+  options: {
+    settings?: Partial<Settings>;
+    /** The database as the service is to see it (a test may put a fault in between). */
+    wrapDb?: (db: Db) => Db;
+  } = {},
 ): TestServer {
   const ctx = { logs: [] as string[], clock: new ManualClock() } as TestServer;
   let drop: () => Promise<void> = async () => {};
   beforeAll(async () => {
     const fresh = await freshDatabase(kind);
     drop = fresh.drop;
-    ctx.db = fresh.db;
+    ctx.db = options.wrapDb ? options.wrapDb(fresh.db) : fresh.db;
     ctx.settings = {
       ...readSettings({}),
       staticDir: staticFixture(),
