@@ -8,6 +8,7 @@ import { readSettings, type Settings } from './config.ts';
 import { createDatabase, SQLITE_FILE } from './db/createDatabase.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
+import { CONNECTIONS_REFUSED, guardedServer } from './http/connectionGuard.ts';
 import { parseForm } from './http/formParser.ts';
 import { cors } from './plugins/cors.ts';
 import { errorHandling } from './plugins/errors.ts';
@@ -71,8 +72,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
-    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+    serverFactory:
+      options.serverFactory ?? ((handler) => guardedServer(settings.connections, handler)),
   });
+  app.server.on(CONNECTIONS_REFUSED, (refused) =>
+    app.log.warn(refused, 'connections closed: one client address holds too many'),
+  );
   const services = createServices(db, settings, clock);
   await services.accounts.prepare();
   app.decorate('services', services);

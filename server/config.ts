@@ -38,6 +38,17 @@ export interface SignUpLimitSettings {
   readonly perAddress: number;
 }
 
+export interface ConnectionLimits {
+  /** Time a client has to send a request's headers, from connecting or the last answer. */
+  readonly headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included. */
+  readonly requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open after an answer. */
+  readonly keepAliveTimeoutMs: number;
+  /** Open connections from one client address; past it new ones are closed. 0: no limit. */
+  readonly perAddress: number;
+}
+
 export interface Settings {
   readonly port: number;
   readonly host: string;
@@ -63,6 +74,8 @@ export interface Settings {
   readonly timeZone: string;
   /** Take the client address from X-Forwarded-For (only behind a proxy we run). */
   readonly trustProxy: boolean;
+  /** Time-outs and the per-address bound that keep slow or greedy clients from starving others. */
+  readonly connections: ConnectionLimits;
 }
 
 const SECOND = 1000;
@@ -77,6 +90,13 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0)
     throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+// A time-out of 0 would mean none at all, which is what these settings exist to prevent.
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = int(value, fallback, name);
+  if (n === 0) throw new Error(`${name} must be at least 1, got "${value}"`);
   return n;
 }
 
@@ -123,5 +143,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     timeZone: env.SERVICE_TIME_ZONE || 'Asia/Shanghai',
     trustProxy: env.TRUST_PROXY === '1',
+    connections: {
+      headersTimeoutMs:
+        positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS') * SECOND,
+      requestTimeoutMs:
+        positive(env.REQUEST_TIMEOUT_SECONDS, 60, 'REQUEST_TIMEOUT_SECONDS') * SECOND,
+      keepAliveTimeoutMs:
+        positive(env.KEEP_ALIVE_TIMEOUT_SECONDS, 5, 'KEEP_ALIVE_TIMEOUT_SECONDS') * SECOND,
+      perAddress: int(env.MAX_CONNECTIONS_PER_ADDRESS, 256, 'MAX_CONNECTIONS_PER_ADDRESS'),
+    },
   };
 }

@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { Settings } from '../config.ts';
+import { guardedServer } from '../http/connectionGuard.ts';
 import { STATUS_ERROR } from '../http/envelope.ts';
 import { checkDataDir, checkPostgres, checkSqliteFile } from './preflight.ts';
 import { StartupError } from './StartupError.ts';
@@ -64,7 +65,7 @@ export async function startService(
     checkDataDir(settings.dataDir);
     checkSqliteFile(settings.dataDir);
   }
-  const server = createServer();
+  const server = guardedServer(settings.connections);
   server.on('request', starting);
   await bind(server, settings.port, settings.host);
   let attach: Handler | undefined;
