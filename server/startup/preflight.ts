@@ -1,4 +1,4 @@
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { accessSync, closeSync, constants, existsSync, openSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
@@ -56,14 +56,54 @@ function checkApplied(applied: readonly string[], where: string): void {
   }
 }
 
+/** Whether a file may be written: the system's error when it may not. */
+export type WriteProbe = (path: string) => NodeJS.ErrnoException | undefined;
+
+// Opening for writing, unlike access(), is refused to root too on a read-only file system
+// or an immutable file; it changes nothing in the file.
+const openForWriting: WriteProbe = (path) => {
+  try {
+    closeSync(openSync(path, 'r+'));
+    return undefined;
+  } catch (error) {
+    return error as NodeJS.ErrnoException;
+  }
+};
+
+const SIDE_FILES = ['-wal', '-shm'];
+
 /**
- * Reads an existing SQLite file without writing to it: it must be a database, and one of
- * this service's (or empty).
+ * The database file and its journal files must be writable: SQLite would otherwise open
+ * it read-only and fail at the first write, after making journal files beside it.
  */
-export function checkSqliteFile(dataDir: string): void {
+function checkWritable(file: string, probe: WriteProbe): void {
+  for (const path of [file, ...SIDE_FILES.map((end) => file + end)]) {
+    if (path !== file && !existsSync(path)) continue;
+    const error = probe(path);
+    if (!error) continue;
+    const why: Record<string, string> = {
+      EROFS: 'is on a read-only file system',
+      EACCES: 'is read-only for this user',
+      EPERM: 'may not be changed (read-only or immutable)',
+    };
+    const what = why[error.code ?? ''] ?? `cannot be opened for writing: ${reason(error)}`;
+    throw new StartupError(`the database ${path} ${what} (DATA_DIR)`);
+  }
+}
+
+/**
+ * Reads an existing SQLite file without writing to it: it must be a database this
+ * service can write, and one of its own (or empty). `probe` stands in for the system's
+ * answer in tests.
+ */
+export function checkSqliteFile(dataDir: string, probe: WriteProbe = openForWriting): void {
   const file = join(dataDir, SQLITE_FILE);
   if (!existsSync(file)) return;
   if (!statSync(file).isFile()) throw new StartupError(`the database ${file} is not a file`);
+  checkWritable(file, probe);
+  // Even a read-only connection makes the journal files of a database in WAL mode; those
+  // it made are taken away again when the start stops here.
+  const made = SIDE_FILES.map((end) => file + end).filter((path) => !existsSync(path));
   let db: SQLite.Database | undefined;
   try {
     db = new SQLite(file, { readonly: true, fileMustExist: true });
@@ -82,6 +122,9 @@ export function checkSqliteFile(dataDir: string): void {
       `the database ${file}`,
     );
   } catch (error) {
+    db?.close();
+    db = undefined;
+    for (const path of made) rmSync(path, { force: true });
     if (error instanceof StartupError) throw error;
     throw new StartupError(`the database ${file} is damaged or not a database: ${reason(error)}`);
   } finally {

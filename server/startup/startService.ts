@@ -1,11 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app.ts';
 import type { Settings } from '../config.ts';
+import { SQLITE_FILE } from '../db/createDatabase.ts';
 import { guardedServer } from '../http/connectionGuard.ts';
 import { STATUS_ERROR } from '../http/envelope.ts';
-import { checkDataDir, checkPostgres, checkSqliteFile } from './preflight.ts';
+import { checkDataDir, checkPostgres, checkSqliteFile, withoutPassword } from './preflight.ts';
 import { StartupError } from './StartupError.ts';
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
@@ -91,6 +93,11 @@ export async function startService(
     const cause =
       error instanceof Error && error.cause instanceof Error ? `: ${error.cause.message}` : '';
     const message = error instanceof Error ? error.message : String(error);
-    throw new StartupError(`start-up failed: ${message}${cause}`.split('\n')[0] ?? message);
+    // Whatever went wrong after the checks, the line names the database it happened with.
+    const where = settings.databaseUrl
+      ? `the PostgreSQL database ${withoutPassword(settings.databaseUrl)}`
+      : `the database ${join(settings.dataDir, SQLITE_FILE)}`;
+    const line = `start-up failed with ${where}: ${message}${cause}`;
+    throw new StartupError(line.split('\n')[0] ?? line);
   }
 }

@@ -14,7 +14,9 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { checkSqliteFile } from './preflight.ts';
+import { StartupError } from './StartupError.ts';
 
 interface Run {
   code: number | null;
@@ -165,6 +167,44 @@ const FAULTS: Array<[string, Fault]> = [
     },
   ],
   [
+    'a database file that may not be written',
+    {
+      setup: (root) => {
+        sqliteFile(join(root, 'data'), (db) => {
+          db.pragma('journal_mode = WAL');
+          db.exec('create table kysely_migration (name text primary key, timestamp text)');
+          db.exec("insert into kysely_migration values ('001_content', 'then')");
+        });
+        chmodSync(root, 0o755);
+        // The folder is open to all, so only the file itself stands in the way.
+        chmodSync(join(root, 'data'), 0o777);
+        chmodSync(join(root, 'data', 'tolve.sqlite'), 0o444);
+        return { DATA_DIR: join(root, 'data') };
+      },
+      message: (root) =>
+        new RegExp(
+          `^the database ${literal(join(root, 'data', 'tolve.sqlite'))} is read-only for this user \\(DATA_DIR\\)$`,
+        ),
+      unprivileged: true,
+    },
+  ],
+  [
+    'a database of another program, in WAL mode',
+    {
+      setup: (root) => {
+        sqliteFile(join(root, 'data'), (db) => {
+          db.pragma('journal_mode = WAL');
+          db.exec('create table orders (id integer)');
+        });
+        return { DATA_DIR: join(root, 'data') };
+      },
+      message: (root) =>
+        new RegExp(
+          `^the database ${literal(join(root, 'data', 'tolve.sqlite'))} belongs to another program`,
+        ),
+    },
+  ],
+  [
     'a damaged database file',
     {
       setup: (root) => {
@@ -229,3 +269,28 @@ it.concurrent.each(FAULTS)(
   },
   30_000,
 );
+
+describe('a database on a read-only file system', () => {
+  // Root writes through any file mode, and this machine can mount nothing read-only: the
+  // system's answer to opening the file for writing is given here instead.
+  const readOnlyFs = (path: string) =>
+    path.endsWith('tolve.sqlite')
+      ? Object.assign(new Error(`EROFS: read-only file system, open '${path}'`), { code: 'EROFS' })
+      : undefined;
+
+  it('is refused with its path before anything opens it', () => {
+    const root = mkdtempSync(join(tmpdir(), 'tolve-start-'));
+    try {
+      sqliteFile(root, (db) => db.pragma('journal_mode = WAL'));
+      const before = snapshot(root);
+      expect(() => checkSqliteFile(root, readOnlyFs)).toThrow(
+        new StartupError(
+          `the database ${join(root, 'tolve.sqlite')} is on a read-only file system (DATA_DIR)`,
+        ),
+      );
+      expect(snapshot(root)).toEqual(before);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
