@@ -63,11 +63,76 @@ describe('ThumbnailGrid', () => {
     ['一二三四五六七', '一二三四五六七'],
     ['一二三四五六七八', '一二三四五六七...'],
     [undefined, ''],
-    ['<i>x', '<i>x'],
+    ['茶&amp;点', '茶&点'],
+    ['<i>x', 'x'],
+    ['<i>一二三四五六七八</i>', '一二三四五六七...'],
   ])('captions %j as %j', (name, shown) => {
     const grid = new TestGrid();
     grid.build([{ pic: 'images/a.png', name }]);
     expect(grid.cells()[0]?.querySelector('.app-thumbnail-caption')?.textContent).toBe(shown);
+  });
+
+  it('shows a caption as sanitised markup', () => {
+    const grid = new TestGrid();
+    grid.build([{ pic: 'images/a.png', name: '<i>茶</i><img src=x onerror="alert(1)">' }]);
+    const caption = grid.cells()[0]?.querySelector('.app-thumbnail-caption');
+    expect(caption?.querySelector('i')?.textContent).toBe('茶');
+    expect(caption?.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+  });
+
+  describe('what a screen reader is told', () => {
+    const told = (cell: HTMLElement | undefined) => {
+      const id = cell?.getAttribute('aria-describedby');
+      return {
+        label: cell?.getAttribute('aria-label') ?? null,
+        shown: cell?.querySelector('.app-thumbnail-caption')?.textContent ?? null,
+        description: id ? (cell?.ownerDocument.getElementById(id)?.textContent ?? '') : null,
+      };
+    };
+
+    it.each([
+      [
+        'a whole caption names the cell by itself',
+        '龙井',
+        { label: null, shown: '龙井', description: null },
+      ],
+      [
+        'a cut caption names it, the whole title describes it',
+        '手作绿茶酥（六枚装）',
+        { label: null, shown: '手作绿茶酥（六...', description: '手作绿茶酥（六枚装）' },
+      ],
+      [
+        'markup is told as the text it shows',
+        '<b>茶&amp;点</b>一二三四五六',
+        { label: null, shown: '茶&点一二三四...', description: '茶&点一二三四五六' },
+      ],
+      [
+        'no caption: its place in the grid',
+        '',
+        { label: '第1张图片', shown: '', description: null },
+      ],
+    ])('%s', (_case, name, expected) => {
+      const grid = new TestGrid();
+      document.body.append(grid.el);
+      grid.build([{ pic: 'images/a.png', name }]);
+      expect(told(grid.cells()[0])).toEqual(expected);
+    });
+
+    it('names a placeholder cell by its place and gives each description its own id', () => {
+      const grid = new TestGrid();
+      document.body.append(grid.el);
+      grid.build([
+        { pic: 'a.png', name: '一二三四五六七八' },
+        { pic: 'b.png', name: '一二三四五六七九' },
+        { name: '名' },
+      ]);
+      const [first, second, placeholder] = grid.cells();
+      expect(first?.getAttribute('aria-describedby')).not.toBe(
+        second?.getAttribute('aria-describedby'),
+      );
+      expect(told(second).description).toBe('一二三四五六七九');
+      expect(placeholder?.getAttribute('aria-label')).toBe('第3张图片');
+    });
   });
 
   it.each([

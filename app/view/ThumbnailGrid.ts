@@ -1,5 +1,6 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
+import { markupText } from '../../toolkit/shortenMarkup.ts';
 import { isMissing, text } from '../model/record.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import type { GridName } from '../shared/screenNames.ts';
@@ -34,6 +35,8 @@ export interface GridKind<T extends object> {
 
 /** The attribute of a cell's picture that carries the cell identity. */
 export const CELL_IDENTITY = 'data-cell';
+
+let describedCells = 0;
 
 /** Width of the page's client area, read at every build. */
 function pageClientWidth(): number {
@@ -106,8 +109,9 @@ export class ThumbnailGrid<T extends object> extends Container {
     cell.tabIndex = 0;
     cell.setAttribute('role', 'button');
     const caption = text(record[this.fields.caption]);
-    // A cell without a caption still needs a name for a screen reader: its place in the grid.
-    cell.setAttribute('aria-label', caption || `第${position + 1}张图片`);
+    const shownCaption = placeholder ? '' : shortCaption(caption);
+    // A cell is named by the caption it shows; one without a caption by its place in the grid.
+    if (markupText(shownCaption) === '') cell.setAttribute('aria-label', `第${position + 1}张图片`);
 
     const picture = document.createElement('img');
     picture.alt = '';
@@ -129,8 +133,21 @@ export class ThumbnailGrid<T extends object> extends Container {
     area.append(picture);
     const shown = document.createElement('div');
     shown.className = 'app-thumbnail-caption';
-    shown.textContent = shortCaption(caption);
+    shown.innerHTML = shownCaption;
     cell.append(area, shown);
+    const whole = markupText(caption);
+    if (whole !== markupText(shownCaption)) this.describe(cell, whole);
     return cell;
+  }
+
+  /** A shortened caption leaves its name cut: the whole title follows as the description. */
+  private describe(cell: HTMLElement, whole: string): void {
+    const description = document.createElement('span');
+    description.id = `app-thumbnail-title-${++describedCells}`;
+    description.className = 'app-thumbnail-title';
+    description.hidden = true;
+    description.textContent = whole;
+    cell.setAttribute('aria-describedby', description.id);
+    cell.append(description);
   }
 }

@@ -21,12 +21,16 @@ describe('shortCaption', () => {
     ['一二三四五六七八', '一二三四五六七...'],
     ['', ''],
     ['abc', 'abc'],
+    ['茶&amp;点', '茶&amp;点'],
+    ['<i>茶</i>', '<i>茶</i>'],
+    ['<i>一二三四五六七八</i>', '<i>一二三四五六七</i>...'],
   ])('%j shows %j', (caption, shown) => {
     expect(shortCaption(caption)).toBe(shown);
   });
 
-  it('counts UTF-16 code units', () => {
-    expect(shortCaption('🍵🍵🍵🍵')).toBe('🍵🍵🍵\ud83c...');
+  it('counts UTF-16 code units, ending before a character it would split', () => {
+    expect(shortCaption('🍵🍵🍵茶')).toBe('🍵🍵🍵茶');
+    expect(shortCaption('🍵🍵🍵🍵')).toBe('🍵🍵🍵...');
   });
 });
 

@@ -1,3 +1,5 @@
+import { shortenMarkup } from '../../toolkit/shortenMarkup.ts';
+
 /** Placeholder picture of a cell whose record has no picture. */
 export const NO_PICTURE = 'images/nopic.png';
 
@@ -20,9 +22,12 @@ export function cellMeasures(width: number): CellMeasures {
   return { cell, bound: cell - 15, captioned: cell + 10, placeholder: cell };
 }
 
-/** The caption as shown: over 7 UTF-16 code units it is cut to 7 followed by "...". */
+/**
+ * The caption as shown, as sanitised markup: a text over 7 UTF-16 code units is cut to 7
+ * followed by "...", counting what it shows, never inside a tag or an entity.
+ */
 export function shortCaption(caption: string): string {
-  return caption.length > MAX_CAPTION ? `${caption.slice(0, MAX_CAPTION)}...` : caption;
+  return shortenMarkup(caption, MAX_CAPTION);
 }
 
 /** The identity a cell's picture carries: position, underscore, position ("4_4"). */
