@@ -135,3 +135,54 @@ test('a Chinese city and district in the per-run store do not stop the calls', a
   await expect(branchRows(page)).toHaveCount(15);
   expect(cities).toEqual([encodeURIComponent('杭州市')]);
 });
+
+test('at 320 × 568 every phone number of a branch can be read in the list', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openHome(page);
+  await tapTile(page, '分店');
+  const rows = branchRows(page);
+  await expect(rows).toHaveCount(15);
+  const twoNumbers = rows.filter({ hasText: /电话:0\d{2,3}-\d{8} 1\d{10}/ }).first();
+  const phones = twoNumbers.locator('.app-brank-phone');
+  await expect(phones).toBeVisible();
+  await stillScreen(page);
+  // All its text drawn inside the line and the line inside the screen: nothing is cut off.
+  const drawn = await phones.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const line = el.getBoundingClientRect();
+    return {
+      cut: el.scrollWidth > el.clientWidth,
+      inLine: text.right <= line.right + 0.5,
+      inScreen: line.right <= window.innerWidth,
+    };
+  });
+  expect(drawn).toEqual({ cut: false, inLine: true, inScreen: true });
+  await expect(twoNumbers.locator('.app-brank-distance')).toBeInViewport();
+  await twoNumbers.screenshot({ path: 'test-results/branch-phones-320.png' });
+});
+
+test('a branch picture that is gone shows the placeholder in the album and in the viewer', async ({
+  page,
+}) => {
+  await page.route('**/images/album/*', (route) => route.fulfill({ status: 404, body: '' }));
+  await openHome(page);
+  await tapTile(page, '分店');
+  await branchRows(page).first().tap();
+  const album = page.locator('.app-brankview .app-product-album');
+  await expect(album).toHaveClass(/tk-carousel-ready/);
+  const shown = album.locator('.tk-carousel-page').first().locator('.app-image-picture');
+  await expect(shown).toHaveAttribute('src', 'images/nopic.png');
+  await expect(shown).toBeVisible();
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(200);
+  await page.screenshot({ path: 'test-results/branch-gone-picture.png' });
+  await album.locator('.tk-carousel-page').first().tap();
+  const viewer = page.locator('.app-swipedetail');
+  const viewed = viewer.locator('.app-image-picture').first();
+  await expect(viewed).toHaveAttribute('src', 'images/nopic.png');
+  await expect(viewed).toBeVisible();
+  // Fitted as any picture: 200 px less the offset of 30.
+  await expect(viewer.locator('.tk-imageEx').first()).toHaveCSS('width', '170px');
+  await page.screenshot({ path: 'test-results/viewer-gone-picture.png' });
+});

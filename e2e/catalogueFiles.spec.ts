@@ -62,3 +62,23 @@ test('markup from the product file is shown sanitised', async ({ page }) => {
   expect(await text.innerHTML()).not.toMatch(/onerror|script/);
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
 });
+
+test('grid captions show titles as markup, shortened by what they show', async ({ page }) => {
+  const titles = ['茶&amp;点', '<i>茶</i>', '<b>一二三</b>四五六七八九'];
+  await page.route('**/data/products.json', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify(titles.map((title, i) => product(i + 1, { title }))),
+    }),
+  );
+  await openHome(page);
+  await tapTile(page, '产品');
+  const captions = page.locator('.productitem .app-thumbnail-caption');
+  await expect(captions).toHaveText(['茶&点', '茶', '一二三四五六七...']);
+  await expect(captions.nth(1).locator('i')).toHaveText('茶');
+  await expect(captions.nth(2).locator('b')).toHaveText('一二三');
+  // Named by what they show; the whole title is told as the description.
+  await expect(page.getByRole('button', { name: '茶&点', exact: true })).toBeVisible();
+  const cut = page.getByRole('button', { name: '一二三四五六七...', exact: true });
+  await expect(cut).toHaveAccessibleDescription('一二三四五六七八九');
+});

@@ -146,6 +146,51 @@ describe('Image sizes', () => {
   });
 });
 
+describe('Image with a stand-in for a picture that cannot load', () => {
+  const STAND_IN = 'images/nopic.png';
+
+  it('fits the stand-in when a fitted picture fails, and logs the failure', () => {
+    const made = image({ offset: 30, center: true, fallback: STAND_IN });
+    made.display('missing.png', 0, 0);
+    made.measurer.dispatchEvent(new Event('error'));
+    expect(fake.logText()).toContain(IMAGE_SIZE_FAILED);
+    expect(made.measurer.getAttribute('src')).toBe(STAND_IN);
+    loadMeasured(made, 200, 200);
+    expect(made.picture.getAttribute('src')).toBe(STAND_IN);
+    expect([px(made.el.style.width), px(made.el.style.height)]).toEqual([170, 170]);
+    expect(px(made.el.style.marginLeft)).toBe(60);
+    expect(made.src).toBe('missing.png');
+  });
+
+  it('gives up when the stand-in fails as well', () => {
+    const made = image({ fallback: STAND_IN });
+    made.display('missing.png', 0, 0);
+    made.measurer.dispatchEvent(new Event('error'));
+    made.measurer.dispatchEvent(new Event('error'));
+    expect(made.measurer.getAttribute('src')).toBe(STAND_IN);
+    expect(made.picture.hasAttribute('src')).toBe(false);
+  });
+
+  it('puts the stand-in in place of a picture of explicit size, shown at that size', () => {
+    const made = image({ offset: 30, fallback: STAND_IN });
+    made.display('missing.png', 200, 200);
+    made.picture.classList.add('is-broken');
+    made.picture.dispatchEvent(new Event('error'));
+    expect(made.picture.getAttribute('src')).toBe(STAND_IN);
+    expect(made.picture.classList.contains('is-broken')).toBe(false);
+    expect(made.el.style.width).toBe('170px');
+    made.picture.dispatchEvent(new Event('error'));
+    expect(made.picture.getAttribute('src')).toBe(STAND_IN);
+  });
+
+  it('without one leaves a failed picture of explicit size as it is', () => {
+    const made = image();
+    made.display('missing.png', 200, 200);
+    made.picture.dispatchEvent(new Event('error'));
+    expect(made.picture.getAttribute('src')).toBe('missing.png');
+  });
+});
+
 describe('Image on a change of the page size', () => {
   /** A resize of the page, and the frame in which the components hear of it. */
   async function resizeTo(width: number): Promise<void> {

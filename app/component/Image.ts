@@ -13,6 +13,8 @@ export interface ImageConfig extends ContainerConfig {
   offset?: number | null;
   /** Centres the component on the page by a left margin. */
   center?: boolean;
+  /** Shown in place of a picture that cannot load; none leaves the failure as it is. */
+  fallback?: string | null;
 }
 
 export const IMAGE_SIZE_FAILED = 'img 生成比例失败！';
@@ -34,6 +36,7 @@ export class Image extends Container {
   height: number;
   offset: number;
   center: boolean;
+  readonly fallback: string | null;
   readonly picture: HTMLImageElement;
   /** Measures natural sizes only; never shown. */
   readonly measurer: HTMLImageElement;
@@ -50,9 +53,17 @@ export class Image extends Container {
     this.height = config.height ?? 0;
     this.offset = config.offset ?? 0;
     this.center = config.center ?? false;
+    this.fallback = config.fallback || null;
     this.picture = document.createElement('img');
     this.picture.className = 'app-image-picture';
     this.picture.alt = '';
+    // At an explicit size the picture itself fails: the stand-in takes its place and size.
+    this.picture.addEventListener('error', () => {
+      const fallback = this.fallback;
+      if (!fallback || this.picture.getAttribute('src') === fallback) return;
+      this.picture.classList.remove('is-broken');
+      this.picture.src = fallback;
+    });
     this.measurer = document.createElement('img');
     this.measurer.className = 'app-image-measurer';
     this.measurer.alt = '';
@@ -104,6 +115,8 @@ export class Image extends Container {
         done.abort();
         if (ticket !== this.measuring || this.isDestroyed) return;
         host().log(IMAGE_SIZE_FAILED);
+        // Fitted, nothing would be drawn at all: the stand-in is fitted instead.
+        if (this.fallback && address !== this.fallback) this.fit(this.fallback);
       },
       { signal: done.signal },
     );

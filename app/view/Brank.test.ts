@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Display } from '../../toolkit/Display.ts';
 import { forgetTextScale } from '../util/textFit.ts';
-import { Brank, branchEntry, CLIP_CLASS } from './Brank.ts';
+import { Brank, branchEntry, CLIP_CLASS, WRAP_CLASS } from './Brank.ts';
 import {
   answerOk,
   BRANK_PATH,
@@ -107,14 +107,9 @@ describe('Brank', () => {
     ['a long title', { title: `青禾茶舍${'湖'.repeat(14)}店` }, ['app-brank-title']],
     ['a long address', { position: '西湖区'.repeat(5) }, ['app-brank-line']],
     [
-      'long phones',
+      'long phones, which wrap instead',
       { phones: '0571-80000001,0571-80000002,0571-80000003' },
-      ['app-brank-phones', 'app-brank-phone'],
-    ],
-    [
-      'phones that fit only without the distance',
-      { phones: '0571-80000001,0571-8000', distance: 123456.78 },
-      ['app-brank-phones', 'app-brank-phone'],
+      [],
     ],
   ])('%s: only lines that may not fit clip for their ellipsis', (_case, over, clipped) => {
     const entry = branchEntry(branch(1, over)) as HTMLElement;
@@ -124,6 +119,34 @@ describe('Brank', () => {
         'app-brank-line',
     );
     expect(marked).toEqual(clipped);
+  });
+
+  it.each([
+    ['short phones stay one text', { phones: '0571-80000001' }, null],
+    [
+      'long phones wrap a whole number at a time',
+      { phones: '0571-80000001,0571-80000002,0571-80000003' },
+      ['0571-80000001,', '0571-80000002,', '0571-80000003'],
+    ],
+    [
+      'numbers apart by spaces',
+      { phones: '0571-81229891 13743999012  0571-80000009' },
+      ['0571-81229891', '13743999012', '0571-80000009'],
+    ],
+    [
+      'phones that fit only without the distance',
+      { phones: '0571-80000001 0571-8000', distance: 123456.78 },
+      ['0571-80000001', '0571-8000'],
+    ],
+  ])('%s', (_case, over, numbers) => {
+    const entry = branchEntry(branch(1, over)) as HTMLElement;
+    const phone = entry.querySelector('.app-brank-phone');
+    expect(phone?.textContent).toBe(`电话:${over.phones}`);
+    expect(phone?.classList.contains(WRAP_CLASS)).toBe(numbers !== null);
+    const shown = [...(phone?.querySelectorAll('.app-brank-number') ?? [])].map(
+      (n) => n.textContent,
+    );
+    expect(shown).toEqual(numbers ?? []);
   });
 
   it('judges lines at the size text is drawn: a phone that scales text up clips more', () => {

@@ -37,6 +37,10 @@ const DISTANCE_PX = 12;
 const DISTANCE_GAP = 8;
 /** Marks a line that may be too long for its width: it is cut with an ellipsis. */
 export const CLIP_CLASS = 'app-brank-clip';
+/** Marks phones that may be too long for their line: they wrap, a number at a time. */
+export const WRAP_CLASS = 'app-brank-wrap';
+/** A number with the separator after it, or a separator on its own. */
+const PHONE_NUMBER = /[^\s,，、;；/]+[,，、;；/]*|[,，、;；/]+/g;
 
 function line(cls: string, content: string, mayOverflow: boolean): HTMLElement {
   const el = document.createElement('div');
@@ -46,15 +50,39 @@ function line(cls: string, content: string, mayOverflow: boolean): HTMLElement {
 }
 
 /**
+ * Phones that may not fit: each number whole in a box of its own, so that the line breaks
+ * between numbers (and inside one only when it alone is wider than the line). Every number
+ * stays readable; the service gives no other screen the second one.
+ */
+function wrappingPhones(label: string, phones: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = `app-brank-phone ${WRAP_CLASS}`;
+  el.append(label);
+  let end = 0;
+  for (const match of phones.matchAll(PHONE_NUMBER)) {
+    if (match.index > end) el.append(phones.slice(end, match.index));
+    const number = document.createElement('span');
+    number.className = 'app-brank-number';
+    number.textContent = match[0];
+    el.append(number);
+    end = match.index + match[0].length;
+  }
+  if (end < phones.length) el.append(phones.slice(end));
+  return el;
+}
+
+/**
  * One branch on three lines: its name; its address; its phones and, at the right, the
- * distance. Only a line that may not fit clips for its ellipsis.
+ * distance. Only a name or an address that may not fit clips for its ellipsis; phones
+ * that may not fit wrap.
  */
 export function branchEntry(branch: SearchItem): Node {
   const entry = document.createElement('div');
   entry.className = 'app-brank-entry';
   const title = text(branch.title);
   const address = `地址:${addressOf(branch)}`;
-  const phone = `电话:${text(branch.phones)}`;
+  const phones = text(branch.phones);
+  const phone = `电话:${phones}`;
   const distance = distanceText(branch.distance);
   // Lines are judged at the size text is drawn, measured where the rows are.
   const zoom = textScale(() => document.querySelector('.app-brank .tk-list-rows'));
@@ -62,9 +90,9 @@ export function branchEntry(branch: SearchItem): Node {
   const longPhone = !fits(
     emWidth(phone) * LINE_PX + DISTANCE_GAP + emWidth(distance) * DISTANCE_PX,
   );
-  const phoneLine = line('app-brank-line app-brank-phones', '', longPhone);
+  const phoneLine = line('app-brank-line app-brank-phones', '', false);
   phoneLine.append(
-    line('app-brank-phone', phone, longPhone),
+    longPhone ? wrappingPhones('电话:', phones) : line('app-brank-phone', phone, false),
     line('app-brank-distance', distance, false),
   );
   entry.append(

@@ -5,6 +5,7 @@ import { Image as ScaledImage } from '../component/Image.ts';
 import type { Image } from '../model/Image.ts';
 import { text } from '../model/record.ts';
 import { SwipeDetail, type SwipeDetailConfig } from './SwipeDetail.ts';
+import { NO_PICTURE } from './thumbnailLayout.ts';
 
 export type ImageViewConfig = SwipeDetailConfig<Image>;
 
@@ -18,7 +19,13 @@ export class ImageView extends SwipeDetail<Image> {
   protected pageContent(picture: Image): Component[] {
     const description = new Label({ cls: 'app-swipe-caption' });
     description.setMarkup(picture.description);
-    return [new ScaledImage({ src: text(picture.path), offset: 30, center: true }), description];
+    const shown = new ScaledImage({
+      src: text(picture.path),
+      offset: 30,
+      center: true,
+      fallback: NO_PICTURE,
+    });
+    return [shown, description];
   }
 
   protected keepPages(pages: Container[]): void {

@@ -4,6 +4,7 @@ import { Container } from '../../toolkit/Container.ts';
 import { Image } from '../component/Image.ts';
 import { text } from '../model/record.ts';
 import type { Album } from '../store/Album.ts';
+import { NO_PICTURE } from './thumbnailLayout.ts';
 
 /**
  * Puts an album into a detail screen's carousel, a page a picture, a tap on one calling
@@ -22,7 +23,14 @@ export function fillAlbum(
   const pages = pictures.getRange().map((picture, position) => {
     const page = new Container({ cls: 'app-carousel-page app-product-page' });
     page.add(
-      new Image({ src: text(picture.path), width: 200, height: 200, offset: 30, center: true }),
+      new Image({
+        src: text(picture.path),
+        width: 200,
+        height: 200,
+        offset: 30,
+        center: true,
+        fallback: NO_PICTURE,
+      }),
     );
     page.el.addEventListener('click', () => open(pictures, position));
     return page;
