@@ -173,6 +173,17 @@ describe('BrankView', () => {
     expect(shownImages).toEqual([[[picture(1), picture(2), picture(3)], 2]]);
   });
 
+  it('an album picture that cannot load shows the placeholder at the picture size', async () => {
+    const view = detail();
+    view.init(1, branch(1));
+    await vi.advanceTimersByTimeAsync(20);
+    const img = view.imageItems[1]?.el.querySelector<HTMLImageElement>('img.app-image-picture');
+    img?.dispatchEvent(new Event('error'));
+    expect(img?.getAttribute('src')).toBe('images/nopic.png');
+    expect(img?.classList.contains('is-broken')).toBe(false);
+    expect(img?.style.width).toBe('168px');
+  });
+
   it('failures go to the log only and leave the parts empty', async () => {
     host.http.answer(VENUE_PATH, { status: 500, body: '' });
     host.http.answer(ALBUM_PATH, { fail: 'offline' });

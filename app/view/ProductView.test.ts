@@ -132,11 +132,13 @@ describe('ProductView', () => {
     expect(pictures.getRange().map((p) => p.description)).toEqual(['第1张', '第2张', '第3张']);
   });
 
-  it('leaves the area of a picture that cannot load empty', () => {
+  it('shows the placeholder in place of a picture that cannot load, at the picture size', () => {
     const detail = view([product({ album: [picture(1)] })]);
-    const img = detail.imageItems[0]?.el.querySelector('img.app-image-picture');
+    const img = detail.imageItems[0]?.el.querySelector<HTMLImageElement>('img.app-image-picture');
     img?.dispatchEvent(new Event('error'));
-    expect(img?.classList.contains('is-broken')).toBe(true);
+    expect(img?.getAttribute('src')).toBe('images/nopic.png');
+    expect(img?.classList.contains('is-broken')).toBe(false);
+    expect(img?.style.width).toBe('168px');
   });
 
   it.each([
