@@ -108,12 +108,12 @@ test('album through "更多": viewer at the tapped picture, swiped through in or
   await expect(pages).toHaveClass(/tk-carousel-ready/);
   expect(await shownPage(pages)).toBe(1);
   const captions = await cells.evaluateAll((els) =>
-    // A cell without a caption is named by its place; the viewer shows no caption for it.
-    els.map((e) =>
-      e.querySelector('.app-thumbnail-caption')?.textContent
-        ? (e.getAttribute('aria-label') ?? '')
-        : '',
-    ),
+    // The whole caption: a cut one is told whole as the cell's description.
+    els.map((e) => {
+      const described = e.getAttribute('aria-describedby');
+      if (described) return document.getElementById(described)?.textContent ?? '';
+      return e.querySelector('.app-thumbnail-caption')?.textContent ?? '';
+    }),
   );
   const caption = pages.locator('.app-swipe-caption');
   for (let at = 2; at < count; at++) {
