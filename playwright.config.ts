@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.ts';
+import { freePort } from './scripts/freePort.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4319);
+// The workers load this file again: the port taken here reaches them through the
+// environment they inherit, so that all of them talk to the one service.
+process.env.E2E_PORT ||= String(await freePort());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +35,7 @@ export default defineConfig({
   ],
   webServer: {
     // Each run starts from a fresh demo database, so replies and accounts do not pile up.
-    command: 'rm -rf var/e2e && npm run server',
+    command: 'rm -rf var/e2e && exec npm run server',
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

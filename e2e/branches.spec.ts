@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import enterprise from '../data/enterprise.json' with { type: 'json' };
 import { scrollToEnd } from './remoteSupport.ts';
 import { barTitle, openHome, shownPage, swipe, tapTile } from './testing/catalogue.ts';
-import { stillScreen } from './testing/menu.ts';
+import { idle, stillScreen } from './testing/menu.ts';
 
 const BRANCHES = 48;
 
@@ -52,7 +52,7 @@ test('分店 pages to its last branch, and a branch opens with its album, a pict
       els.map((e) => Number.parseFloat(e.textContent?.replace('小于', '') ?? '')),
     );
   expect(distances).toEqual([...distances].sort((a, b) => a - b));
-  await page.waitForTimeout(400);
+  await idle(page);
   expect(pages).toHaveLength(4);
   await expect(rows.filter({ hasText: /^青禾茶舍·[^地]+地址:电话:/ })).toHaveCount(1);
 

@@ -20,6 +20,25 @@ const activeIndex = (page: Page) =>
   });
 
 /**
+ * Waits until the banner rests on the item shown: a turn slides for 300 ms of real time,
+ * which the held clock does not shorten, and a finger put down meanwhile grabs the banner
+ * between two items.
+ */
+async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const wrapper = document.querySelector<HTMLElement>('.app-post .tk-carousel-wrapper');
+        const active = wrapper?.querySelector<HTMLElement>('.swiper-slide-active');
+        if (!wrapper || !active) return false;
+        const { m41 } = new DOMMatrix(getComputedStyle(wrapper).transform);
+        return Math.abs(m41 + active.offsetLeft) < 0.5;
+      }),
+    )
+    .toBe(true);
+}
+
+/**
  * Opens the banner demo with the page's clock held still, so that the banner turns only
  * when the test lets time run (page and screen slides still run in real time); the
  * host's browser call is recorded instead of opening tabs.
@@ -102,6 +121,7 @@ test('the banner turns every 2000 ms and comes round again', async ({ page }) =>
 test('a swipe by hand leaves the rotation where it was', async ({ page }) => {
   await page.clock.runFor(ROTATION_MS);
   expect(await activeIndex(page)).toBe(1);
+  await atRest(page);
   const box = await banner(page).boundingBox();
   if (!box) throw new Error('no banner');
   const y = box.y + box.height / 2;
@@ -116,6 +136,7 @@ test('a swipe by hand leaves the rotation where it was', async ({ page }) => {
   for (let x = 0.7; x >= 0.2; x -= 0.1) await touch('touchMove', box.x + box.width * x);
   await touch('touchEnd', 0);
   await expect.poll(() => activeIndex(page)).toBe(2);
+  await atRest(page);
   await page.clock.runFor(ROTATION_MS);
   expect(await activeIndex(page)).toBe(2);
   await page.clock.runFor(ROTATION_MS);

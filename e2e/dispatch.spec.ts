@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import demo from '../data/tolve.json' with { type: 'json' };
-import { openedAddresses, openHome, stillScreen, tapTile } from './testing/menu.ts';
+import { idle, openedAddresses, openHome, tapTile } from './testing/menu.ts';
 
 type Module = (typeof demo.mainmodules)[number];
 
@@ -28,8 +28,7 @@ for (const code of ['MapView', 'ProductView', 'OtherMenu', 'ViewPage']) {
     await withModules(page, (m) => withCode(m, 0, code, '不是模块'));
     await openHome(page);
     await tapTile(page, '不是模块');
-    await page.waitForTimeout(300);
-    await stillScreen(page);
+    await idle(page);
     await expect(page.locator('.tk-navbar')).toBeHidden();
     await expect(page.locator('dialog.tk-messagebox[open]')).toHaveCount(0);
   });
@@ -65,6 +64,6 @@ test('a web module whose address names another scheme opens nothing', async ({ p
   });
   await openHome(page);
   await tapTile(page, '网店');
-  await page.waitForTimeout(300);
+  await idle(page);
   expect(await openedAddresses(page)).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { barTitle, dialog, goBack, openHome, stillScreen } from './testing/menu.ts';
+import { painted } from './testing/idle.ts';
+import { barTitle, dialog, goBack, idle, openHome, stillScreen } from './testing/menu.ts';
 
 /** Screens on the navigation frame, the home included. */
 function screens(page: Page): Locator {
@@ -15,18 +16,22 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
 
 type Way = 'touch' | 'mouse';
 
-/** Two taps on one spot 80 ms apart, as a finger (touch events) or as mouse clicks. */
+/**
+ * Two taps on one spot, as a finger (touch events) or as mouse clicks. The second comes
+ * once the first has been handled and the page has drawn what it did (a person's second tap
+ * lands about then): on a screen already sliding in, when the first opened one at once.
+ */
 async function doubleTap(page: Page, target: Locator, way: Way): Promise<void> {
   const { x, y } = await centre(target);
   if (way === 'mouse') {
     await page.mouse.click(x, y);
-    await page.waitForTimeout(80);
+    await painted(page);
     await page.mouse.click(x, y);
     return;
   }
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 2; i++) {
-    if (i > 0) await page.waitForTimeout(80);
+    if (i > 0) await painted(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
@@ -54,14 +59,7 @@ async function visitOnce(page: Page, target: Locator, cells: string): Promise<vo
   await expect(page.locator(cells).first()).toBeVisible();
   await stillScreen(page);
   await goBack(page);
-  await stillScreen(page);
-  await page.waitForTimeout(500);
-}
-
-/** Lets a second screen that a stray tap would open arrive, then checks what stands. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForTimeout(600);
-  await stillScreen(page);
+  await idle(page);
 }
 
 for (const way of ['touch', 'mouse'] as const) {
@@ -76,7 +74,8 @@ for (const way of ['touch', 'mouse'] as const) {
       await doubleTap(page, tile, way);
       await expect(barTitle(page)).toHaveText('产品');
       await expect(page.locator('.productitem').first()).toBeVisible();
-      await settled(page);
+      // A second screen that a stray tap would open has loaded or slid in by now.
+      await idle(page);
       await expect(screens(page)).toHaveCount(2);
       await expect(page.locator('.app-productview')).toHaveCount(0);
       await oneBackLeadsHome(page);
@@ -86,13 +85,12 @@ for (const way of ['touch', 'mouse'] as const) {
       await page.locator('.home-tile').filter({ hasText: '更多' }).tap();
       const row = page.locator('.app-othermenu .tk-list-item').filter({ hasText: '推荐' });
       await expect(row).toBeVisible();
-      await stillScreen(page);
-      await page.waitForTimeout(500);
+      await idle(page);
       await visitOnce(page, row, '.recommenditem');
       await doubleTap(page, row, way);
       await expect(barTitle(page)).toHaveText('推荐');
       await expect(page.locator('.recommenditem').first()).toBeVisible();
-      await settled(page);
+      await idle(page);
       await expect(screens(page)).toHaveCount(3);
       await expect(page.locator('.app-swipedetail')).toHaveCount(0);
       await goBack(page);
@@ -104,11 +102,10 @@ for (const way of ['touch', 'mouse'] as const) {
       await page.locator('.home-tile').filter({ hasText: '产品' }).tap();
       const cell = page.locator('.productitem').first();
       await expect(cell).toBeVisible();
-      await stillScreen(page);
-      await page.waitForTimeout(500);
+      await idle(page);
       await doubleTap(page, cell, way);
       await expect(barTitle(page)).toHaveText('详情');
-      await settled(page);
+      await idle(page);
       await expect(screens(page)).toHaveCount(3);
       await expect(page.locator('.tk-imageview')).toHaveCount(0);
       await goBack(page);

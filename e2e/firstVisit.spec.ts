@@ -20,8 +20,8 @@ const cases = [
 async function codeAfterConfig(page: Page): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().endsWith('/data/tolve.json'));
   await page.route('**/assets/main-*.js', async (route) => {
-    await answered;
-    await page.waitForTimeout(200);
+    // Its whole body in, not its first bytes.
+    await (await answered).finished();
     await route.continue();
   });
 }
@@ -64,8 +64,8 @@ test('with the app code in first, only the logo is asked for early, and each pic
   page,
 }) => {
   await page.route('**/data/tolve.json', async (route) => {
-    await page.waitForResponse((r) => /\/assets\/main-[^/]*\.js$/.test(r.url()));
-    await page.waitForTimeout(100);
+    const code = await page.waitForResponse((r) => /\/assets\/main-[^/]*\.js$/.test(r.url()));
+    await code.finished();
     await route.continue();
   });
   await page.goto('./');

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { openRegistration, tapLoginIcon } from './accountSupport.ts';
 import { openHome, openMore, tapTile } from './testing/catalogue.ts';
 import { withLargeText } from './testing/largeText.ts';
-import { stillScreen } from './testing/menu.ts';
+import { idle } from './testing/menu.ts';
 
 /**
  * The texts on screen cut off at their box's edge with no sign that they go on: one line
@@ -63,9 +63,8 @@ test.describe('on a 320 × 568 phone with its text drawn at 130 %', () => {
       await withLargeText(page, '130%');
       await openHome(page);
       await open(page);
-      await stillScreen(page);
       // Lists and grids fill from the service or a file: their entries first.
-      await page.waitForTimeout(300);
+      await idle(page);
       expect(await cutTexts(page)).toEqual([]);
     });
   }

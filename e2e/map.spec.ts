@@ -1,6 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
 import enterprise from '../data/enterprise.json' with { type: 'json' };
-import { barTitle, cutNetwork, dialog, openHome, tapMoreRow, tapTile } from './testing/menu.ts';
+import {
+  barTitle,
+  cutNetwork,
+  dialog,
+  idle,
+  openHome,
+  tapMoreRow,
+  tapTile,
+} from './testing/menu.ts';
 
 async function openContactMap(page: Page): Promise<void> {
   await tapTile(page, '联系方式');
@@ -87,7 +95,7 @@ test.describe('with the network cut off', () => {
     await expect(page.locator('.leaflet-popup')).toBeVisible();
     const before = await pinAt(page);
     await page.touchscreen.tap(80, 560);
-    await page.waitForTimeout(400);
+    await idle(page);
     await expect(page.locator('.leaflet-popup')).toBeVisible();
     expect(await pinAt(page)).toEqual(before);
     await drag(page, { x: 120, y: 520 }, { x: -60, y: -80 });

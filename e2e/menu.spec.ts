@@ -36,22 +36,11 @@ test('every tile of the demo home shows what it should', async ({ page }) => {
     '更多',
   ]);
 
-  for (const caption of ['产品', '活动']) {
+  for (const caption of ['产品', '活动', '分店', '消息']) {
     await tapTile(page, caption);
     await expect(barTitle(page)).toHaveText(caption);
     await goBack(page);
     await expect(bar).toBeHidden();
-  }
-
-  // Branches and messages come with later work: until then their tiles open nothing,
-  // and once they do, the screen carries the tile's title.
-  for (const caption of ['分店', '消息']) {
-    await tapTile(page, caption);
-    await page.waitForTimeout(300);
-    if (await bar.isVisible()) {
-      await expect(barTitle(page)).toHaveText(caption);
-      await goBack(page);
-    }
     await expect(page.locator('.home-tile').first()).toBeInViewport();
   }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { answerDialog, fillField, signIn, topScreen } from './accountSupport.ts';
-import { barTitle, dialog, goBack, openHome, stillScreen, tapTile } from './testing/menu.ts';
+import { barTitle, dialog, goBack, idle, openHome, stillScreen, tapTile } from './testing/menu.ts';
 import {
   adminSendsMessage,
   entries,
@@ -38,7 +38,8 @@ test('the whole loop: sent, pulled in bold, read, answered, its thread, deleted,
   await page.context().setOffline(false);
   await stored;
   await pullDown(page, list, 40);
-  await page.waitForTimeout(600);
+  // Let go short of the refresh: the list springs back and comes to rest.
+  await idle(page);
   expect((await entries(page))[0]?.text).not.toBe(text);
   await pullDown(page, list, 120);
   await expect.poll(async () => (await entries(page))[0]).toEqual({ text, unread: true });

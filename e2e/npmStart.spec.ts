@@ -2,12 +2,9 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { expect, test } from '@playwright/test';
+import { freePort } from '../scripts/freePort.ts';
 
-// Ports of their own: the browser tests' service keeps running meanwhile.
-const CASES = [
-  { signal: 'SIGTERM', port: 4512 },
-  { signal: 'SIGINT', port: 4513 },
-] as const;
+const SIGNALS = ['SIGTERM', 'SIGINT'] as const;
 
 /** Whether something accepts connections on the loopback port. */
 function listening(port: number): Promise<boolean> {
@@ -21,21 +18,14 @@ function listening(port: number): Promise<boolean> {
   });
 }
 
-async function waitFor(check: () => Promise<boolean>, ms: number): Promise<number> {
-  const start = Date.now();
-  while (Date.now() - start < ms) {
-    if (await check()) return Date.now() - start;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`not within ${ms} ms`);
-}
-
 // One after the other: two builds of one project at once refuse each other.
 test.describe.configure({ mode: 'serial' });
 
-for (const { signal, port } of CASES) {
+for (const signal of SIGNALS) {
   test(`npm start, then ${signal} to its process alone: the port is free within 2 s`, async () => {
     test.setTimeout(120_000);
+    // A port of its own, free now: the browser tests' service keeps running meanwhile.
+    const port = await freePort();
     const dir = `var/e2e-start-${port}`;
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
@@ -62,16 +52,17 @@ for (const { signal, port } of CASES) {
     );
     closeSync(log);
     try {
+      // A throw ends the poll at once: npm start will not serve any more.
       const up = async () => {
-        if (gone) throw new Error('npm start ended before it served');
+        if (gone) {
+          const said = readFileSync(`${dir}.log`, 'utf8');
+          throw new Error(`npm start ended before it served; it said:\n${said}`);
+        }
         return listening(port);
       };
-      await waitFor(up, 90_000).catch((error: Error) => {
-        throw new Error(`${error.message}; npm start said:\n${readFileSync(`${dir}.log`, 'utf8')}`);
-      });
+      await expect.poll(up, { timeout: 90_000, intervals: [50] }).toBe(true);
       npm.kill(signal);
-      const freed = await waitFor(async () => !(await listening(port)), 2_000);
-      expect(freed).toBeLessThan(2_000);
+      await expect.poll(() => listening(port), { timeout: 2_000, intervals: [50] }).toBe(false);
       await exited;
     } finally {
       // Whatever is left of the group goes: a failed run must not hold the port.

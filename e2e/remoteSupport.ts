@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { idle } from './testing/menu.ts';
 
 /** One upward finger drag across the middle of the element, let go to fling on. */
 export async function dragUp(page: Page, target: Locator, distance = 420): Promise<void> {
@@ -33,12 +34,9 @@ export async function scrollToEnd(
   const viewport = list.locator('.tk-scroller-viewport').first();
   for (let drags = 1; drags <= 80; drags++) {
     await dragUp(page, viewport);
-    // Let the fling end, the rest be reported and a page answer arrive.
-    await page.waitForTimeout(350);
-    await page
-      .locator('.tk-loadmask:not([hidden])')
-      .waitFor({ state: 'hidden' })
-      .catch(() => {});
+    // The fling ends, the rest is reported and a page answer arrives.
+    await idle(page);
+    await expect(page.locator('.tk-loadmask:not([hidden])')).toHaveCount(0);
     const atBottom = await viewport.evaluate(
       (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
     );

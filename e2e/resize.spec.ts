@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { painted } from './testing/idle.ts';
 import { openHome, stillScreen } from './testing/menu.ts';
 
 const PORTRAIT = { width: 360, height: 640 };
@@ -55,6 +56,23 @@ function expectPlaced(shown: Shown, fitted: boolean): void {
   }
 }
 
+/** The shown picture once it stands where it is over a drawn frame (the carousel re-centred). */
+async function restingPicture(page: Page, screen: string): Promise<Shown> {
+  let last = '';
+  let shown: Shown | undefined;
+  await expect
+    .poll(async () => {
+      shown = await shownPicture(page, screen);
+      const now = JSON.stringify(shown);
+      const same = now === last;
+      last = now;
+      if (!same) await painted(page);
+      return same;
+    })
+    .toBe(true);
+  return shown!;
+}
+
 /** Turns the phone to landscape and back, checking the shown picture at each size. */
 async function rotate(page: Page, screen: string, fitted: boolean, name: string): Promise<void> {
   for (const [size, label] of [
@@ -66,9 +84,7 @@ async function rotate(page: Page, screen: string, fitted: boolean, name: string)
     await expect
       .poll(async () => (await shownPicture(page, screen)).page, { timeout: 5_000 })
       .toBe(size.width);
-    await page.waitForTimeout(300);
-    const shown = await shownPicture(page, screen);
-    expectPlaced(shown, fitted);
+    expectPlaced(await restingPicture(page, screen), fitted);
     await page.screenshot({ path: test.info().outputPath(`${name}-${label}.png`) });
   }
 }
@@ -87,7 +103,7 @@ test('the product carousel keeps its picture centred through a rotation, and so 
   ).toBeVisible();
   await stillScreen(page);
   await rotate(page, '.app-productview', false, 'product');
-  await page.waitForTimeout(400);
+  await stillScreen(page);
   await page.locator('.app-productview .swiper-slide-active').tap();
   await expect(
     page.locator('.tk-imageview .swiper-slide-active .app-image-picture[src]'),

@@ -1,60 +1,8 @@
 // Starts the demo from a fresh clone: installs what is missing, builds, serves.
 // `npm start -- --data <package folder>` builds that enterprise's package instead.
-// A stop may reach this process alone (a service manager's SIGTERM, a terminal that signals
-// only the parent): it passes SIGINT and SIGTERM on to the step running and ends with it.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { installIfMissing, step } from './steps.mjs';
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const STOP_SIGNALS = ['SIGINT', 'SIGTERM'];
-
-let running = null;
-let stopSignal = null;
-
-for (const signal of STOP_SIGNALS) {
-  process.on(signal, () => {
-    stopSignal = signal;
-    if (running) running.kill(signal);
-    else endLike(null, signal);
-  });
-}
-
-/** Ends this process as the child ended: with its code, or by its signal. */
-function endLike(code, signal) {
-  if (signal) {
-    for (const s of STOP_SIGNALS) process.removeAllListeners(s);
-    process.kill(process.pid, signal);
-    return;
-  }
-  process.exit(code ?? 1);
-}
-
-function run(command, args) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'inherit' });
-    running = child;
-    child.on('error', (error) => {
-      console.error(`${command} could not start:`, error.message);
-      running = null;
-      resolve({ code: 1, signal: null });
-    });
-    child.on('exit', (code, signal) => {
-      running = null;
-      resolve({ code, signal });
-    });
-  });
-}
-
-async function step(command, args, last = false) {
-  const { code, signal } = await run(command, args);
-  // A child that stopped on the signal by itself gives its own code; one it killed, the signal.
-  if (signal) return endLike(null, signal);
-  if (stopSignal || code !== 0 || last) return endLike(code, null);
-}
-
-if (!existsSync('node_modules/.package-lock.json')) {
-  await step(npm, ['install', '--no-audit', '--no-fund']);
-}
+await installIfMissing();
 // The build and the service run as children of this process with no shell or launcher
 // between them (a shell would take the signal and leave its child running), so that the
 // signal passed on reaches the process that holds the port. `npm start` execs this script

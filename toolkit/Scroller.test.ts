@@ -260,6 +260,19 @@ describe('coming to rest', () => {
     expect(seen.end).toEqual([250]);
   });
 
+  it('carries tk-scroller-moving from the first movement until it reports the rest', () => {
+    const s = scroller();
+    const seen = record(s);
+    expect(s.el.classList.contains('tk-scroller-moving')).toBe(false);
+    nativeScroll(s, 100);
+    expect(s.el.classList.contains('tk-scroller-moving')).toBe(true);
+    vi.advanceTimersByTime(REST_DELAY - 1);
+    expect(s.el.classList.contains('tk-scroller-moving')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(seen.end).toEqual([100]);
+    expect(s.el.classList.contains('tk-scroller-moving')).toBe(false);
+  });
+
   it('waits while a finger still holds the content', () => {
     const s = scroller();
     const seen = record(s);

@@ -141,9 +141,15 @@ export class Scroller extends Container implements DragTarget {
   private onNativeScroll(): void {
     // Only a finger at the top can pull.
     this.drag.setPullable(this.viewport.scrollTop <= 0);
-    this.moving = true;
+    this.setMoving(true);
     this.fire('scroll', this.getPosition(), this);
     this.scheduleRest();
+  }
+
+  // The class shows from outside (a test, a style) that the content has not come to rest.
+  private setMoving(moving: boolean): void {
+    this.moving = moving;
+    this.el.classList.toggle('tk-scroller-moving', moving);
   }
 
   private setPull(pull: number): void {
@@ -152,7 +158,7 @@ export class Scroller extends Container implements DragTarget {
     this.pulled = next;
     this.content.style.transform = next > 0 ? `translate3d(0, ${next}px, 0)` : '';
     this.el.classList.toggle('tk-scroller-pulled', next > 0);
-    this.moving = true;
+    this.setMoving(true);
     this.fire('scroll', this.getPosition(), this);
   }
 
@@ -198,7 +204,7 @@ export class Scroller extends Container implements DragTarget {
   private settle(): void {
     clearTimeout(this.restTimer);
     if (!this.moving || this.isDestroyed) return;
-    this.moving = false;
+    this.setMoving(false);
     this.refresh();
     this.fire('scrollend', this.getPosition(), this);
   }

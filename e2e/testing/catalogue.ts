@@ -1,7 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { watchRequests } from './idle.ts';
 
 /** Opens the demo app and waits for the home tiles. */
 export async function openHome(page: Page): Promise<void> {
+  watchRequests(page);
   await page.goto('./');
   await expect(page.locator('[data-name="m1"]')).toBeVisible();
 }

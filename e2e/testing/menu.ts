@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { painted, requestsDone, watchRequests } from './idle.ts';
 
 declare global {
   interface Window {
@@ -12,17 +13,37 @@ declare global {
  * and waits until start-up has loaded the enterprise profile.
  */
 export async function openHome(page: Page): Promise<void> {
+  watchRequests(page);
   await page.addInitScript(() => {
     window.openedAddresses = [];
     (window as unknown as { openBrowser: (a: string) => void }).openBrowser = (address) =>
       window.openedAddresses.push(address);
   });
-  const profile = page.waitForResponse((r) => r.url().endsWith('/data/enterprise.json'));
   await page.goto('./');
   await expect(page.locator('.home-tile').first()).toBeVisible();
-  await profile;
-  // The profile is held once its answer has been handled: one more turn of the page's loop.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The profile is held once its answer is in the page and handled: the page's next task.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some(
+        (e) =>
+          e.name.endsWith('/data/enterprise.json') &&
+          (e as PerformanceResourceTiming).responseEnd > 0,
+      ),
+  );
+  await nextTask(page);
+}
+
+/** Waits for a task of the page's own after what it has queued now. */
+async function nextTask(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve();
+        channel.port2.postMessage(null);
+      }),
+  );
 }
 
 /** Cuts the network off: every request that does not go to this machine fails. */
@@ -77,4 +98,20 @@ export function openedAddresses(page: Page): Promise<string[]> {
 export async function stillScreen(page: Page): Promise<void> {
   await expect(page.locator('.tk-slide-in, .tk-slide-back')).toHaveCount(0);
   await expect(page.locator('.tk-tapguard-shield:not([hidden])')).toHaveCount(0);
+}
+
+/**
+ * Waits until the app has done what the last input started: no request in flight (a
+ * screen's code, a list's page), nothing sliding or scrolling, and the page drawn since.
+ * Tests that something did not happen check after it.
+ */
+export async function idle(page: Page): Promise<void> {
+  const moving = page.locator('.tk-slide-in, .tk-slide-back, .tk-scroller-moving');
+  // Twice: what ends in the first round (a list's answer, a rest) may start more.
+  for (let round = 0; round < 2; round++) {
+    await requestsDone(page);
+    await expect(moving).toHaveCount(0);
+    await painted(page);
+  }
+  await stillScreen(page);
 }
