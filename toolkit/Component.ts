@@ -1,4 +1,4 @@
-import { ComponentManager } from './ComponentManager.ts';
+import { componentRegistry } from './componentRegistry.ts';
 import { Observable } from './Observable.ts';
 import './styles/theme.css';
 
@@ -20,6 +20,13 @@ export interface ComponentConfig {
 export interface Parent {
   remove(child: Component, destroy?: boolean): void;
 }
+
+/**
+ * The registry of live components and the controllers' subscriptions to their events:
+ * controllers find screens here and react to what screens fire, so screens never call them.
+ * Controllers take it from `ComponentManager.ts`.
+ */
+export const ComponentManager = componentRegistry<Component>();
 
 /**
  * Base of every widget: one element, named events, and a place in the registry of
