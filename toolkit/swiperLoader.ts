@@ -10,7 +10,7 @@ let loading: Promise<SwiperKit> | null = null;
 
 /** Loads Swiper, its modules and styles once, on first use; later calls share the load. */
 export function loadSwiper(): Promise<SwiperKit> {
-  loading ??= import('./swiperKit.ts').then((module) => module.swiperKit);
+  loading ??= import('./swiperKit.ts').then((module): SwiperKit => module.swiperKit);
   // A failed load may be retried by the next carousel.
   loading.catch(() => {
     loading = null;
