@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ServiceDeps, ServicePair } from '../app/business/BaseService.ts';
+import type { ServicePair } from '../app/business/BaseService.ts';
 import { CommunicationService } from '../app/business/CommunicationService.ts';
 import { ImageService } from '../app/business/ImageService.ts';
 import { NewsService } from '../app/business/NewsService.ts';
@@ -17,6 +17,7 @@ import {
   userRecordOf,
   venueOf,
 } from '../app/business/results.ts';
+import type { ServiceDeps } from '../app/business/serviceDeps.ts';
 import { UserService } from '../app/business/UserService.ts';
 import { VenueService } from '../app/business/VenueService.ts';
 import { GlobalDataStore } from '../app/util/GlobalData.ts';

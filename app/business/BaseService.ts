@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../../host/Host.ts';
+import type { HttpResponse } from '../../host/Host.ts';
 import {
   API_PREFIX,
   AUTH_HEADER,
@@ -13,10 +13,9 @@ import { encodeHeaderValue } from '../../protocol/headers.ts';
 import { type FieldsOf, OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import { errorText } from '../util/errorText.ts';
-import type { GlobalDataStore } from '../util/GlobalData.ts';
 import { forLog } from '../util/redact.ts';
 import { CALL_TEXT, readEnvelope, statusMatches } from './envelope.ts';
-import { serviceDeps } from './serviceDeps.ts';
+import { type ServiceDeps, serviceDeps } from './serviceDeps.ts';
 
 /** Time-out of one service call. */
 const CALL_TIMEOUT_MS = 60000;
@@ -25,28 +24,6 @@ export type Parameters = Readonly<Record<string, FieldValue>>;
 
 /** A call's continuations: success gets the envelope's "data", failure a message or that "data". */
 export type ServicePair = Pair<unknown, unknown>;
-
-/** Everything a call talks through; tests hand in their own. */
-export interface ServiceDeps {
-  http(): HttpClient;
-  checkNetwork(pair: Pair<void, void>): void;
-  clearLoadMask(): void;
-  log(...parts: unknown[]): void;
-  /** The API server address, ending in "/". */
-  apiServer(): string;
-  data: Pick<
-    GlobalDataStore,
-    | 'getAppTypeId'
-    | 'getPlatformId'
-    | 'getCityName'
-    | 'getDistrict'
-    | 'getToken'
-    | 'keepToken'
-    | 'dropToken'
-  >;
-  /** The configuration's "appid". */
-  appId(): unknown;
-}
 
 /** Work done on a successful envelope before the caller's success runs. */
 export type AfterSuccess = (envelope: Envelope, deps: ServiceDeps) => Promise<void>;

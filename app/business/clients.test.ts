@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { OPERATIONS, type OperationKey } from '../../protocol/operations.ts';
-import type { ServiceDeps, ServicePair } from './BaseService.ts';
+import type { ServicePair } from './BaseService.ts';
 import { CommunicationService } from './CommunicationService.ts';
 import { ImageService } from './ImageService.ts';
 import { NewsService } from './NewsService.ts';
+import type { ServiceDeps } from './serviceDeps.ts';
 import { serviceRig, TEST_SERVER } from './testing/serviceRig.ts';
 import { UserService } from './UserService.ts';
 import { VenueService } from './VenueService.ts';

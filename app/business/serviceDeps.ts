@@ -1,10 +1,33 @@
+import type { HttpClient } from '../../host/Host.ts';
 import { configuration } from '../content/heldContent.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
-import { GlobalData } from '../util/GlobalData.ts';
+import type { Pair } from '../util/continuation.ts';
+import { GlobalData, type GlobalDataStore } from '../util/GlobalData.ts';
 import { clearLoadMask } from '../util/loadMask.ts';
 import { settings } from '../util/settings.ts';
-import type { ServiceDeps } from './BaseService.ts';
+
+/** Everything a call talks through; tests hand in their own. */
+export interface ServiceDeps {
+  http(): HttpClient;
+  checkNetwork(pair: Pair<void, void>): void;
+  clearLoadMask(): void;
+  log(...parts: unknown[]): void;
+  /** The API server address, ending in "/". */
+  apiServer(): string;
+  data: Pick<
+    GlobalDataStore,
+    | 'getAppTypeId'
+    | 'getPlatformId'
+    | 'getCityName'
+    | 'getDistrict'
+    | 'getToken'
+    | 'keepToken'
+    | 'dropToken'
+  >;
+  /** The configuration's "appid". */
+  appId(): unknown;
+}
 
 /** What the service clients talk through in the running app. */
 export const serviceDeps: ServiceDeps = {

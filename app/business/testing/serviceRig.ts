@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { type FakeHost, fakeHost } from '../../../host/testing/fakeHost.ts';
 import { GlobalDataStore } from '../../util/GlobalData.ts';
-import type { ServiceDeps } from '../BaseService.ts';
+import type { ServiceDeps } from '../serviceDeps.ts';
 
 export const TEST_SERVER = 'http://127.0.0.1:9/';
 
