@@ -111,7 +111,7 @@ export default defineConfig({
           environmentOptions: {
             happyDOM: { settings: { handleDisabledFileLoadingAsSuccess: true } },
           },
-          include: ['{app,toolkit,host,protocol,console}/**/*.test.ts'],
+          include: ['{app,toolkit,host,protocol,rules,console}/**/*.test.ts'],
           // happy-dom's DOM trips the sanitiser's node walk; without this it lets scripts through.
           setupFiles: ['toolkit/testing/domFixes.ts'],
         },

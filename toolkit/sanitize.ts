@@ -1,5 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
-import { MARKUP_PROFILE } from './markupProfile.ts';
+import { MARKUP_PROFILE } from '../rules/markupProfile.ts';
 
 let purifier: DOMPurify | null = null;
 

@@ -1,4 +1,4 @@
-import { mayLeaveFor } from '../../host/addresses.ts';
+import { mayLeaveFor } from '../../rules/addresses.ts';
 import { host } from '../shared/platform.ts';
 
 /**

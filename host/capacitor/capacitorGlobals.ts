@@ -1,4 +1,4 @@
-import { openableAddress } from '../addresses.ts';
+import { openableAddress } from '../../rules/addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
 import type { CapacitorPlugins } from './plugins.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { openableAddress } from '../addresses.ts';
+import { openableAddress } from '../../rules/addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
 import { installWebGlobals } from './webGlobals.ts';
 

@@ -1,4 +1,4 @@
-import { openableAddress } from '../addresses.ts';
+import { openableAddress } from '../../rules/addresses.ts';
 import type { NativeBridgeGlobals } from '../bridge.ts';
 
 /** The message table's code, its worker and its WebAssembly load with the first use. */

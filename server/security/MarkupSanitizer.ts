@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { JSDOM } from 'jsdom';
-import { MARKUP_PROFILE } from '../../toolkit/markupProfile.ts';
+import { MARKUP_PROFILE } from '../../rules/markupProfile.ts';
 
 let purifier: DOMPurify | undefined;
 
