@@ -21,9 +21,9 @@ import type { ServiceDeps } from '../app/business/serviceDeps.ts';
 import { UserService } from '../app/business/UserService.ts';
 import { VenueService } from '../app/business/VenueService.ts';
 import { GlobalDataStore } from '../app/util/GlobalData.ts';
+import { createFetchHttp } from '../host/common/http.ts';
 import type { Host } from '../host/Host.ts';
 import { MemoryCredentials, MemoryStore } from '../host/testing/fakeHost.ts';
-import { createFetchHttp } from '../host/web/http.ts';
 import { ARTICLE_TYPE } from '../protocol/envelope.ts';
 import { buildServer } from './app.ts';
 

@@ -1,7 +1,7 @@
 // The web entry: the one place that picks the web host (or, inside a native shell, its adapter).
 import { nativeShell } from '../../host/capacitor/nativeShell.ts';
+import { prefetch } from '../../host/common/http.ts';
 import type { Host } from '../../host/Host.ts';
-import { prefetch } from '../../host/web/http.ts';
 import { createWebHost } from '../../host/web/webHost.ts';
 import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
 import { useHost } from '../shared/platform.ts';

@@ -1,8 +1,8 @@
 import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
+import { createFetchHttp } from '../common/http.ts';
+import { MessageFeed } from '../common/messages/MessageFeed.ts';
+import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../common/pageBasics.ts';
 import type { Geolocation, Host } from '../Host.ts';
-import { createFetchHttp } from '../web/http.ts';
-import { MessageFeed } from '../web/messages/MessageFeed.ts';
-import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../web/webHost.ts';
 import { installCapacitorGlobals } from './capacitorGlobals.ts';
 import type { CapacitorPlugins } from './plugins.ts';
 import { preferencesStore } from './preferencesStore.ts';

@@ -1,5 +1,10 @@
-import { CREATE_TABLE, INSERT, type StoredMessage, UPDATES } from '../web/messages/MessageTable.ts';
-import { flagChange } from '../web/messages/tableRules.ts';
+import { flagChange } from '../common/messages/tableRules.ts';
+import {
+  CREATE_TABLE,
+  INSERT,
+  type StoredMessage,
+  UPDATES,
+} from '../common/messages/tableStatements.ts';
 
 /** What the adapter needs of one connection of the shell's SQLite plugin. */
 export interface ShellDatabase {

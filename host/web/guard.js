@@ -1,7 +1,7 @@
 // Runs before the app's code: when that code cannot load or does not start, the user
 // gets the plain alert and the app is left. A classic script: it must work where modules do not.
 // It also starts the configuration request, so that the answer is in by the time the app's
-// code has loaded; the app's http takes it over (PAGE_REQUESTS in host/web/http.ts).
+// code has loaded; the app's http takes it over (PAGE_REQUESTS in host/common/http.ts).
 (() => {
   let failed = false;
 

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../../app/content/paths.ts';
+import { PAGE_REQUESTS } from '../common/http.ts';
 import type { HttpResponse } from '../Host.ts';
-import { PAGE_REQUESTS } from './http.ts';
 
 const source = readFileSync(resolve('host/web/guard.js'), 'utf8');
 

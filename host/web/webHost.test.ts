@@ -1,16 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebHost, deviceKindOf, ENDED_TEXT, SPLASH_ID, showEndScreen } from './webHost.ts';
+import { SPLASH_ID } from '../common/pageBasics.ts';
+import { createWebHost, ENDED_TEXT, showEndScreen } from './webHost.ts';
 
 describe('web host', () => {
-  it.each([
-    [false, 400, 'desktop'],
-    [false, 1200, 'desktop'],
-    [true, 360, 'phone'],
-    [true, 768, 'tablet'],
-  ] as const)('coarse pointer %s, short side %i: %s', (coarse, side, kind) => {
-    expect(deviceKindOf(coarse, side)).toBe(kind);
-  });
-
   it('hiding the splash removes the start overlay; a second hide throws', () => {
     document.body.innerHTML = `<div id="${SPLASH_ID}"></div>`;
     const h = createWebHost(window, 'web');

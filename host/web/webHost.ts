@@ -1,41 +1,12 @@
 import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
-import type { CredentialStore, DeviceKind, Geolocation, Host, KeyValueStore } from '../Host.ts';
+import { createFetchHttp } from '../common/http.ts';
+import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../common/pageBasics.ts';
+import type { CredentialStore, Geolocation, Host } from '../Host.ts';
 import { listenBackKey } from './backKey.ts';
-import { createFetchHttp } from './http.ts';
 import { installWebGlobals, messageBridge } from './webGlobals.ts';
 
-/** The id of the start overlay in the main page. */
-export const SPLASH_ID = 'splash';
 /** Text of the end screen once the app has been left. */
 export const ENDED_TEXT = '应用已退出，可以关闭此页面。';
-
-/** A key-value store over a web storage area; a blocked one reads as empty. */
-export function webStore(get: () => Storage): KeyValueStore {
-  // Storage can be blocked (private windows, policies); the app then runs without it.
-  return {
-    get: (key) => {
-      try {
-        return get().getItem(key);
-      } catch {
-        return null;
-      }
-    },
-    set: (key, value) => {
-      try {
-        get().setItem(key, value);
-      } catch (error) {
-        console.warn('storage unavailable', error);
-      }
-    },
-    remove: (key) => {
-      try {
-        get().removeItem(key);
-      } catch {
-        // nothing stored, nothing to remove
-      }
-    },
-  };
-}
 
 // The credential store's code loads with its first use, not with the start-up bundle.
 function lazyCredentials(): CredentialStore {
@@ -64,12 +35,6 @@ function webGeolocation(win: Window): Geolocation | null {
   };
 }
 
-/** Phone, tablet or desktop, from the pointer and the screen's short side. */
-export function deviceKindOf(coarsePointer: boolean, shortSide: number): DeviceKind {
-  if (!coarsePointer) return 'desktop';
-  return shortSide >= 600 ? 'tablet' : 'phone';
-}
-
 /** Replaces the page with the end screen. */
 export function showEndScreen(doc: Document): void {
   const end = doc.createElement('div');
@@ -77,20 +42,6 @@ export function showEndScreen(doc: Document): void {
   end.setAttribute('role', 'status');
   end.textContent = ENDED_TEXT;
   doc.body.replaceChildren(end);
-}
-
-/** What every host in a web page does the page's own way: address, alert, dialler, log. */
-export function pageBasics(
-  win: Window,
-): Pick<Host, 'launchAddress' | 'plainAlert' | 'dial' | 'log'> {
-  return {
-    launchAddress: () => win.location.href,
-    plainAlert: (text) => win.alert(text),
-    dial: (address) => {
-      if (address.startsWith('tel:')) win.location.assign(address);
-    },
-    log: (...parts) => console.log(...parts),
-  };
 }
 
 /** The service worker of a build; tests and the development server run without one. */

@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessageTable, QueryRefused, type StoredMessage } from './MessageTable.ts';
+import type { StoredMessage } from '../../common/messages/tableStatements.ts';
+import { MessageTable, QueryRefused } from './MessageTable.ts';
 
 const LIST_QUERY = 'select * from tbcommunication where isdeleted = 0 order by id desc limit 20';
 

@@ -1,42 +1,19 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { type FlagChange, MESSAGE_TABLE } from './tableRules.ts';
-
-/** A message as the host stores it; the text is already URI-encoded. */
-export interface StoredMessage {
-  readonly id: number;
-  readonly message: string;
-  readonly sign: string;
-  readonly sendtime: string;
-  readonly image: string;
-}
+import { type FlagChange, MESSAGE_TABLE } from '../../common/messages/tableRules.ts';
+import {
+  CREATE_TABLE,
+  INSERT,
+  type StoredMessage,
+  UPDATES,
+} from '../../common/messages/tableStatements.ts';
 
 /** A statement the bridge's query may not run; its text is what the caller is told. */
 export class QueryRefused extends Error {}
-
-export const CREATE_TABLE = `create table if not exists ${MESSAGE_TABLE} (
-  id integer primary key,
-  message text not null default '',
-  sign text not null default '',
-  sendtime text not null default '',
-  isreaded integer not null default 0 check (isreaded in (0, 1)),
-  image text not null default '',
-  isdeleted integer not null default 0 check (isdeleted in (0, 1))
-)`;
 
 // The list reads the newest rows not deleted: this index serves it without a scan, however
 // many deleted rows the table keeps.
 export const CREATE_INDEX = `create index if not exists ${MESSAGE_TABLE}_shown
   on ${MESSAGE_TABLE} (isdeleted, id)`;
-
-/** The two flag updates, the value and the id bound as parameters. */
-export const UPDATES = {
-  isreaded: `update ${MESSAGE_TABLE} set isreaded = ? where id = ?`,
-  isdeleted: `update ${MESSAGE_TABLE} set isdeleted = ? where id = ?`,
-} as const;
-
-/** A message of the feed, unless its id is held already. */
-export const INSERT = `insert or ignore into ${MESSAGE_TABLE}
-  (id, message, sign, sendtime, isreaded, image, isdeleted) values (?, ?, ?, ?, 0, ?, 0)`;
 
 function jsonValue(value: unknown): unknown {
   if (typeof value === 'bigint') {

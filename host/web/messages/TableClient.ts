@@ -1,6 +1,6 @@
-import type { StoredMessage } from './MessageTable.ts';
+import type { FlagChange } from '../../common/messages/tableRules.ts';
+import type { StoredMessage } from '../../common/messages/tableStatements.ts';
 import type { TableReply, TableRequest } from './tableProtocol.ts';
-import type { FlagChange } from './tableRules.ts';
 
 /** The longest a call waits for the worker before it fails. */
 export const TABLE_TIMEOUT_MS = 20_000;

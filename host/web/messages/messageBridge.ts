@@ -1,7 +1,7 @@
+import { MessageFeed } from '../../common/messages/MessageFeed.ts';
+import { flagChange } from '../../common/messages/tableRules.ts';
 import type { HttpClient } from '../../Host.ts';
-import { MessageFeed } from './MessageFeed.ts';
 import { messageTable } from './TableClient.ts';
-import { flagChange } from './tableRules.ts';
 
 type Fail = (reason?: unknown) => void;
 

@@ -1,5 +1,5 @@
-import type { StoredMessage } from './MessageTable.ts';
-import type { FlagChange } from './tableRules.ts';
+import type { FlagChange } from '../../common/messages/tableRules.ts';
+import type { StoredMessage } from '../../common/messages/tableStatements.ts';
 
 /** What the page asks the table's worker. */
 export type TableRequest =

@@ -1,8 +1,8 @@
 import { API_PREFIX, STATUS_OK } from '../../../protocol/envelope.ts';
 import { OPERATIONS } from '../../../protocol/operations.ts';
 import type { HttpClient } from '../../Host.ts';
-import type { StoredMessage } from './MessageTable.ts';
 import { messageId } from './tableRules.ts';
+import type { StoredMessage } from './tableStatements.ts';
 
 export const FEED_TIMEOUT_MS = 60_000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHttp } from '../../testing/fakeHost.ts';
 import { MessageFeed, storedMessages } from './MessageFeed.ts';
-import type { StoredMessage } from './MessageTable.ts';
+import type { StoredMessage } from './tableStatements.ts';
 
 const answer = (result: unknown, status = 'OK') => JSON.stringify({ status, data: { result } });
 const entry = (id: unknown, over: Record<string, unknown> = {}) => ({
