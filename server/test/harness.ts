@@ -115,6 +115,18 @@ export function staticFixture(): string {
   return dir;
 }
 
+/** The bakery's appid and brand, as its package in demo/bakery names them. */
+export const BAKERY = { appid: 4102, brank: '麦田烘焙坊' } as const;
+
+/** A static root serving the tea house at "/" and the bakery's package at "/bakery/". */
+export function twoAppsFixture(): string {
+  const dir = staticFixture();
+  mkdirSync(join(dir, 'bakery', 'data'), { recursive: true });
+  for (const file of ['tolve.json', 'enterprise.json'])
+    copyFileSync(resolve('demo/bakery/data', file), join(dir, 'bakery', 'data', file));
+  return dir;
+}
+
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
