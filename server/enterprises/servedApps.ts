@@ -109,5 +109,14 @@ export async function registerServedApps(
       });
     }
   }
+  // Registered by hand or from an app since removed: still answered, but say so.
+  const served = new Set(apps.map((app) => app.appid));
+  for (const kept of await enterprises.list()) {
+    if (served.has(kept.appid)) continue;
+    notes.push({
+      level: 'warn',
+      text: `enterprise ${kept.appid} "${kept.brank}" has no app under ${staticDir} (registered at ${kept.path}); its content is still answered ("enterprises remove" stops that)`,
+    });
+  }
   return notes;
 }
