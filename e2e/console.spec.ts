@@ -11,7 +11,8 @@ const PAYLOAD =
 /** An operator of this run, made with the admin command line as staff would be. */
 function addOperator(): string {
   const name = `值班${Date.now() % 100_000}`;
-  execFileSync('npx', ['tsx', 'server/admin.ts', 'operators', 'add', '--username', name], {
+  const line = ['server/admin.ts', 'operators', 'add', '--username', name, '--enterprise', '3857'];
+  execFileSync('npx', ['tsx', ...line], {
     env: { ...process.env, DATA_DIR: 'var/e2e' },
     input: `${PASSWORD}\n`,
     encoding: 'utf8',
