@@ -14,7 +14,7 @@ import { migrate } from '../server/db/migrate.ts';
 import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
-import { seedDemo } from '../server/seed/seedDemo.ts';
+import { prepareEnterprises } from '../server/seed/seedDemo.ts';
 import {
   buildApp,
   CPU_SLOWDOWN,
@@ -37,7 +37,7 @@ const demo = readDemoIdentity('.');
 async function fill(dir: string): Promise<void> {
   const db = createDatabase({ dataDir: dir });
   await migrate(db);
-  await seedDemo(db, '.', systemClock, 'Asia/Shanghai');
+  await prepareEnterprises(db, '.', systemClock, 'Asia/Shanghai');
   const venues = new VenueRepository(db);
   const have = await venues.count(demo.brank);
   const random = sequence(ENTRIES);

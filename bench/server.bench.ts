@@ -17,7 +17,7 @@ import type { Db } from '../server/db/schema.ts';
 import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
-import { seedDemo } from '../server/seed/seedDemo.ts';
+import { prepareEnterprises } from '../server/seed/seedDemo.ts';
 import { verdict } from './goals.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -86,7 +86,7 @@ async function freshDatabase(kind: Kind): Promise<{ db: Db; drop: () => Promise<
 async function fill(db: Db, total: number) {
   const demo = readDemoIdentity('.');
   await migrate(db);
-  await seedDemo(db, '.', systemClock, 'Asia/Shanghai');
+  await prepareEnterprises(db, '.', systemClock, 'Asia/Shanghai');
   const venues = new VenueRepository(db);
   const random = sequence(total);
   const have = await venues.count(demo.brank);

@@ -6,9 +6,11 @@ import { auditPage, usersPage } from './pages/PeoplePages.ts';
 import { fill, h } from './ui/dom.ts';
 import { busy, confirmAction, tell, tellError } from './ui/feedback.ts';
 import { SAVED_EVENT } from './ui/form.ts';
-import { type Session, signInForm } from './ui/SignInForm.ts';
+import { type EnterpriseChoice, type Session, signInForm } from './ui/SignInForm.ts';
 
 const CONSOLE_NAME = '运营控制台';
+// The enterprise a service operator chose, kept for the tab's session only.
+const CHOSEN = 'console-enterprise';
 
 const SECTIONS = [
   ['#news', '新闻'],
@@ -36,6 +38,8 @@ export class ConsoleApp {
   private movedWhileAsking = false;
   /** The address of the page shown. */
   private shown = '';
+  /** Whether the signed-in operator is a service operator. */
+  private service = false;
 
   constructor(
     private readonly root: HTMLElement,
@@ -147,12 +151,71 @@ export class ConsoleApp {
     dialog.showModal();
   }
 
-  private enter({ username, writeToken, enterprise }: Session): void {
+  /** The enterprise to keep: the operator's own, or the one chosen in this tab before. */
+  private choose(session: Session): EnterpriseChoice | undefined {
+    const { enterprises } = session;
+    if (!session.service) return enterprises[0];
+    const kept = sessionStorage.getItem(CHOSEN);
+    return (
+      enterprises.find((e) => String(e.appid) === kept) ??
+      enterprises.find((e) => e.appid === session.appid) ??
+      enterprises[0]
+    );
+  }
+
+  /** Keeps an enterprise: every later call names it, and the page shows its name. */
+  private keep(choice: EnterpriseChoice | undefined, title: HTMLElement): void {
+    this.api.enterprise = choice ? String(choice.appid) : '';
+    if (choice) sessionStorage.setItem(CHOSEN, String(choice.appid));
+    const name = choice?.name ?? '';
+    const text = name ? `${name} · ${CONSOLE_NAME}` : CONSOLE_NAME;
+    title.textContent = text;
+    document.title = text;
+    this.pages.messages.signature = name;
+    this.pages.branches.appPath = choice?.path ?? '/';
+  }
+
+  /** A service operator's choice of enterprise, at the top of every page. */
+  private enterpriseSelect(
+    session: Session,
+    current: EnterpriseChoice | undefined,
+    title: HTMLElement,
+  ) {
+    const select = h('select', { name: 'enterprise' });
+    for (const e of session.enterprises) {
+      const option = h('option', { value: String(e.appid) }, `${e.name}（${e.appid}）`);
+      option.selected = e.appid === current?.appid;
+      select.append(option);
+    }
+    let chosen = current;
+    select.addEventListener('change', async () => {
+      const next = session.enterprises.find((e) => String(e.appid) === select.value);
+      if (
+        this.dirty &&
+        !(await confirmAction('页面上有未保存的内容，换企业后将丢失。确定更换？', '更换'))
+      ) {
+        select.value = String(chosen?.appid ?? '');
+        return;
+      }
+      chosen = next;
+      this.dirty = false;
+      this.keep(next, title);
+      // The page shown belonged to the other enterprise: its list is shown anew.
+      const [section = 'news'] = location.hash.slice(1).split('/');
+      const list = `#${section}`;
+      if (location.hash === list) void this.route();
+      else location.hash = list;
+    });
+    return h('label', { className: 'enterprise' }, '企业 ', select);
+  }
+
+  private enter(session: Session): void {
+    const { username, writeToken } = session;
     this.api.writeToken = writeToken;
     this.who.textContent = username;
-    const title = enterprise ? `${enterprise} · ${CONSOLE_NAME}` : CONSOLE_NAME;
-    document.title = title;
-    this.pages.messages.signature = enterprise;
+    const title = h('strong', {});
+    const current = this.choose(session);
+    this.keep(current, title);
     const out = h('button', { className: 'link' }, '退出');
     out.addEventListener(
       'click',
@@ -162,10 +225,17 @@ export class ConsoleApp {
         this.signIn('');
       }),
     );
-    fill(this.nav, ...SECTIONS.map(([hash, label]) => h('a', { href: hash }, label)));
+    // The app users are the service's: only a service operator keeps them.
+    this.service = session.service;
+    const sections = SECTIONS.filter(([hash]) => hash !== '#users' || session.service);
+    fill(this.nav, ...sections.map(([hash, label]) => h('a', { href: hash }, label)));
+    const choice =
+      session.service && session.enterprises.length > 1
+        ? this.enterpriseSelect(session, current, title)
+        : '';
     fill(
       this.root,
-      h('header', {}, h('strong', {}, title), h('div', { className: 'account' }, this.who, out)),
+      h('header', {}, title, choice, h('div', { className: 'account' }, this.who, out)),
       h('div', { className: 'layout' }, this.nav, this.main),
     );
     if (!location.hash) location.hash = '#news';
@@ -193,7 +263,7 @@ export class ConsoleApp {
       } else if (section === 'messages') {
         if (id === null) this.pages.messages.list(this.main);
         else await this.pages.messages.thread(this.main, id);
-      } else if (section === 'users') usersPage(this.api, this.main);
+      } else if (section === 'users' && this.service) usersPage(this.api, this.main);
       else if (section === 'audit') auditPage(this.api, this.main);
       else location.hash = '#news';
     } catch (error) {

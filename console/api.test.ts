@@ -38,6 +38,25 @@ describe('console calls', () => {
     expect(get.headers).toEqual({});
   });
 
+  it("names a service operator's chosen enterprise on every call, uploads too", async () => {
+    const fetch = answering({
+      status: 200,
+      body: { status: 'OK', data: { path: 'uploads/a.png' } },
+    });
+    const api = new ConsoleApi();
+    api.writeToken = 'w-token';
+    api.enterprise = '4102';
+    await api.get('articles/news');
+    await api.upload(new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }));
+    const [[, get], [, upload]] = fetch.mock.calls as Array<[string, RequestInit]>;
+    expect(get.headers).toEqual({ 'X-Console-Enterprise': '4102' });
+    expect(upload.headers).toEqual({
+      'X-Console-Enterprise': '4102',
+      'X-Console-Token': 'w-token',
+      'Content-Type': 'image/png',
+    });
+  });
+
   it.each([
     [
       'a refusal',

@@ -24,11 +24,20 @@ export interface Listing<T> {
  */
 export class ConsoleApi {
   writeToken = '';
+  /** The appid of the enterprise a service operator chose; sent with every call. */
+  enterprise = '';
   onSignedOut: () => void = () => {};
 
-  async call<T>(method: Method, path: string, body?: unknown): Promise<T> {
+  /** The headers every call carries: the chosen enterprise, and the write token on a change. */
+  private headers(method: Method): Record<string, string> {
     const headers: Record<string, string> = {};
+    if (this.enterprise !== '') headers['X-Console-Enterprise'] = this.enterprise;
     if (method !== 'GET') headers['X-Console-Token'] = this.writeToken;
+    return headers;
+  }
+
+  async call<T>(method: Method, path: string, body?: unknown): Promise<T> {
+    const headers = this.headers(method);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     return this.send<T>(path, {
       method,
@@ -50,8 +59,8 @@ export class ConsoleApi {
       {
         method: 'POST',
         headers: {
+          ...this.headers('POST'),
           'Content-Type': file.type || 'application/octet-stream',
-          'X-Console-Token': this.writeToken,
         },
         body: file,
       },

@@ -8,10 +8,15 @@ const PASSWORD = 'console-walk-2026';
 const PAYLOAD =
   '<img src="x" onerror="window.__xss = 1"><a href="javascript:window.__xss = 2">链接</a>';
 
-/** An operator of this run, made with the admin command line as staff would be. */
-function addOperator(): string {
-  const name = `值班${Date.now() % 100_000}`;
-  execFileSync('npx', ['tsx', 'server/admin.ts', 'operators', 'add', '--username', name], {
+/**
+ * An operator of this run, made with the admin command line as staff would be: of the tea
+ * house, or with ['--all'] of the whole service.
+ */
+function addOperator(scope: string[] = ['--enterprise', '3857']): string {
+  // Tests in parallel workers make theirs at the same moment: the worker's number tells them apart.
+  const name = `值班${Date.now() % 100_000}-${test.info().workerIndex}`;
+  const line = ['server/admin.ts', 'operators', 'add', '--username', name, ...scope];
+  execFileSync('npx', ['tsx', ...line], {
     env: { ...process.env, DATA_DIR: 'var/e2e' },
     input: `${PASSWORD}\n`,
     encoding: 'utf8',
@@ -35,8 +40,8 @@ async function consolePage(browser: Browser): Promise<Page> {
 }
 
 /** A new operator, signed in at `address` in a console window of their own. */
-async function signedIn(browser: Browser, address: string) {
-  const operator = addOperator();
+async function signedIn(browser: Browser, address: string, scope?: string[]) {
+  const operator = addOperator(scope);
   const desk = await consolePage(browser);
   await desk.goto(address);
   await desk.getByLabel('用户名').fill(operator);
@@ -262,4 +267,30 @@ test('a branch moved on the map, or an article without its picture, counts as un
   await desk.getByRole('link', { name: '案例' }).click();
   await expect(ask).toContainText('页面上有未保存的内容');
   await desk.context().close();
+});
+
+test('a service operator chooses the enterprise at the top and keeps the choice over a reload; an operator of one enterprise has no choice and no users page', async ({
+  browser,
+}) => {
+  const { desk } = await signedIn(browser, './console/', ['--all']);
+  const choice = desk.getByLabel('企业');
+  await expect(choice).toHaveValue('3857');
+  await expect(desk.locator('header strong')).toHaveText('青禾茶舍 · 运营控制台');
+  const teaArticle = desk.getByRole('link', { name: '明前龙井到店，首批限量供应' });
+  await expect(teaArticle).toBeVisible();
+  await expect(desk.getByRole('link', { name: '用户' })).toBeVisible();
+
+  await choice.selectOption('4102');
+  await expect(desk.locator('header strong')).toHaveText('麦田烘焙坊 · 运营控制台');
+  await expect(desk.getByRole('heading', { name: '新闻' })).toBeVisible();
+  await expect(teaArticle).toHaveCount(0);
+  await desk.reload();
+  await expect(desk.getByLabel('企业')).toHaveValue('4102');
+  await expect(desk.locator('header strong')).toHaveText('麦田烘焙坊 · 运营控制台');
+
+  const tea = await signedIn(browser, './console/');
+  await expect(tea.desk.getByRole('link', { name: '新闻' })).toBeVisible();
+  await expect(tea.desk.locator('header strong')).toHaveText('青禾茶舍 · 运营控制台');
+  await expect(tea.desk.getByLabel('企业')).toHaveCount(0);
+  await expect(tea.desk.getByRole('link', { name: '用户' })).toHaveCount(0);
 });

@@ -5,7 +5,7 @@ import { systemClock } from './clock.ts';
 import { readSettings } from './config.ts';
 import { createDatabase } from './db/createDatabase.ts';
 import { migrate } from './db/migrate.ts';
-import { seedDemo } from './seed/seedDemo.ts';
+import { prepareEnterprises } from './seed/seedDemo.ts';
 import { createServices } from './services.ts';
 
 // Output piped into a pager or head may close early; that is no failure of the command.
@@ -19,7 +19,14 @@ const db = createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir
 const services = createServices(db, settings, systemClock);
 try {
   await migrate(db);
-  await seedDemo(db, settings.projectDir, systemClock, settings.timeZone);
+  // The same enterprises as the service would register from the apps it serves.
+  for (const note of await prepareEnterprises(
+    db,
+    settings.staticDir,
+    systemClock,
+    settings.timeZone,
+  ))
+    if (note.level === 'warn') console.error(note.text);
   process.exitCode = await runAdmin(process.argv.slice(2), services, {
     print: (line) => console.log(line),
     error: (line) => console.error(line),

@@ -4,7 +4,13 @@ import { buildServer } from './app.ts';
 import { ManualClock } from './clock.ts';
 import { readSettings } from './config.ts';
 import { readDemoIdentity } from './seed/demoIdentity.ts';
-import { describeEachDatabase, freshDatabase, TEST_SCRYPT, useServer } from './test/harness.ts';
+import {
+  describeEachDatabase,
+  freshDatabase,
+  staticFixture,
+  TEST_SCRYPT,
+  useServer,
+} from './test/harness.ts';
 
 const demo = readDemoIdentity('.');
 const API = '/v3.0/tolvenews!getList.action';
@@ -71,7 +77,7 @@ describeEachDatabase('service frame', (kind) => {
 });
 
 describeEachDatabase('service start', (kind) => {
-  const settings = { ...readSettings({}), scrypt: TEST_SCRYPT, staticDir: '/nonexistent' };
+  const settings = { ...readSettings({}), scrypt: TEST_SCRYPT, staticDir: staticFixture() };
 
   it('seeds the demo once, however often it starts on the same database', async () => {
     const { db, drop } = await freshDatabase(kind);

@@ -23,7 +23,7 @@ import { geoRoutes } from './routes/geoRoutes.ts';
 import { newsRoutes } from './routes/newsRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 import { venueRoutes } from './routes/venueRoutes.ts';
-import { seedDemo } from './seed/seedDemo.ts';
+import { prepareEnterprises } from './seed/seedDemo.ts';
 import { createServices, type Services } from './services.ts';
 import { withoutPassword } from './startup/preflight.ts';
 
@@ -37,7 +37,10 @@ export interface ServerOptions {
   readonly logStream?: Writable;
   /** Log to standard output. */
   readonly log?: boolean;
-  /** Seed the demo content into an empty database (the default). */
+  /**
+   * Register the enterprises of the apps under the static root and seed their demo
+   * content once (the default).
+   */
   readonly seed?: boolean;
   /** The HTTP server to answer on, already listening (the service takes its port first). */
   readonly serverFactory?: FastifyServerFactory;
@@ -63,7 +66,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const clock = options.clock ?? systemClock;
   const db = options.db ?? createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
   await migrate(db);
-  if (options.seed !== false) await seedDemo(db, settings.projectDir, clock, settings.timeZone);
+  const notes =
+    options.seed === false
+      ? []
+      : await prepareEnterprises(db, settings.staticDir, clock, settings.timeZone);
 
   const app = Fastify({
     logger: logger(options),
@@ -81,6 +87,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const services = createServices(db, settings, clock);
   await services.accounts.prepare();
   app.decorate('services', services);
+  for (const note of notes) app.log[note.level](note.text);
   app.addHook('onClose', async () => {
     await services.hasher.close();
     if (!options.db) await db.destroy();

@@ -26,6 +26,7 @@ import type { Host } from '../host/Host.ts';
 import { MemoryCredentials, MemoryStore } from '../host/testing/fakeHost.ts';
 import { ARTICLE_TYPE } from '../protocol/envelope.ts';
 import { buildServer } from './app.ts';
+import { staticFixture } from './test/harness.ts';
 
 // The app's service clients against the reference service on a loopback port, through
 // the browser's fetch-based http: every operation end to end.
@@ -64,7 +65,9 @@ const succeeded = async (invoke: (pair: ServicePair) => void) => {
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'tolve-clients-'));
-  server = await buildServer({ settings: { dataDir, scrypt: { logN: 10, r: 8, p: 1 } } });
+  server = await buildServer({
+    settings: { dataDir, staticDir: staticFixture(), scrypt: { logN: 10, r: 8, p: 1 } },
+  });
   const address = await server.listen({ host: '127.0.0.1', port: 0 });
   deps = {
     http: () => createFetchHttp(),

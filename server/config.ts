@@ -55,10 +55,8 @@ export interface Settings {
   readonly dataDir: string;
   /** A PostgreSQL connection address; SQLite under dataDir when absent. */
   readonly databaseUrl: string | undefined;
-  /** Folder of the built app served on the same origin. */
+  /** Folder of the built apps served on the same origin; each one's enterprise is registered. */
   readonly staticDir: string;
-  /** Folder holding the packaged data/ and images/ that the demo content is seeded from. */
-  readonly projectDir: string;
   /** Origins besides the service's own that may call the API from a browser. */
   readonly corsOrigins: readonly string[];
   readonly scrypt: ScryptCost;
@@ -114,7 +112,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: resolve(projectDir, env.DATA_DIR || 'var/data'),
     databaseUrl: env.DATABASE_URL || undefined,
     staticDir: resolve(projectDir, env.STATIC_DIR || 'dist'),
-    projectDir,
     corsOrigins:
       origins === undefined
         ? NATIVE_SHELL_ORIGINS

@@ -3,7 +3,9 @@ import type { Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import { type ConsoleServices, createConsoleServices } from './console/ConsoleServices.ts';
 import type { Db } from './db/schema.ts';
+import { Enterprises } from './enterprises/Enterprises.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
+import { EnterpriseRepository } from './repositories/EnterpriseRepository.ts';
 import { MetaRepository } from './repositories/MetaRepository.ts';
 import { NewsRepository } from './repositories/NewsRepository.ts';
 import { RateLimitRepository } from './repositories/RateLimitRepository.ts';
@@ -28,6 +30,8 @@ export interface Services {
   readonly venues: VenueRepository;
   readonly meta: MetaRepository;
   readonly cache: ContentCache;
+  /** The enterprises the service answers for. */
+  readonly enterprises: Enterprises;
   readonly sessions: Sessions;
   readonly accounts: Accounts;
   /** Password hashing on its own workers; closed with the service. */
@@ -57,6 +61,8 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     signUpLimit: settings.signUpLimit,
     timeZone: settings.timeZone,
   });
+  const cache = new ContentCache(db);
+  const enterprises = new Enterprises(new EnterpriseRepository(db), cache);
   return {
     db,
     settings,
@@ -66,10 +72,11 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     users,
     venues: new VenueRepository(db),
     meta,
-    cache: new ContentCache(db),
+    cache,
+    enterprises,
     sessions,
     accounts,
     hasher,
-    console: createConsoleServices(db, settings, clock, { limiter, hasher, accounts }),
+    console: createConsoleServices(db, settings, clock, { limiter, hasher, accounts, enterprises }),
   };
 }

@@ -20,10 +20,13 @@ export interface Branch {
   album?: Array<{ id: number; path: string }>;
 }
 
-/** Where a new branch's map opens: the enterprise's own position, from its packaged profile. */
-async function home(): Promise<{ latitude: number; longitude: number }> {
+/**
+ * Where a new branch's map opens: the enterprise's own position, from the profile of its
+ * app served at `appPath`.
+ */
+async function home(appPath: string): Promise<{ latitude: number; longitude: number }> {
   try {
-    const profile = (await (await fetch('../data/enterprise.json')).json()) as Record<
+    const profile = (await (await fetch(`..${appPath}data/enterprise.json`)).json()) as Record<
       string,
       unknown
     >;
@@ -37,6 +40,9 @@ async function home(): Promise<{ latitude: number; longitude: number }> {
 
 /** Branches: the searchable list, and the editor of one with its map and album. */
 export class BranchesPage {
+  /** Where the kept enterprise's app is served, "/" or "/bakery/". */
+  appPath = '/';
+
   constructor(
     private readonly api: ConsoleApi,
     private readonly go: (hash: string) => void,
@@ -194,7 +200,7 @@ export class BranchesPage {
       h('h2', {}, '相册'),
       album,
     );
-    const at = branch ?? (await home());
+    const at = branch ?? (await home(this.appPath));
     map.show(at.latitude, at.longitude);
   }
 }

@@ -3,11 +3,25 @@ import { h } from './dom.ts';
 import { busy } from './feedback.ts';
 import { row } from './form.ts';
 
+/** An enterprise the operator may keep. */
+export interface EnterpriseChoice {
+  readonly appid: number;
+  readonly name: string;
+  readonly brank: string;
+  /** Where its app is served, "/" or "/bakery/". */
+  readonly path: string;
+}
+
 export interface Session {
   readonly username: string;
   readonly writeToken: string;
-  /** The enterprise whose content the console keeps. */
+  /** A service operator, who chooses the enterprise and keeps the app users. */
+  readonly service: boolean;
+  /** The enterprise kept now; null while a service operator has chosen none. */
+  readonly appid: number | null;
+  /** The name of the enterprise whose content the console keeps. */
   readonly enterprise: string;
+  readonly enterprises: readonly EnterpriseChoice[];
 }
 
 /** The operator's sign-in form; `signedIn` runs with the new session. */

@@ -6,7 +6,18 @@ export function adminSendsMessage(message: string, image?: string): number {
   const picture = image ? ['--image', image] : [];
   const out = execFileSync(
     'npx',
-    ['tsx', 'server/admin.ts', 'messages', 'add', '--message', message, ...picture],
+    // The demo tea house's, whatever other apps are built beside it.
+    [
+      'tsx',
+      'server/admin.ts',
+      'messages',
+      'add',
+      '--enterprise',
+      '3857',
+      '--message',
+      message,
+      ...picture,
+    ],
     { env: { ...process.env, DATA_DIR: 'var/e2e' }, encoding: 'utf8' },
   );
   const id = /added message (\d+)/.exec(out)?.[1];

@@ -2,11 +2,13 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/limits.ts';
+import { folderOf } from '../enterprises/servedApps.ts';
 import { decimal } from '../http/validateForm.ts';
+import type { EnterpriseRow } from '../repositories/EnterpriseRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
-import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
+import { ENTERPRISE_COMMANDS, enterpriseFor } from './enterpriseCommands.ts';
 import { OPERATOR_COMMANDS } from './operatorCommands.ts';
 
 /** Named options of one command line; repeated options keep every value. */
@@ -58,10 +60,13 @@ function page(options: Options): number {
   return value;
 }
 
-function picture(projectDir: string, path: string, name: string): string {
+/** Where an enterprise's built app lies: its pictures are checked there. */
+type Place = { readonly staticDir: string; readonly enterprise: EnterpriseRow };
+
+function picture({ staticDir, enterprise }: Place, path: string, name: string): string {
   if (/^https?:\/\/\S+$/.test(path)) return path;
   const safe = /^images\/[\w./-]+$/.test(path) && !path.includes('..');
-  if (!safe || !existsSync(join(projectDir, path))) {
+  if (!safe || !existsSync(join(folderOf(staticDir, enterprise.path), path))) {
     throw new AdminError(
       `--${name} "${path}" is neither a picture under images/ nor a web address`,
     );
@@ -69,22 +74,23 @@ function picture(projectDir: string, path: string, name: string): string {
   return path;
 }
 
-function pictures(projectDir: string, options: Options): string[] {
+function pictures(place: Place, options: Options): string[] {
   const value = options.picture;
   const list = Array.isArray(value) ? value : typeof value === 'string' ? [value] : [];
-  return list.map((path) => picture(projectDir, path, 'picture'));
+  return list.map((path) => picture(place, path, 'picture'));
 }
 
 async function listNews({ services, print }: AdminContext, type: number, options: Options) {
-  const { appid } = readDemoIdentity(services.settings.projectDir);
+  const { appid } = await enterpriseFor(services, options);
   const { rows, total } = await services.news.page(appid, type, page(options), 20);
   print(`${total} in all, page ${page(options)}:`);
   for (const row of rows) print(`${row.id}\t${row.createtime}\t${row.title}`);
 }
 
 async function addNews({ services, print }: AdminContext, type: number, options: Options) {
-  const { projectDir, timeZone } = services.settings;
-  const { appid } = readDemoIdentity(projectDir);
+  const { staticDir, timeZone } = services.settings;
+  const enterprise = await enterpriseFor(services, options);
+  const { appid } = enterprise;
   const image = text(options, 'image', 512, false);
   const now = services.clock.now();
   const id = await services.news.add({
@@ -93,7 +99,7 @@ async function addNews({ services, print }: AdminContext, type: number, options:
     title: text(options, 'title', 128),
     summary: text(options, 'summary', 512),
     content: sanitizeMarkup(text(options, 'content', 20_000)),
-    image: image === '' ? '' : picture(projectDir, image, 'image'),
+    image: image === '' ? '' : picture({ staticDir, enterprise }, image, 'image'),
     souce: text(options, 'source', NAME_MAX, false),
     keyword: type === ARTICLE_TYPE.news ? '新闻' : '案例',
     createtime: dateText(now, timeZone),
@@ -103,8 +109,7 @@ async function addNews({ services, print }: AdminContext, type: number, options:
 }
 
 async function listBranches({ services, print }: AdminContext, options: Options) {
-  const brank =
-    text(options, 'brank', NAME_MAX, false) || readDemoIdentity(services.settings.projectDir).brank;
+  const { brank } = await enterpriseFor(services, options);
   const rows = await services.venues.inOrder(brank, (page(options) - 1) * 20, 20);
   print(`${await services.venues.count(brank)} branches of ${brank}, page ${page(options)}:`);
   for (const row of rows) {
@@ -115,11 +120,12 @@ async function listBranches({ services, print }: AdminContext, options: Options)
 }
 
 async function addBranch({ services, print }: AdminContext, options: Options) {
-  const { projectDir } = services.settings;
-  const demo = readDemoIdentity(projectDir);
-  const brank = text(options, 'brank', NAME_MAX, false) || demo.brank;
+  const enterprise = await enterpriseFor(services, options);
+  const { brank } = enterprise;
   const phone = text(options, 'phone', 32);
-  const images = pictures(projectDir, options);
+  const images = pictures({ staticDir: services.settings.staticDir, enterprise }, options);
+  // A new branch lies in the province and city of the brand's first one.
+  const [first] = await services.venues.inOrder(brank, 0, 1);
   const [id] = await services.venues.add([
     {
       venue: {
@@ -132,8 +138,8 @@ async function addBranch({ services, print }: AdminContext, options: Options) {
         phone,
         phones: text(options, 'phones', 64, false) || phone,
         detail: sanitizeMarkup(text(options, 'detail', 20_000, false)),
-        provincename: demo.provincename,
-        cityname: demo.cityname,
+        provincename: first?.provincename ?? '',
+        cityname: first?.cityname ?? '',
         thumbnail: images[0] ?? '',
         ordernum: (await services.venues.count(brank)) + 1,
       },
@@ -168,16 +174,17 @@ async function addUser({ services, print, readSecret }: AdminContext, options: O
   print(`added user ${username}`);
 }
 
-async function listMessages({ services, print }: AdminContext) {
-  const { appid } = readDemoIdentity(services.settings.projectDir);
+async function listMessages({ services, print }: AdminContext, options: Options) {
+  const { appid } = await enterpriseFor(services, options);
   const rows = await services.communication.topLevel(appid);
   print(`${rows.length} messages:`);
   for (const row of rows) print(`${row.id}\t${row.sendtime}\t${row.sign}\t${row.message}`);
 }
 
 async function addMessage({ services, print }: AdminContext, options: Options, reply: boolean) {
-  const { projectDir, timeZone } = services.settings;
-  const { appid } = readDemoIdentity(projectDir);
+  const { staticDir, timeZone } = services.settings;
+  const enterprise = await enterpriseFor(services, options);
+  const { appid } = enterprise;
   let parent: number | null = null;
   if (reply) {
     parent = number(options, 'parent', 1, 2_147_483_647);
@@ -190,10 +197,10 @@ async function addMessage({ services, print }: AdminContext, options: Options, r
     appid,
     parent_id: parent,
     message: text(options, 'message', REPLY_MAX),
-    sign: text(options, 'sign', NAME_MAX, false) || readDemoIdentity(projectDir).enterpriseName,
+    sign: text(options, 'sign', NAME_MAX, false) || enterprise.name,
     sendtime: dateText(now, timeZone),
     sent_at: now,
-    image: image === '' ? '' : picture(projectDir, image, 'image'),
+    image: image === '' ? '' : picture({ staticDir, enterprise }, image, 'image'),
   });
   print(`added ${reply ? 'reply' : 'message'} ${id}`);
 }
@@ -214,4 +221,5 @@ export const COMMANDS: Record<string, Command> = {
   'messages add': (c, o) => addMessage(c, o, false),
   'messages reply': (c, o) => addMessage(c, o, true),
   ...OPERATOR_COMMANDS,
+  ...ENTERPRISE_COMMANDS,
 };

@@ -1,4 +1,5 @@
 import { COMMANDS } from './adminCommands.ts';
+import { ENTERPRISE_USAGE } from './enterpriseCommands.ts';
 import { OPERATOR_USAGE } from './operatorCommands.ts';
 
 /** What the commands of each group take, one line (or two) per command. */
@@ -7,15 +8,16 @@ const GROUP_USAGE: Record<string, string> = {
   news add   --title T --summary S --content C [--image images/… ] [--source S]`,
   cases: `  cases list [--page N]
   cases add  --title T --summary S --content C [--image images/… ] [--source S]`,
-  branches: `  branches list [--brank B] [--page N]
+  branches: `  branches list [--page N]
   branches add  --title T --latitude LAT --longitude LON --region R --address A --phone P
-                [--phones P] [--detail D] [--picture images/… …] [--brank B]`,
+                [--phones P] [--detail D] [--picture images/… …]`,
   users: `  users list
   users add  --username U        (the password is read from standard input)`,
   messages: `  messages list
   messages add   --message M [--sign S] [--image images/…]
   messages reply --parent ID --message M [--sign S]`,
   operators: OPERATOR_USAGE,
+  enterprises: ENTERPRISE_USAGE,
 };
 
 export const USAGE = `npm run admin -- <command> [--option value …]

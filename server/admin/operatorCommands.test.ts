@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock.ts';
 import { readSettings } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
+import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { createServices, type Services } from '../services.ts';
 import { runCaptured } from '../test/admin.ts';
@@ -14,6 +15,12 @@ describe('operator commands', () => {
     const fresh = await freshDatabase('sqlite');
     drop = fresh.drop;
     await migrate(fresh.db);
+    await new EnterpriseRepository(fresh.db).add({
+      appid: 3857,
+      brank: '青禾茶舍',
+      name: '青禾茶舍',
+      created_at: 0,
+    });
     services = createServices(
       fresh.db,
       { ...readSettings({}), scrypt: TEST_SCRYPT },
@@ -27,13 +34,13 @@ describe('operator commands', () => {
   it('adds an operator with the password from standard input, hashed, apart from app users', async () => {
     expect(await admin(['operators', 'add', '--username', '店长'], 'a-long-secret')).toMatchObject({
       code: 0,
-      out: 'added operator 店长',
+      out: 'added operator 店长 of enterprise 3857',
     });
     const row = await services.db.selectFrom('operators').selectAll().executeTakeFirstOrThrow();
     expect(row.password_hash).not.toContain('a-long-secret');
     expect(await verifyPassword('a-long-secret', row.password_hash)).toBe(true);
     expect(await services.users.byName('店长')).toBeUndefined();
-    expect((await admin(['operators', 'list'])).out).toMatch(/^1 operators:\n\d+\t店长\t-$/);
+    expect((await admin(['operators', 'list'])).out).toMatch(/^1 operators:\n\d+\t店长\t3857\t-$/);
   });
 
   it.each([

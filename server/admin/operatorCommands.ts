@@ -2,6 +2,7 @@ import { NAME_MAX, PASSWORD_MAX } from '../../protocol/limits.ts';
 import { nameProblem } from '../security/userNames.ts';
 import type { AdminContext, Options } from './adminCommands.ts';
 import { AdminError, single } from './adminCommands.ts';
+import { enterpriseFor } from './enterpriseCommands.ts';
 
 // Operators change what every user sees: their passwords are held to more than the app's.
 const OPERATOR_PASSWORD_MIN = 10;
@@ -25,16 +26,23 @@ function newUsername(options: Options): string {
 
 async function addOperator({ services, print, readSecret }: AdminContext, options: Options) {
   const name = newUsername(options);
+  // --all: a service operator, who keeps every enterprise and the app users.
+  const all = options.all === true;
+  if (all && ['enterprise', 'appid', 'brank'].some((o) => options[o] !== undefined))
+    throw new AdminError('give --enterprise or --all, not both');
+  const enterprise = all ? null : await enterpriseFor(services, options);
   const password = await readSecret();
   if (password.length < OPERATOR_PASSWORD_MIN || password.length > PASSWORD_MAX) {
     throw new AdminError(
       `an operator's password must have ${OPERATOR_PASSWORD_MIN} to ${PASSWORD_MAX} characters`,
     );
   }
-  if (!(await services.console.operators.create(name, password))) {
+  if (!(await services.console.operators.create(name, password, enterprise?.appid ?? null))) {
     throw new AdminError(`the operator name "${name}" is taken`);
   }
-  print(`added operator ${name}`);
+  print(
+    `added operator ${name} ${enterprise ? `of enterprise ${enterprise.appid}` : 'of the service (every enterprise)'}`,
+  );
 }
 
 async function removeOperator({ services, print }: AdminContext, options: Options) {
@@ -51,7 +59,8 @@ async function listOperators({ services, print }: AdminContext) {
   for (const row of rows) {
     const last =
       row.last_login_at === null ? '-' : new Date(Number(row.last_login_at)).toISOString();
-    print(`${row.id}\t${row.username}\t${last}`);
+    const of = row.appid === null ? 'all' : String(row.appid);
+    print(`${row.id}\t${row.username}\t${of}\t${last}`);
   }
 }
 
@@ -63,5 +72,6 @@ export const OPERATOR_COMMANDS = {
 };
 
 export const OPERATOR_USAGE = `  operators list
-  operators add    --username U  (the password is read from standard input)
+  operators add    --username U [--enterprise APPID | --all]
+                   (the password is read from standard input; --all: a service operator)
   operators remove --username U  (their console sessions end)`;

@@ -4,7 +4,7 @@ import { ManualClock } from '../clock.ts';
 import { readSettings } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
 import { verifyPassword } from '../security/passwords.ts';
-import { seedDemo } from '../seed/seedDemo.ts';
+import { prepareEnterprises } from '../seed/seedDemo.ts';
 import { createServices, type Services } from '../services.ts';
 import { runCaptured } from '../test/admin.ts';
 import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
@@ -18,8 +18,12 @@ describe('admin command line', () => {
     drop = fresh.drop;
     await migrate(fresh.db);
     const clock = new ManualClock();
-    await seedDemo(fresh.db, '.', clock, 'Asia/Shanghai');
-    services = createServices(fresh.db, { ...readSettings({}), scrypt: TEST_SCRYPT }, clock);
+    await prepareEnterprises(fresh.db, '.', clock, 'Asia/Shanghai');
+    services = createServices(
+      fresh.db,
+      { ...readSettings({}), staticDir: '.', scrypt: TEST_SCRYPT },
+      clock,
+    );
   });
   afterAll(async () => {
     await services.hasher.close();

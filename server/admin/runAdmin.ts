@@ -22,6 +22,10 @@ const OPTIONS = [
   'message',
   'sign',
   'parent',
+  'appid',
+  'enterprise',
+  'name',
+  'path',
 ] as const;
 
 /** Runs one admin command line; answers the exit code, with output and errors printed. */
@@ -46,6 +50,7 @@ export async function runAdmin(
           OPTIONS.map((name) => [name, { type: 'string' as const, multiple: true }]),
         ),
         picture: { type: 'string', multiple: true },
+        all: { type: 'boolean' },
         help: { type: 'boolean' },
       },
     });

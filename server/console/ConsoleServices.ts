@@ -1,6 +1,7 @@
 import type { Clock } from '../clock.ts';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/schema.ts';
+import type { Enterprises } from '../enterprises/Enterprises.ts';
 import { AppUserAdminRepository } from '../repositories/AppUserAdminRepository.ts';
 import { ArticleAdminRepository } from '../repositories/ArticleAdminRepository.ts';
 import { AuditRepository } from '../repositories/AuditRepository.ts';
@@ -30,7 +31,12 @@ export function createConsoleServices(
   db: Db,
   settings: Settings,
   clock: Clock,
-  shared: { limiter: LoginLimiter; hasher: PasswordHasher; accounts: Accounts },
+  shared: {
+    limiter: LoginLimiter;
+    hasher: PasswordHasher;
+    accounts: Accounts;
+    enterprises: Enterprises;
+  },
 ): ConsoleServices {
   // The same lifetimes as the app users' sessions, over the operators' own table.
   const sessions = new Sessions(new OperatorSessionRepository(db), clock, {
@@ -52,6 +58,6 @@ export function createConsoleServices(
     branches: new BranchAdminRepository(db),
     messages: new MessageAdminRepository(db),
     users: new AppUserAdminRepository(db),
-    pictures: new PictureStore(settings.dataDir),
+    pictures: new PictureStore(settings.dataDir, db),
   };
 }

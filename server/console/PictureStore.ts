@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Db } from '../db/schema.ts';
 
 /** Largest picture the console takes. */
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
@@ -54,11 +55,20 @@ export type Stored = { ok: true; path: string } | { ok: false; message: string }
 export class PictureStore {
   private readonly dir: string;
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly db: Db,
+  ) {
     this.dir = join(dataDir, 'uploads');
   }
 
-  async save(bytes: Buffer, declared: string | undefined, name: string): Promise<Stored> {
+  /** Stores a picture as one of an enterprise's (its appid). */
+  async save(
+    bytes: Buffer,
+    declared: string | undefined,
+    name: string,
+    appid: number,
+  ): Promise<Stored> {
     if (name.trim() === '') return { ok: false, message: '文件名不能为空' };
     if (/[/\\\0]/.test(name) || name.split('.').some((part) => part === '')) {
       return { ok: false, message: '文件名不能含有路径' };
@@ -71,7 +81,19 @@ export class PictureStore {
     const file = `${randomBytes(16).toString('hex')}.${PICTURE_TYPES[media as PictureType].ext}`;
     await mkdir(this.dir, { recursive: true });
     await writeFile(join(this.dir, file), bytes, { flag: 'wx' });
-    return { ok: true, path: `${UPLOADS_PATH}${file}` };
+    const path = `${UPLOADS_PATH}${file}`;
+    await this.db.insertInto('uploads').values({ path, appid }).execute();
+    return { ok: true, path };
+  }
+
+  /** The enterprise a stored picture was uploaded for; undefined for one kept from before. */
+  async owner(path: string): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select('appid')
+      .where('path', '=', path)
+      .executeTakeFirst();
+    return row === undefined ? undefined : Number(row.appid);
   }
 
   /** A stored picture and its type, or undefined for a name this store never gave. */

@@ -6,6 +6,7 @@ import * as venueCells from './migrations/003_venue_cells.ts';
 import * as venuePoints from './migrations/004_venue_points.ts';
 import * as userNameKeys from './migrations/005_user_name_keys.ts';
 import * as consoleTables from './migrations/006_console.ts';
+import * as enterprises from './migrations/007_enterprises.ts';
 import type { Db } from './schema.ts';
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
@@ -18,6 +19,7 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['004_venue_points', venuePoints],
   ['005_user_name_keys', userNameKeys],
   ['006_console', consoleTables],
+  ['007_enterprises', enterprises],
 ];
 
 /** The names of every migration this version knows, in order. */

@@ -117,9 +117,28 @@ export interface VenueImageTable {
   ordernum: Defaulted<number>;
 }
 
+export interface EnterpriseTable {
+  appid: number;
+  /** The brand its branches are searched by; one enterprise's alone. */
+  brank: string;
+  name: Defaulted<string>;
+  /** Where its built app is served under the static root, "/" or "/bakery/". */
+  path: Defaulted<string>;
+  created_at: number;
+}
+
+export interface UploadTable {
+  /** "uploads/<name>", as the content refers to it. */
+  path: string;
+  /** The enterprise whose operator uploaded it. */
+  appid: number;
+}
+
 export interface OperatorTable {
   id: Generated<number>;
   username: string;
+  /** The operator's enterprise; null for a service operator, who may keep every one. */
+  appid: Defaulted<number | null>;
   password_hash: string;
   created_at: number;
   last_login_at: number | null;
@@ -135,6 +154,8 @@ export interface OperatorSessionTable {
 
 export interface AuditTable {
   id: Generated<number>;
+  /** The enterprise the write was made in; null for the service's own (users, sign-ins). */
+  appid: Defaulted<number | null>;
   operator: string;
   action: string;
   target: Defaulted<string>;
@@ -160,6 +181,8 @@ export interface Schema {
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;
   audit: AuditTable;
+  enterprises: EnterpriseTable;
+  uploads: UploadTable;
 }
 
 export type Db = Kysely<Schema>;

@@ -13,10 +13,20 @@ export class AuditRepository {
     await this.db.insertInto('audit').values(entry).execute();
   }
 
-  /** A page of the record, newest first, with the number of all entries. */
-  async page(page: number, size: number) {
+  /**
+   * A page of an enterprise's record, newest first, with the number of all its entries;
+   * with `serviceToo` also the entries of no enterprise (sign-ins of service operators,
+   * work on the app users).
+   */
+  async page(appid: number, page: number, size: number, serviceToo = false) {
     return pageOf(
-      this.db.selectFrom('audit'),
+      this.db
+        .selectFrom('audit')
+        .where((eb) =>
+          serviceToo
+            ? eb.or([eb('appid', '=', appid), eb('appid', 'is', null)])
+            : eb('appid', '=', appid),
+        ),
       (q) => q.selectAll().orderBy('at', 'desc').orderBy('id', 'desc'),
       page,
       size,

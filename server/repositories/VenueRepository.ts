@@ -148,6 +148,16 @@ export class VenueRepository {
     return this.db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
+  /** The brand of a branch, or undefined when there is no such branch. */
+  async brankOf(id: number): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('venues')
+      .select('brank')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row?.brank;
+  }
+
   /** A brand's branches in their set order. */
   async inOrder(brank: string, offset: number, limit: number): Promise<VenueRow[]> {
     return this.db

@@ -5,6 +5,12 @@ import { describeEachDatabase, useServer } from '../test/harness.ts';
 describeEachDatabase('branch search by brand', (kind) => {
   const server = useServer(kind);
   it('another brand’s branches stay out of the search', async () => {
+    await server.app.services.enterprises.repository.add({
+      appid: 9001,
+      brank: '别的品牌',
+      name: '别的品牌',
+      created_at: 0,
+    });
     await new VenueRepository(server.db).add([
       { venue: { brank: '别的品牌', title: '别的店', latitude: 0, longitude: 0 } },
     ]);

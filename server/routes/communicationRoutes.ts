@@ -10,7 +10,8 @@ import { dateText } from '../util/dateText.ts';
 
 /** Messages and the reply threads under them. */
 export function communicationRoutes(app: FastifyInstance, services: Services): void {
-  const { communication: messages } = services;
+  const { communication: messages, enterprises } = services;
+  const kept = async (appid: number) => (await enterprises.current()).byAppid.has(appid);
 
   /** Entries with the replies under each as their "replay" list. */
   async function withReplies(rows: readonly CommunicationRow[]) {
@@ -21,7 +22,9 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
   }
 
   defineOperation(app, 'findbyparentid', async (form) => {
-    const replies = await messages.childrenOf([num(form.parentid)]);
+    const parent = await messages.one(num(form.parentid));
+    if (!parent || !(await kept(parent.appid))) return success({ result: [] });
+    const replies = await messages.childrenOf([parent.id]);
     return success({ result: await withReplies(replies) });
   });
 
@@ -29,7 +32,8 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
     const text = str(form.message);
     if (text.trim() === '') return refusal(MESSAGES.emptyReply);
     const parent = await messages.one(num(form.parentid));
-    if (!parent || parent.appid !== num(form.appid)) return refusal(MESSAGES.noSuchMessage);
+    if (!parent || parent.appid !== num(form.appid) || !(await kept(parent.appid)))
+      return refusal(MESSAGES.noSuchMessage);
     // A reply under a user's name needs that user's session; without one it is anonymous,
     // whatever sign the form carries.
     const username = optStr(form.username);
@@ -55,13 +59,14 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
 
   defineOperation(app, 'getCommunication', async (form) => {
     const row = await messages.one(num(form.id));
-    if (!row || row.appid !== num(form.appid)) return success(false);
+    if (!row || row.appid !== num(form.appid) || !(await kept(row.appid))) return success(false);
     const [entry] = await withReplies([row]);
     return success(entry);
   });
 
   defineOperation(app, 'getAllCommunications', async (form) => {
-    const rows = await messages.topLevel(num(form.appid));
+    const appid = num(form.appid);
+    const rows = (await kept(appid)) ? await messages.topLevel(appid) : [];
     return success({ result: rows.map((row) => communication(row)) });
   });
 }

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX } from '../../protocol/limits.ts';
+import { enterpriseOf } from '../console/consoleAccess.ts';
 import {
   bodyOf,
   idParam,
@@ -13,10 +14,9 @@ import {
 import { HttpError } from '../http/HttpError.ts';
 import type { NewsRow } from '../repositories/NewsRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
-import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
-import { pictureOf } from './consolePictureRoutes.ts';
+import { enterprisePicture } from './consolePictureRoutes.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
 
 const KINDS = { news: ARTICLE_TYPE.news, cases: ARTICLE_TYPE.case } as const;
@@ -64,15 +64,21 @@ function entry(row: NewsRow) {
 /** News and cases: the paged search, one article, create, edit and delete. */
 export function consoleArticleRoutes(app: FastifyInstance, services: Services, record: Audit) {
   const { articles } = services.console;
-  const appid = () => readDemoIdentity(services.settings.projectDir).appid;
 
-  function fields(body: Record<string, unknown>) {
+  /** An article of the request's enterprise; another enterprise's answers as missing. */
+  async function articleOf(request: FastifyRequest, kind: Kind): Promise<NewsRow> {
+    const row = await services.news.one(idParam(request), KINDS[kind]);
+    if (!row || row.appid !== enterpriseOf(request).appid) throw notFound();
+    return row;
+  }
+
+  async function fields(request: FastifyRequest, body: Record<string, unknown>) {
     const at = dated(text(body, 'date', '日期', 10), services.clock.now());
     return {
       title: text(body, 'title', '标题', 128, true),
       summary: text(body, 'summary', '摘要', 512),
       souce: text(body, 'souce', '来源', NAME_MAX),
-      image: pictureOf(body, 'image'),
+      image: await enterprisePicture(services, request, body, 'image'),
       content: sanitizeMarkup(text(body, 'content', '内容', 60_000)),
       createtime: dateText(at, services.settings.timeZone),
       created_at: at,
@@ -82,21 +88,21 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
   app.get('/articles/:kind', async (request) => {
     const kind = kindOf(request.params);
     const { page, q } = listQuery(request);
-    const { rows, total } = await articles.search(appid(), KINDS[kind], q, page, PAGE_SIZE);
+    const { appid } = enterpriseOf(request);
+    const { rows, total } = await articles.search(appid, KINDS[kind], q, page, PAGE_SIZE);
     return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
   app.get('/articles/:kind/:id', async (request) => {
-    const row = await services.news.one(idParam(request), KINDS[kindOf(request.params)]);
-    if (!row) throw notFound();
-    return ok(entry(row));
+    return ok(entry(await articleOf(request, kindOf(request.params))));
   });
 
   app.post('/articles/:kind', async (request) => {
     const kind = kindOf(request.params);
-    const values = fields(bodyOf(request));
+    const { appid } = enterpriseOf(request);
+    const values = await fields(request, bodyOf(request));
     const id = await services.news.add({
-      appid: appid(),
+      appid,
       type: KINDS[kind],
       keyword: LABEL[kind],
       ...values,
@@ -107,10 +113,8 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
 
   app.put('/articles/:kind/:id', async (request) => {
     const kind = kindOf(request.params);
-    const id = idParam(request);
-    const row = await services.news.one(id, KINDS[kind]);
-    if (!row) throw notFound();
-    const values = fields(bodyOf(request));
+    const { id } = await articleOf(request, kind);
+    const values = await fields(request, bodyOf(request));
     await articles.update(id, values);
     await record(request, `修改${LABEL[kind]}`, `${id}`, values.title);
     return ok({ id });
@@ -118,9 +122,8 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
 
   app.delete('/articles/:kind/:id', async (request) => {
     const kind = kindOf(request.params);
-    const id = idParam(request);
-    const row = await services.news.one(id, KINDS[kind]);
-    if (!row) throw notFound();
+    const row = await articleOf(request, kind);
+    const { id } = row;
     await articles.remove(id);
     await record(request, `删除${LABEL[kind]}`, `${id}`, row.title);
     return ok(true);

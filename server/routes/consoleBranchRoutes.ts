@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NAME_MAX } from '../../protocol/limits.ts';
+import { enterpriseOf } from '../console/consoleAccess.ts';
 import {
   bodyOf,
   idParam,
@@ -13,9 +14,8 @@ import {
 import { HttpError } from '../http/HttpError.ts';
 import type { VenueImageRow, VenueRow } from '../repositories/VenueRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
-import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
-import { pictureOf } from './consolePictureRoutes.ts';
+import { enterprisePicture } from './consolePictureRoutes.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
 
 function entry(row: VenueRow) {
@@ -38,7 +38,6 @@ const picture = (row: VenueImageRow) => ({ id: row.id, path: row.path });
 /** Branches: search, one with its album, create, edit, delete, and the album's pictures. */
 export function consoleBranchRoutes(app: FastifyInstance, services: Services, record: Audit) {
   const { branches } = services.console;
-  const identity = () => readDemoIdentity(services.settings.projectDir);
 
   function fields(body: Record<string, unknown>) {
     const phone = text(body, 'phone', '电话', 32, true);
@@ -54,32 +53,35 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
     };
   }
 
-  async function branchOf(id: number): Promise<VenueRow> {
-    const row = await services.venues.one(id);
-    if (!row || row.brank !== identity().brank) throw notFound();
+  /** A branch of the request's enterprise; another enterprise's answers as missing. */
+  async function branchOf(request: FastifyRequest): Promise<VenueRow> {
+    const row = await services.venues.one(idParam(request));
+    if (!row || row.brank !== enterpriseOf(request).brank) throw notFound();
     return row;
   }
 
   app.get('/branches', async (request) => {
     const { page, q } = listQuery(request);
-    const { rows, total } = await branches.search(identity().brank, q, page, PAGE_SIZE);
+    const { rows, total } = await branches.search(enterpriseOf(request).brank, q, page, PAGE_SIZE);
     return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
   app.get('/branches/:id', async (request) => {
-    const row = await branchOf(idParam(request));
+    const row = await branchOf(request);
     return ok({ ...entry(row), album: (await branches.album(row.id)).map(picture) });
   });
 
   app.post('/branches', async (request) => {
-    const { brank, provincename, cityname } = identity();
+    const { brank } = enterpriseOf(request);
+    // A new branch lies in the province and city of the brand's first one.
+    const [first] = await services.venues.inOrder(brank, 0, 1);
     const values = fields(bodyOf(request));
     const [id] = await services.venues.add([
       {
         venue: {
           brank,
-          provincename,
-          cityname,
+          provincename: first?.provincename ?? '',
+          cityname: first?.cityname ?? '',
           ...values,
           ordernum: (await services.venues.count(brank)) + 1,
         },
@@ -90,7 +92,7 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
   });
 
   app.put('/branches/:id', async (request) => {
-    const row = await branchOf(idParam(request));
+    const row = await branchOf(request);
     const values = fields(bodyOf(request));
     await branches.update(row.id, values);
     await record(request, '修改网点', `${row.id}`, values.title);
@@ -98,15 +100,15 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
   });
 
   app.delete('/branches/:id', async (request) => {
-    const row = await branchOf(idParam(request));
+    const row = await branchOf(request);
     await branches.remove(row.id);
     await record(request, '删除网点', `${row.id}`, row.title);
     return ok(true);
   });
 
   app.post('/branches/:id/album', async (request) => {
-    const row = await branchOf(idParam(request));
-    const path = pictureOf(bodyOf(request), 'path');
+    const row = await branchOf(request);
+    const path = await enterprisePicture(services, request, bodyOf(request), 'path');
     if (path === '') throw new HttpError(400, '请先上传图片');
     const id = await branches.addPicture(row.id, path);
     await record(request, '添加网点图片', `${row.id}`, path);
@@ -114,7 +116,7 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
   });
 
   app.put('/branches/:id/album', async (request) => {
-    const row = await branchOf(idParam(request));
+    const row = await branchOf(request);
     const ids = bodyOf(request).order;
     if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
       throw new HttpError(400, '图片顺序不正确');
@@ -127,7 +129,7 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
   });
 
   app.delete('/branches/:id/album/:picture', async (request) => {
-    const row = await branchOf(idParam(request));
+    const row = await branchOf(request);
     const pictureId = idParam(request, 'picture');
     if (!(await branches.removePicture(row.id, pictureId))) throw notFound();
     await record(request, '删除网点图片', `${row.id}`, `${pictureId}`);

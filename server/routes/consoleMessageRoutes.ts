@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NAME_MAX, REPLY_MAX } from '../../protocol/limits.ts';
+import { enterpriseOf } from '../console/consoleAccess.ts';
 import {
   bodyOf,
   flag,
@@ -12,10 +13,9 @@ import {
 } from '../console/consoleInput.ts';
 import { MESSAGES } from '../messages.ts';
 import type { CommunicationRow } from '../repositories/CommunicationRepository.ts';
-import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
-import { pictureOf } from './consolePictureRoutes.ts';
+import { enterprisePicture } from './consolePictureRoutes.ts';
 import { type Audit, ok } from './consoleRoutes.ts';
 
 function entry(row: CommunicationRow) {
@@ -33,22 +33,29 @@ function entry(row: CommunicationRow) {
 /** Messages to the app's users, the reply threads under them, answers and taking down. */
 export function consoleMessageRoutes(app: FastifyInstance, services: Services, record: Audit) {
   const { messages } = services.console;
-  const identity = () => readDemoIdentity(services.settings.projectDir);
 
-  async function messageOf(id: number): Promise<CommunicationRow> {
-    const row = await services.communication.one(id);
-    if (!row || row.appid !== identity().appid) throw notFound();
+  /** A message or reply of the request's enterprise; another enterprise's answers as missing. */
+  async function messageOf(request: FastifyRequest): Promise<CommunicationRow> {
+    const row = await services.communication.one(idParam(request));
+    if (!row || row.appid !== enterpriseOf(request).appid) throw notFound();
     return row;
   }
 
-  /** Stores a message (no parent) or an answer, as the demo's own messages are stored. */
-  async function store(parent: number | null, message: string, sign: string, image = '') {
+  /** Stores a message (no parent) or an answer, signed with the enterprise's name by default. */
+  async function store(
+    request: FastifyRequest,
+    parent: number | null,
+    message: string,
+    sign: string,
+    image = '',
+  ) {
+    const enterprise = enterpriseOf(request);
     const now = services.clock.now();
     return services.communication.add({
-      appid: identity().appid,
+      appid: enterprise.appid,
       parent_id: parent,
       message,
-      sign: sign || identity().enterpriseName,
+      sign: sign || enterprise.name,
       sendtime: dateText(now, services.settings.timeZone),
       sent_at: now,
       image,
@@ -57,7 +64,7 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
 
   app.get('/messages', async (request) => {
     const { page } = listQuery(request);
-    const { rows, total } = await messages.page(identity().appid, page, PAGE_SIZE);
+    const { rows, total } = await messages.page(enterpriseOf(request).appid, page, PAGE_SIZE);
     return ok(
       listing(
         rows.map((row) => ({ ...entry(row), replies: row.replies })),
@@ -72,10 +79,11 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
     const body = bodyOf(request);
     const message = text(body, 'message', '消息内容', REPLY_MAX, true);
     const id = await store(
+      request,
       null,
       message,
       text(body, 'sign', '署名', NAME_MAX),
-      pictureOf(body, 'image'),
+      await enterprisePicture(services, request, body, 'image'),
     );
     await record(request, '发送消息', `${id}`, message);
     return ok({ id });
@@ -83,7 +91,7 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
 
   /** The replies under a message, newest first, each with the answers under it. */
   app.get('/messages/:id/thread', async (request) => {
-    const message = await messageOf(idParam(request));
+    const message = await messageOf(request);
     const replies = await messages.below([message.id]);
     const answers = await messages.below(replies.map((r) => r.id));
     return ok({
@@ -99,15 +107,15 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
   });
 
   app.post('/messages/:id/answers', async (request) => {
-    const reply = await messageOf(idParam(request));
+    const reply = await messageOf(request);
     const message = text(bodyOf(request), 'message', '回复内容', REPLY_MAX, true);
-    const id = await store(reply.id, message, '');
+    const id = await store(request, reply.id, message, '');
     await record(request, '回复留言', `${reply.id}`, message);
     return ok({ id });
   });
 
   app.put('/messages/:id/hidden', async (request) => {
-    const reply = await messageOf(idParam(request));
+    const reply = await messageOf(request);
     const hidden = flag(bodyOf(request), 'hidden');
     if (!(await messages.setHidden(reply.id, hidden))) throw notFound();
     await record(request, hidden ? '屏蔽留言' : '恢复留言', `${reply.id}`, reply.message);

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import {
+  caller,
+  enterpriseOf,
+  isServiceOperator,
+  serviceOperatorOnly,
+} from '../console/consoleAccess.ts';
+import {
   bodyOf,
   flag,
   idParam,
@@ -17,7 +23,9 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, re
   const { users, audit } = services.console;
   const { timeZone } = services.settings;
 
+  // App users are the service's, shared by its enterprises: only a service operator keeps them.
   app.get('/users', async (request) => {
+    serviceOperatorOnly(request);
     const { page, q } = listQuery(request);
     const { rows, total } = await users.search(q, page, PAGE_SIZE);
     const shown = rows.map((row) => ({ ...row, registered: dateText(row.registered, timeZone) }));
@@ -25,17 +33,20 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, re
   });
 
   app.put('/users/:id/enabled', async (request) => {
+    serviceOperatorOnly(request);
     const id = idParam(request);
     const enabled = flag(bodyOf(request), 'enabled');
     const user = await services.users.byId(id);
     if (!user || !(await users.setEnabled(id, enabled))) throw notFound();
-    await record(request, enabled ? '启用用户' : '停用用户', `${id}`, user.username);
+    await record(request, enabled ? '启用用户' : '停用用户', `${id}`, user.username, true);
     return ok(true);
   });
 
   app.get('/audit', async (request) => {
     const { page } = listQuery(request);
-    const { rows, total } = await audit.page(page, PAGE_SIZE);
+    const { appid } = enterpriseOf(request);
+    const service = isServiceOperator(caller(request));
+    const { rows, total } = await audit.page(appid, page, PAGE_SIZE, service);
     const shown = rows.map((row) => ({
       id: row.id,
       operator: row.operator,

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { enterpriseOf } from '../console/consoleAccess.ts';
+import { notFound } from '../console/consoleInput.ts';
 import { UPLOADS_PATH } from '../console/PictureStore.ts';
 import { HttpError } from '../http/HttpError.ts';
 import type { Services } from '../services.ts';
@@ -17,6 +19,23 @@ export function pictureOf(body: Record<string, unknown>, name: string): string {
   throw new HttpError(400, '图片地址不正确');
 }
 
+/**
+ * A picture member of a write in the request's enterprise: a stored picture must be one
+ * uploaded for it (another enterprise's answers as missing).
+ */
+export async function enterprisePicture(
+  services: Services,
+  request: FastifyRequest,
+  body: Record<string, unknown>,
+  name: string,
+): Promise<string> {
+  const path = pictureOf(body, name);
+  if (!STORED.test(path)) return path;
+  const owner = await services.console.pictures.owner(path);
+  if (owner !== undefined && owner !== enterpriseOf(request).appid) throw notFound();
+  return path;
+}
+
 /** Picture upload: the bytes as the body, their type as its type, the file's name in the query. */
 export function consolePictureRoutes(app: FastifyInstance, services: Services, record: Audit) {
   app.post('/pictures', async (request) => {
@@ -27,6 +46,7 @@ export function consolePictureRoutes(app: FastifyInstance, services: Services, r
       bytes,
       request.headers['content-type'],
       typeof name === 'string' ? name : '',
+      enterpriseOf(request).appid,
     );
     if (!stored.ok) throw new HttpError(400, stored.message);
     await record(request, '上传图片', stored.path, String(name));

@@ -1,8 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import {
   caller,
+  chooseEnterprise,
   clearConsoleCookie,
   consoleCookie,
+  ENTERPRISE_GONE,
+  ENTERPRISE_HEADER,
+  isServiceOperator,
   setConsoleCookie,
   WRITE_TOKEN_HEADER,
 } from '../console/consoleAccess.ts';
@@ -10,8 +14,8 @@ import { bodyOf, text } from '../console/consoleInput.ts';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { MESSAGES } from '../messages.ts';
+import type { OperatorCaller } from '../security/OperatorAccounts.ts';
 import { writeToken, writeTokenMatches } from '../security/OperatorAccounts.ts';
-import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import type { Services } from '../services.ts';
 import { consoleArticleRoutes } from './consoleArticleRoutes.ts';
 import { consoleBranchRoutes } from './consoleBranchRoutes.ts';
@@ -33,7 +37,34 @@ export type Audit = (
   action: string,
   target: string,
   detail?: string,
+  /** Work on the service's own records (the app users), of no enterprise. */
+  serviceWide?: boolean,
 ) => Promise<void>;
+
+/**
+ * What the page needs of a session: who, the write token, the enterprise kept now and
+ * those the operator may choose from (all of them for a service operator).
+ */
+async function sessionAnswer(
+  services: Services,
+  signedIn: OperatorCaller,
+  token: string,
+  current: { appid: number; name: string } | undefined,
+) {
+  const service = isServiceOperator(signedIn);
+  const directory = await services.enterprises.current();
+  const choices = [...directory.byAppid.values()]
+    .filter((e) => service || e.appid === Number(signedIn.operator.appid))
+    .map((e) => ({ appid: e.appid, name: e.name, brank: e.brank, path: e.path }));
+  return {
+    username: signedIn.operator.username,
+    writeToken: writeToken(token),
+    service,
+    appid: current?.appid ?? null,
+    enterprise: current?.name ?? '',
+    enterprises: choices,
+  };
+}
 
 /**
  * The operators' console API under /console/api: JSON in and out, pictures as their
@@ -43,11 +74,11 @@ export type Audit = (
  */
 export function consoleRoutes(app: FastifyInstance, services: Services): void {
   const { operators, audit } = services.console;
-  // The console names the enterprise whose content it keeps, not a demo's.
-  const enterprise = () => readDemoIdentity(services.settings.projectDir).enterpriseName;
-  const record: Audit = async (request, action, target, detail = '') => {
+  const record: Audit = async (request, action, target, detail = '', serviceWide = false) => {
+    const { operator } = caller(request);
     await audit.add({
-      operator: caller(request).operator.username,
+      appid: serviceWide ? null : (request.enterprise?.appid ?? operator.appid),
+      operator: operator.username,
       action,
       target,
       detail: detail.slice(0, 512),
@@ -59,7 +90,9 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
   // which bounds how fast failures can fill the table. A name that is no operator's may be
   // a password typed in the wrong field, so it is kept only as its short keyed tag.
   const recordFailure = async (username: string, known: boolean) => {
+    const appid = known ? ((await operators.byName(username))?.appid ?? null) : null;
     await audit.add({
+      appid,
       operator: '',
       action: '登录失败',
       target: known ? username : '（未知用户名）',
@@ -105,6 +138,19 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         if (!token || !found) throw new HttpError(401, '请先登录控制台');
         request.operator = found;
         request.consoleToken = token;
+        const directory = await services.enterprises.current();
+        try {
+          request.enterprise = chooseEnterprise(
+            found,
+            request.headers[ENTERPRISE_HEADER],
+            directory,
+          );
+        } catch (error) {
+          // One whose enterprise is gone may still sign out.
+          const signOut =
+            request.method === 'DELETE' && request.routeOptions.url === `${CONSOLE_API}/session`;
+          if (!(signOut && found.operator.appid !== null)) throw error;
+        }
         if (SAFE_METHODS.has(request.method)) return;
         const sent = request.headers[WRITE_TOKEN_HEADER];
         if (!writeTokenMatches(token, typeof sent === 'string' ? sent : undefined)) {
@@ -130,22 +176,29 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
           await recordFailure(username, signIn.known);
           throw new HttpError(401, MESSAGES.signInFailed);
         }
+        const signedIn = await operators.resolve(signIn.token);
+        const directory = await services.enterprises.current();
+        const own = signIn.operator.appid;
+        if (!signedIn || (own !== null && !directory.byAppid.has(Number(own)))) {
+          if (signedIn) await operators.signOut(signedIn);
+          throw new HttpError(403, ENTERPRISE_GONE);
+        }
         setConsoleCookie(request, reply, signIn.token, services.settings.sessionAbsoluteMs);
-        request.operator = await operators.resolve(signIn.token);
+        request.operator = signedIn;
+        request.enterprise = chooseEnterprise(signedIn, undefined, directory);
         await record(request, '登录', signIn.operator.username);
-        return ok({
-          username: signIn.operator.username,
-          writeToken: writeToken(signIn.token),
-          enterprise: enterprise(),
-        });
+        return ok(await sessionAnswer(services, signedIn, signIn.token, request.enterprise));
       });
 
       scope.get('/session', async (request) =>
-        ok({
-          username: caller(request).operator.username,
-          writeToken: writeToken(request.consoleToken ?? ''),
-          enterprise: enterprise(),
-        }),
+        ok(
+          await sessionAnswer(
+            services,
+            caller(request),
+            request.consoleToken ?? '',
+            request.enterprise,
+          ),
+        ),
       );
 
       scope.delete('/session', async (request, reply) => {

@@ -5,14 +5,18 @@ import { defineOperation, num } from '../http/operation.ts';
 import type { Services } from '../services.ts';
 
 /** News and case articles. */
-export function newsRoutes(app: FastifyInstance, { news, cache }: Services): void {
+export function newsRoutes(app: FastifyInstance, { news, cache, enterprises }: Services): void {
   defineOperation(app, 'getNewsList', async (form) => {
     const [appid, type, pageno, pagesize] = [form.appid, form.type, form.pageno, form.pagesize].map(
       num,
     );
     await cache.check();
     const json = await cache.get(`news:${appid}:${type}:${pageno}:${pagesize}`, async () => {
-      const { rows, total } = await news.page(appid, type, pageno, pagesize);
+      // An enterprise the service does not keep has no articles to answer, stored or not.
+      const kept = (await enterprises.kept()).byAppid.has(appid);
+      const { rows, total } = kept
+        ? await news.page(appid, type, pageno, pagesize)
+        : { rows: [], total: 0 };
       return JSON.stringify({
         result: rows.map(article),
         pageno,
@@ -24,6 +28,7 @@ export function newsRoutes(app: FastifyInstance, { news, cache }: Services): voi
 
   defineOperation(app, 'getOneNew', async (form) => {
     const row = await news.one(num(form.infoid), num(form.type));
-    return success(row ? article(row) : false);
+    const kept = row && (await enterprises.current()).byAppid.has(row.appid);
+    return success(row && kept ? article(row) : false);
   });
 }

@@ -20,7 +20,7 @@ function entryParts(row: VenueRow): [string, string] {
 }
 
 /** Branch search, branch detail and branch pictures. */
-export function venueRoutes(app: FastifyInstance, { venues, cache }: Services): void {
+export function venueRoutes(app: FastifyInstance, { venues, cache, enterprises }: Services): void {
   defineOperation(app, 'getBrank', async (form) => {
     const brank = str(form.brank);
     const pageno = num(form.pageno);
@@ -29,6 +29,9 @@ export function venueRoutes(app: FastifyInstance, { venues, cache }: Services): 
     if ((latitude === null) !== (longitude === null)) return refusal(MESSAGES.incompletePosition);
     const offset = (pageno - 1) * pagesize;
     await cache.check();
+    // A brand that no kept enterprise has answers no branches, stored or not.
+    if (!(await enterprises.kept()).byBrank.has(brank))
+      return success({ list: [], pageno, totalpages: 0 });
     const total = await cache.get(`branks:${brank}`, () => venues.count(brank));
     const totalpages = Math.ceil(total / pagesize);
     if (latitude === null || longitude === null) {
@@ -62,13 +65,16 @@ export function venueRoutes(app: FastifyInstance, { venues, cache }: Services): 
 
   defineOperation(app, 'getOne', async (form) => {
     const row = await venues.one(num(form.venueid));
-    return success(row ? venue(row) : false);
+    const kept = row && (await enterprises.current()).byBrank.has(row.brank);
+    return success(row && kept ? venue(row) : false);
   });
 
   defineOperation(app, 'findAlbum', async (form) => {
     const pagesize = num(form.pagesize);
     const offset = (num(form.pageno) - 1) * pagesize;
-    const rows = await venues.images(num(form.infoid), offset, pagesize);
+    const brank = await venues.brankOf(num(form.infoid));
+    const kept = brank !== undefined && (await enterprises.current()).byBrank.has(brank);
+    const rows = kept ? await venues.images(num(form.infoid), offset, pagesize) : [];
     return success({ result: rows.map(picture) });
   });
 }

@@ -70,14 +70,22 @@ export class OperatorAccounts {
     await this.parts.sessions.end(caller.session);
   }
 
-  /** Creates an operator; false when the name is taken. */
-  async create(username: string, password: string): Promise<boolean> {
+  /**
+   * Creates an operator of one enterprise (its appid), or a service operator (null) who
+   * keeps every enterprise; false when the name is taken.
+   */
+  async create(username: string, password: string, appid: number | null = null): Promise<boolean> {
     const id = await this.parts.operators.create({
       username,
       password_hash: await this.parts.hasher.hash(password),
       created_at: this.parts.clock.now(),
+      appid,
     });
     return id !== undefined;
+  }
+
+  byName(username: string): Promise<OperatorRow | undefined> {
+    return this.parts.operators.byName(username);
   }
 
   remove(username: string): Promise<boolean> {

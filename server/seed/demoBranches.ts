@@ -1,5 +1,5 @@
 import type { NewVenue, NewVenueImage } from '../repositories/VenueRepository.ts';
-import { DISTRICTS, FEATURES, OPENING_HOURS, TAGS } from './branchContent.ts';
+import type { ContentSet } from './contentSets.ts';
 import type { DemoIdentity } from './demoIdentity.ts';
 
 /** A small deterministic generator, so that every fresh database gets the same branches. */
@@ -19,9 +19,11 @@ const LOST_PICTURE_PATH = 'images/album/gone.png';
 /** The demo brand's branches spread over the districts around the enterprise. */
 export function demoBranches(
   identity: DemoIdentity,
+  set: Pick<ContentSet, 'DISTRICTS' | 'FEATURES' | 'OPENING_HOURS' | 'TAGS'>,
   pictures: readonly string[],
   count: number,
 ): Array<{ venue: NewVenue; images: NewVenueImage[] }> {
+  const { DISTRICTS, FEATURES, OPENING_HOURS, TAGS } = set;
   const random = sequence(identity.appid);
   const areaCode = /^(0\d{2,3})-/.exec(identity.phone)?.[1] ?? '0571';
   return Array.from({ length: count }, (_, i) => {
@@ -43,7 +45,7 @@ export function demoBranches(
       ordernum: k,
     }));
     const name =
-      i === NO_PICTURES ? `${street}店（原${street}茶文化体验馆，暂停营业装修中）` : `${street}店`;
+      i === NO_PICTURES ? `${street}店（原${street}体验馆，暂停营业装修中）` : `${street}店`;
     return {
       venue: {
         brank: identity.brank,

@@ -1,5 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { readJsonObject } from '../util/readJsonObject.ts';
 
 /** What the seed takes from the packaged demo, so that service and app always match. */
 export interface DemoIdentity {
@@ -15,20 +16,6 @@ export interface DemoIdentity {
   readonly street: string;
 }
 
-function readJson(path: string): Record<string, unknown> {
-  let value: unknown;
-  try {
-    // As the app's browser does, a leading byte-order mark (some editors write one) is dropped.
-    value = JSON.parse(readFileSync(path, 'utf8').replace(/^\ufeff/, ''));
-  } catch (error) {
-    throw new Error(`cannot read ${path}: ${(error as Error).message}`);
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error(`${path} does not hold an object`);
-  }
-  return value as Record<string, unknown>;
-}
-
 function need<T>(value: unknown, ok: (v: unknown) => v is T, what: string): T {
   if (!ok(value)) throw new Error(`${what} is missing or of the wrong type`);
   return value;
@@ -39,8 +26,8 @@ const isText = (v: unknown): v is string => typeof v === 'string' && v.trim() !=
 
 /** Reads "appid" and "brank" from data/tolve.json and the position from data/enterprise.json. */
 export function readDemoIdentity(projectDir: string): DemoIdentity {
-  const tolve = readJson(join(projectDir, 'data', 'tolve.json'));
-  const enterprise = readJson(join(projectDir, 'data', 'enterprise.json'));
+  const tolve = readJsonObject(join(projectDir, 'data', 'tolve.json'));
+  const enterprise = readJsonObject(join(projectDir, 'data', 'enterprise.json'));
   const address = typeof enterprise.address === 'string' ? enterprise.address : '';
   const province = /^(.+?(?:省|自治区))/.exec(address)?.[1] ?? '';
   const city = /^(?:.+?(?:省|自治区))?(.+?市)/.exec(address)?.[1] ?? '';

@@ -1,41 +1,99 @@
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/schema.ts';
+import { folderOf, type Note, registerServedApps } from '../enterprises/servedApps.ts';
 import { CommunicationRepository } from '../repositories/CommunicationRepository.ts';
+import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { MetaRepository } from '../repositories/MetaRepository.ts';
 import { NewsRepository } from '../repositories/NewsRepository.ts';
 import { isUniqueViolation } from '../repositories/UserRepository.ts';
 import { VenueRepository } from '../repositories/VenueRepository.ts';
 import { dateText } from '../util/dateText.ts';
+import { CONTENT_SETS, type ContentSet } from './contentSets.ts';
 import { demoBranches } from './demoBranches.ts';
 import { type DemoIdentity, packagedPictures, readDemoIdentity } from './demoIdentity.ts';
-import { MESSAGES, type MessageSeed, type ReplySeed } from './messageContent.ts';
-import { CASES, CLOSINGS, NEWS } from './newsContent.ts';
+import type { MessageSeed, ReplySeed } from './messageContent.ts';
 
-const SEEDED = 'demo-seeded';
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
+/** The meta key that marks an enterprise's demo content as put in. */
+export const seedMark = (appid: number) => `demo-seeded:${appid}`;
+
 /**
- * Puts the demo content into a database that has none: articles, branches with
- * pictures, messages with reply threads; no users. Runs in one transaction that first
- * claims the seed mark, so two processes starting together seed once.
+ * Puts each registered enterprise's demo content (articles, branches with pictures,
+ * messages with reply threads; no users) into the database once, read beside the built
+ * app of that enterprise under the static root. An enterprise with no content set gets
+ * none. Each runs in one transaction that first claims the enterprise's seed mark, so
+ * two processes starting together seed it once.
  */
-export async function seedDemo(db: Db, projectDir: string, clock: Clock, timeZone: string) {
-  if (await new MetaRepository(db).get(SEEDED)) return false;
-  const identity = readDemoIdentity(projectDir);
-  const pictures = packagedPictures(projectDir);
+export async function seedDemo(
+  db: Db,
+  staticDir: string,
+  clock: Clock,
+  timeZone: string,
+): Promise<Note[]> {
+  const notes: Note[] = [];
+  const meta = new MetaRepository(db);
+  for (const enterprise of await new EnterpriseRepository(db).list()) {
+    const set = CONTENT_SETS.get(enterprise.appid);
+    if (!set || (await meta.get(seedMark(enterprise.appid)))) continue;
+    const folder = folderOf(staticDir, enterprise.path);
+    let identity: DemoIdentity;
+    try {
+      identity = {
+        ...readDemoIdentity(folder),
+        appid: enterprise.appid,
+        brank: enterprise.brank,
+        enterpriseName: enterprise.name,
+      };
+    } catch (error) {
+      notes.push({
+        level: 'warn',
+        text: `the demo content of enterprise ${enterprise.appid} is not seeded: ${(error as Error).message}`,
+      });
+      continue;
+    }
+    if (await seedEnterprise(db, identity, set, packagedPictures(folder), clock, timeZone))
+      notes.push({
+        level: 'info',
+        text: `seeded the demo content of enterprise ${enterprise.appid}`,
+      });
+  }
+  return notes;
+}
+
+/** Registers the enterprises of the apps under the static root, then seeds them. */
+export async function prepareEnterprises(
+  db: Db,
+  staticDir: string,
+  clock: Clock,
+  timeZone: string,
+): Promise<Note[]> {
+  const registered = await registerServedApps(new EnterpriseRepository(db), staticDir, clock.now());
+  return [...registered, ...(await seedDemo(db, staticDir, clock, timeZone))];
+}
+
+async function seedEnterprise(
+  db: Db,
+  identity: DemoIdentity,
+  set: ContentSet,
+  pictures: readonly string[],
+  clock: Clock,
+  timeZone: string,
+): Promise<boolean> {
   try {
     await db.transaction().execute(async (tx) => {
       await tx
         .insertInto('meta')
-        .values({ key: SEEDED, value: String(clock.now()) })
+        .values({ key: seedMark(identity.appid), value: String(clock.now()) })
         .execute();
-      await seedArticles(new NewsRepository(tx), identity, pictures, clock.now(), timeZone);
-      await new VenueRepository(tx).add(demoBranches(identity, pictures, 48));
+      await seedArticles(new NewsRepository(tx), identity, set, pictures, clock.now(), timeZone);
+      await new VenueRepository(tx).add(demoBranches(identity, set, pictures, 48));
       await seedMessages(
         new CommunicationRepository(tx),
         identity,
+        set,
         pictures,
         clock.now(),
         timeZone,
@@ -51,6 +109,7 @@ export async function seedDemo(db: Db, projectDir: string, clock: Clock, timeZon
 async function seedArticles(
   news: NewsRepository,
   identity: DemoIdentity,
+  { NEWS, CASES, CLOSINGS }: ContentSet,
   pictures: readonly string[],
   now: number,
   timeZone: string,
@@ -83,6 +142,7 @@ async function seedArticles(
 async function seedMessages(
   messages: CommunicationRepository,
   identity: DemoIdentity,
+  { MESSAGES }: ContentSet,
   pictures: readonly string[],
   now: number,
   timeZone: string,

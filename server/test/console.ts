@@ -42,13 +42,17 @@ export async function consoleCall(
   return { statusCode: response.statusCode, headers: response.headers, json };
 }
 
-/** Makes an operator and signs them in: their session cookie and write token. */
+/**
+ * Makes an operator (of the enterprise `appid`, or a service operator) and signs them
+ * in: their session cookie and write token.
+ */
 export async function operatorSession(
   server: TestServer,
   username = '店长',
   password = 'correct-horse-battery',
+  appid: number | null = null,
 ): Promise<Required<Omit<ConsoleAuth, 'headers'>>> {
-  await server.app.services.console.operators.create(username, password);
+  await server.app.services.console.operators.create(username, password, appid);
   const answer = await consoleCall(server, 'POST', '/session', {}, { username, password });
   const setCookie = String(answer.headers['set-cookie']);
   const cookie = new RegExp(`${CONSOLE_COOKIE}=([^;]+)`).exec(setCookie)?.[1];

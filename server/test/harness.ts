@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
@@ -101,10 +101,29 @@ export const APP_HEADERS: Readonly<Record<string, string>> = {
 /** Cheap password hashing for tests; one test checks the real cost. */
 export const TEST_SCRYPT = { logN: 10, r: 8, p: 1 } as const;
 
-/** A folder with a built app of one tiny start page. */
+/**
+ * A folder with a built app of one tiny start page and the demo enterprise's package
+ * (its two profile files and the pictures), so that the service registers and seeds it.
+ */
 export function staticFixture(): string {
   const dir = mkdtempSync(join(tmpdir(), 'tolve-static-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>start</title>');
+  mkdirSync(join(dir, 'data'));
+  for (const file of ['tolve.json', 'enterprise.json'])
+    copyFileSync(resolve('data', file), join(dir, 'data', file));
+  symlinkSync(resolve('images'), join(dir, 'images'));
+  return dir;
+}
+
+/** The bakery's appid and brand, as its package in demo/bakery names them. */
+export const BAKERY = { appid: 4102, brank: '麦田烘焙坊' } as const;
+
+/** A static root serving the tea house at "/" and the bakery's package at "/bakery/". */
+export function twoAppsFixture(): string {
+  const dir = staticFixture();
+  mkdirSync(join(dir, 'bakery', 'data'), { recursive: true });
+  for (const file of ['tolve.json', 'enterprise.json'])
+    copyFileSync(resolve('demo/bakery/data', file), join(dir, 'bakery', 'data', file));
   return dir;
 }
 
