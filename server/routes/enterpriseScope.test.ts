@@ -132,10 +132,14 @@ describeEachDatabase('console routes across enterprises', (kind) => {
     ['branches', '/branches'],
     ['messages', '/messages'],
   ])("the %s list holds none of another enterprise's", async (_, url) => {
-    const answer = await consoleCall(server, 'GET', url, bakery);
-    expect(answer.json.data.total).toBe(0);
-    const own = await consoleCall(server, 'GET', url, tea);
-    expect(own.json.data.total).toBeGreaterThan(0);
+    // Both enterprises are seeded with content of their own: no row is in both lists.
+    const ids = async (who: typeof tea) => {
+      const answer = await consoleCall(server, 'GET', url, who);
+      expect(answer.json.data.total).toBeGreaterThan(0);
+      return answer.json.data.rows.map((r: { id: number }) => r.id);
+    };
+    const theirs = new Set(await ids(bakery));
+    expect((await ids(tea)).filter((id: number) => theirs.has(id))).toEqual([]);
   });
 
   it("keeps what the bakery writes as the bakery's, out of the tea house's reach", async () => {
@@ -228,7 +232,9 @@ describeEachDatabase('operations across enterprises', (kind) => {
       created_at: Date.UTC(2026, 5, 2),
     });
     const bakery = (await page(BAKERY.appid)).json.data;
-    expect(bakery.result.map((a: { title: string }) => a.title)).toEqual(['全麦吐司今日出炉']);
+    const titles = bakery.result.map((a: { title: string }) => a.title);
+    expect(titles[0]).toBe('全麦吐司今日出炉');
+    expect(titles.filter((t: string) => t.includes('茶'))).toEqual([]);
     const tea = (await page(TEA)).json.data;
     expect(tea.totalpages).toBe(3);
     expect(tea.result.some((a: { title: string }) => a.title === '全麦吐司今日出炉')).toBe(false);

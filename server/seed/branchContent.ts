@@ -47,3 +47,7 @@ export const FEATURES: readonly string[] = [
 export const OPENING_HOURS: readonly string[] = ['10:00-22:00', '09:30-21:30', '11:00-23:00'];
 
 export const TAGS: readonly string[] = ['雅间', '茶艺课', '茶点', '外带', '停车方便', '可寄存'];
+
+/** Name of the branch that is closed for refitting, long on purpose. */
+export const closedBranchName = (street: string) =>
+  `${street}店（原${street}茶文化体验馆，暂停营业装修中）`;

@@ -1,3 +1,4 @@
+import { BAKERY_CONTENT } from './bakery/index.ts';
 import type { DistrictSeed } from './branchContent.ts';
 import * as teaBranches from './branchContent.ts';
 import type { MessageSeed } from './messageContent.ts';
@@ -16,10 +17,12 @@ export interface ContentSet {
   readonly FEATURES: readonly string[];
   readonly OPENING_HOURS: readonly string[];
   readonly TAGS: readonly string[];
+  /** The name of the branch that is closed for refitting, long on purpose. */
+  readonly closedBranchName: (street: string) => string;
 }
 
 /** The demo content of each enterprise by its appid; one with none gets no demo content. */
 export const CONTENT_SETS: ReadonlyMap<number, ContentSet> = new Map<number, ContentSet>([
   [3857, { ...teaArticles, ...teaMessages, ...teaBranches }],
-  // 4102, the bakery: [4102, { ...bakeryArticles, ...bakeryMessages, ...bakeryBranches }] from ./bakery/
+  [4102, BAKERY_CONTENT],
 ]);

@@ -19,11 +19,11 @@ const LOST_PICTURE_PATH = 'images/album/gone.png';
 /** The demo brand's branches spread over the districts around the enterprise. */
 export function demoBranches(
   identity: DemoIdentity,
-  set: Pick<ContentSet, 'DISTRICTS' | 'FEATURES' | 'OPENING_HOURS' | 'TAGS'>,
+  set: Pick<ContentSet, 'DISTRICTS' | 'FEATURES' | 'OPENING_HOURS' | 'TAGS' | 'closedBranchName'>,
   pictures: readonly string[],
   count: number,
 ): Array<{ venue: NewVenue; images: NewVenueImage[] }> {
-  const { DISTRICTS, FEATURES, OPENING_HOURS, TAGS } = set;
+  const { DISTRICTS, FEATURES, OPENING_HOURS, TAGS, closedBranchName } = set;
   const random = sequence(identity.appid);
   const areaCode = /^(0\d{2,3})-/.exec(identity.phone)?.[1] ?? '0571';
   return Array.from({ length: count }, (_, i) => {
@@ -44,8 +44,7 @@ export function demoBranches(
       description: k === 0 ? `${street}店门面` : '',
       ordernum: k,
     }));
-    const name =
-      i === NO_PICTURES ? `${street}店（原${street}体验馆，暂停营业装修中）` : `${street}店`;
+    const name = i === NO_PICTURES ? closedBranchName(street) : `${street}店`;
     return {
       venue: {
         brank: identity.brank,

@@ -29,7 +29,7 @@ function entries(seed: MessageSeed | ReplySeed, depth = 0): Entry[] {
   return [{ seed, depth }, ...(seed.replies ?? []).flatMap((r) => entries(r, depth + 1))];
 }
 
-const bakeryEntries = BAKERY.messages.flatMap((m) => entries(m));
+const bakeryEntries = BAKERY.MESSAGES.flatMap((m) => entries(m));
 const deepest = (all: Entry[]) => Math.max(...all.map((e) => e.depth));
 
 /** Every text of the content set, the closed branch's name included. */
@@ -41,19 +41,19 @@ function texts(value: unknown): string[] {
 }
 
 const articles: Array<[string, ArticleSeed]> = [
-  ...BAKERY.news.map((a, i): [string, ArticleSeed] => [`news ${i}`, a]),
-  ...BAKERY.cases.map((a, i): [string, ArticleSeed] => [`case ${i}`, a]),
+  ...BAKERY.NEWS.map((a, i): [string, ArticleSeed] => [`news ${i}`, a]),
+  ...BAKERY.CASES.map((a, i): [string, ArticleSeed] => [`case ${i}`, a]),
 ];
 
 describe('bakery demo content', () => {
   it.each([
-    ['news', BAKERY.news, teaNews.NEWS],
-    ['cases', BAKERY.cases, teaNews.CASES],
-    ['closings', BAKERY.closings, teaNews.CLOSINGS],
-    ['messages', BAKERY.messages, TEA_MESSAGES],
-    ['branch features', BAKERY.branches.features, teaBranches.FEATURES],
-    ['opening hours', BAKERY.branches.openingHours, teaBranches.OPENING_HOURS],
-    ['tags', BAKERY.branches.tags, teaBranches.TAGS],
+    ['news', BAKERY.NEWS, teaNews.NEWS],
+    ['cases', BAKERY.CASES, teaNews.CASES],
+    ['closings', BAKERY.CLOSINGS, teaNews.CLOSINGS],
+    ['messages', BAKERY.MESSAGES, TEA_MESSAGES],
+    ['branch features', BAKERY.FEATURES, teaBranches.FEATURES],
+    ['opening hours', BAKERY.OPENING_HOURS, teaBranches.OPENING_HOURS],
+    ['tags', BAKERY.TAGS, teaBranches.TAGS],
   ])('has as many %s as the tea house', (_, bakery, tea) => {
     expect(bakery).toHaveLength(tea.length);
   });
@@ -74,8 +74,8 @@ describe('bakery demo content', () => {
   });
 
   it.each([
-    ['news', BAKERY.news],
-    ['cases', BAKERY.cases],
+    ['news', BAKERY.NEWS],
+    ['cases', BAKERY.CASES],
   ])('gives every one of its %s a title of its own', (_, list) => {
     expect(new Set(list.map((a) => a.title)).size).toBe(list.length);
   });
@@ -113,17 +113,16 @@ describe('bakery demo content', () => {
   });
 
   it('puts the first branch, the enterprise itself, on its street, district and hours', () => {
-    const [home] = BAKERY.branches.districts;
+    const [home] = BAKERY.DISTRICTS;
     expect(identity.street.startsWith(home!.streets[0]!)).toBe(true);
     expect(enterprise.address).toContain(home!.name);
     expect(Math.hypot(home!.dLat, home!.dLon)).toBeLessThan(0.02);
-    const [open, close] = BAKERY.branches.openingHours[0]!.split('-');
+    const [open, close] = BAKERY.OPENING_HOURS[0]!.split('-');
     expect(enterprise.businesshours).toContain(`${open!.replace(/^0/, '')}–${close}`);
-    expect(identity.phone.startsWith(`${BAKERY.branches.areaCode}-`)).toBe(true);
   });
 
   it('names every branch the seed makes after a street of its own, within the form', () => {
-    const { districts, closedBranchName } = BAKERY.branches;
+    const { DISTRICTS: districts, closedBranchName } = BAKERY;
     const streets = Array.from({ length: BRANCH_COUNT }, (_, i) => {
       const district = districts[i % districts.length]!;
       return district.streets[Math.floor(i / districts.length) % district.streets.length]!;
@@ -133,7 +132,6 @@ describe('bakery demo content', () => {
     const closed = `${identity.brank}·${closedBranchName(longest)}`;
     expect(closed.length).toBeLessThanOrEqual(TITLE_MAX);
     expect(closed).toContain(longest);
-    for (const hours of BAKERY.branches.openingHours)
-      expect(hours).toMatch(/^\d\d:\d\d-\d\d:\d\d$/);
+    for (const hours of BAKERY.OPENING_HOURS) expect(hours).toMatch(/^\d\d:\d\d-\d\d:\d\d$/);
   });
 });

@@ -67,9 +67,6 @@ export const OPENING_HOURS: readonly string[] = ['07:30-21:30', '07:00-21:00', '
 
 export const TAGS: readonly string[] = ['堂食', '烘焙课', '蛋糕预订', '外带', '停车方便', '早餐'];
 
-/** Area code of the branches' phone numbers when the enterprise's own has none. */
-export const AREA_CODE = '0512';
-
 /** Name of the branch that is closed for refitting, long on purpose. */
 export const closedBranchName = (street: string) =>
   `${street}店（原${street}烘焙体验工坊，暂停营业装修中）`;
