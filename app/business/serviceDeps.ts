@@ -1,11 +1,11 @@
 import type { HttpClient } from '../../host/Host.ts';
 import { configuration } from '../content/heldContent.ts';
+import { clearLoadMask } from '../shared/loadMask.ts';
 import { host } from '../shared/platform.ts';
+import { settings } from '../shared/settings.ts';
 import { tolve } from '../shared/tolve.ts';
 import type { Pair } from '../util/continuation.ts';
 import { GlobalData, type GlobalDataStore } from '../util/GlobalData.ts';
-import { clearLoadMask } from '../util/loadMask.ts';
-import { settings } from '../util/settings.ts';
 
 /** Everything a call talks through; tests hand in their own. */
 export interface ServiceDeps {

@@ -1,5 +1,5 @@
 import type { Scroller } from '../../toolkit/Scroller.ts';
-import { asksNextPage, nextPage, type PageCount } from '../util/paging.ts';
+import { asksNextPage, nextPage, type PageCount } from './paging.ts';
 
 /** A list that loads its pages itself: `init` asks for page `pageno`. */
 export interface PagedSource extends PageCount {

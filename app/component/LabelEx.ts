@@ -1,7 +1,7 @@
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import { setMarkup } from '../../toolkit/sanitize.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
-import { dial, openUrl } from '../util/openUrl.ts';
+import { dial, openUrl } from '../shared/openUrl.ts';
 import './styles/labelEx.css';
 
 export interface LabelExConfig extends ContainerConfig {

@@ -1,5 +1,5 @@
 import { Component, type ComponentConfig } from '../../toolkit/Component.ts';
-import { dial } from '../util/openUrl.ts';
+import { dial } from '../shared/openUrl.ts';
 
 /** A phone number shown as a link that dials it. */
 export class PhoneLink extends Component {

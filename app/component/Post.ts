@@ -2,7 +2,7 @@ import type { Carousel } from '../../toolkit/Carousel.ts';
 import type { Component } from '../../toolkit/Component.ts';
 import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
-import { afterPaint } from '../util/afterPaint.ts';
+import { afterPaint } from '../start/afterPaint.ts';
 import { bannerItem, isTallItem } from './postItems.ts';
 import './styles/post.css';
 

@@ -1,5 +1,5 @@
+import { Dialogs } from '../shared/Dialogs.ts';
 import type { Pair } from '../util/continuation.ts';
-import { Dialogs } from '../util/Dialogs.ts';
 import {
   type Held,
   type HeldKey,

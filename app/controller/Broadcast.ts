@@ -5,10 +5,10 @@ import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { held } from '../content/heldContent.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, isMissing, text } from '../model/record.ts';
+import { dial, openAddress } from '../shared/openUrl.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
-import { dial, openAddress } from '../util/openUrl.ts';
 import { mainView, topPage } from './navigation.ts';
 
 /** What a banner item's "opentype" asks for. */

@@ -1,16 +1,21 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { CommunicationService } from '../business/CommunicationService.ts';
+import {
+  MARK_DELETED,
+  MESSAGE_TEXT,
+  markMessage,
+  readMessages,
+} from '../business/localMessages.ts';
 import type { Communication as Message } from '../model/Communication.ts';
+import { BUTTON, Dialogs } from '../shared/Dialogs.ts';
 import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { createScreen } from '../shared/screens.ts';
 import type { Pair } from '../util/continuation.ts';
-import { BUTTON, Dialogs } from '../util/Dialogs.ts';
 import { errorText } from '../util/errorText.ts';
 import { GlobalData } from '../util/GlobalData.ts';
-import { MARK_DELETED, MESSAGE_TEXT, markMessage, readMessages } from '../util/localMessages.ts';
 import { Communication } from '../view/Communication.ts';
 import { CommunicationView } from '../view/CommunicationView.ts';
 import { ReCommunication } from '../view/ReCommunication.ts';

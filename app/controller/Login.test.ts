@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { REFUSAL } from '../../protocol/refusals.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
+import { isLoadMaskShown } from '../shared/loadMask.ts';
 import { tolve } from '../shared/tolve.ts';
-import { Dialogs } from '../util/Dialogs.ts';
-import { isLoadMaskShown } from '../util/loadMask.ts';
 import { Login } from '../view/Login.ts';
 import { My } from '../view/My.ts';
 import {

@@ -2,19 +2,19 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { CALL_TEXT } from '../business/envelope.ts';
 import { UserService } from '../business/UserService.ts';
 import { makeUser } from '../model/User.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
+import { clearLoadMask, showLoadMask } from '../shared/loadMask.ts';
 import { PAGE } from '../shared/pageNames.ts';
-import { signInProblem } from '../util/accountChecks.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
-import { Dialogs } from '../util/Dialogs.ts';
 import { GlobalData } from '../util/GlobalData.ts';
-import { clearLoadMask, showLoadMask } from '../util/loadMask.ts';
-import { dropSessionNotice, takeSessionNotice } from '../util/session.ts';
+import { ACCOUNT_TEXT } from '../view/accountTexts.ts';
 import { Login, type LoginCallback } from '../view/Login.ts';
 import { Register } from '../view/Register.ts';
+import { signInProblem } from './accountChecks.ts';
 import { goBack, mainView, openScreen } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
 import { ensureRegisterController } from './Register.ts';
+import { dropSessionNotice, takeSessionNotice } from './session.ts';
 
 // Sign-ins under way, so a second tap does not send a second one.
 const signingIn = new WeakSet<Login>();

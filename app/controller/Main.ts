@@ -1,12 +1,12 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { MessageBox } from '../../toolkit/MessageBox.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
+import { clearLoadMask } from '../shared/loadMask.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
-import { Dialogs } from '../util/Dialogs.ts';
 import { errorText } from '../util/errorText.ts';
-import { clearLoadMask } from '../util/loadMask.ts';
 import { mainView, topPage } from './navigation.ts';
 
 /** The launch parameter that names a message to open. */

@@ -4,29 +4,29 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { isYes } from '../business/results.ts';
 import { UserService } from '../business/UserService.ts';
 import { makeUser, type User } from '../model/User.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
+import { GlobalData } from '../util/GlobalData.ts';
+import { ACCOUNT_TEXT } from '../view/accountTexts.ts';
+import { Login } from '../view/Login.ts';
+import { My } from '../view/My.ts';
+import { SetPersonal } from '../view/SetPersonal.ts';
+import { UpdatePass } from '../view/UpdatePass.ts';
 import {
   isSessionRefusal,
   type Problem,
   passwordChangeProblem,
   profileProblem,
   signInFailureText,
-} from '../util/accountChecks.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
-import { Dialogs } from '../util/Dialogs.ts';
-import { GlobalData } from '../util/GlobalData.ts';
-import { checkStoredSession, dropSessionNotice, endSession } from '../util/session.ts';
-import { Login } from '../view/Login.ts';
-import { My } from '../view/My.ts';
-import { SetPersonal } from '../view/SetPersonal.ts';
-import { UpdatePass } from '../view/UpdatePass.ts';
+} from './accountChecks.ts';
 import { newLoginScreen, openSignIn } from './Login.ts';
 import { MainController } from './Main.ts';
 import { goBack, mainView, openScreen, topPage } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
+import { checkStoredSession, dropSessionNotice, endSession } from './session.ts';
 
 function alive<T extends Component>(widgetType: string, make: () => T): T {
   return ComponentManager.first<T>(widgetType) ?? make();

@@ -1,13 +1,13 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { isYes } from '../business/results.ts';
 import { UserService } from '../business/UserService.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
-import { registrationFailureText, registrationProblem } from '../util/accountChecks.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
-import { Dialogs } from '../util/Dialogs.ts';
 import { GlobalData } from '../util/GlobalData.ts';
+import { ACCOUNT_TEXT } from '../view/accountTexts.ts';
 import type { Register } from '../view/Register.ts';
+import { registrationFailureText, registrationProblem } from './accountChecks.ts';
 import { goBack, mainView } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
 

@@ -13,8 +13,8 @@ import { ensureLoginController, signInScreen } from './Login.ts';
 import { ensureMyController, MyController, openAccountOrSignIn } from './My.ts';
 import { ensureRegisterController } from './Register.ts';
 
-export { checkStoredSession } from '../util/session.ts';
 export { keepSignInReady } from './Login.ts';
+export { checkStoredSession } from './session.ts';
 export { MyController, openAccountOrSignIn };
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { tolve } from '../shared/tolve.ts';
-import { PAINT_WAIT_LIMIT_MS } from '../util/afterPaint.ts';
+import { PAINT_WAIT_LIMIT_MS } from '../start/afterPaint.ts';
 import type { Login } from '../view/Login.ts';
 import { AccountWarmUp, WARM_UP_IDLE_MS } from './loadAccount.ts';
 import { MenuController } from './Menu.ts';

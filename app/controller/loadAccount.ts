@@ -1,8 +1,8 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
-import { afterPaint } from '../util/afterPaint.ts';
-import { whenIdle } from '../util/whenIdle.ts';
+import { afterPaint } from '../start/afterPaint.ts';
+import { whenIdle } from '../start/whenIdle.ts';
 
 type AccountCode = typeof import('./account.ts');
 

@@ -5,7 +5,7 @@ import type { TolveModule } from '../model/TolveModule.ts';
 import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
-import { afterPaint } from '../util/afterPaint.ts';
+import { afterPaint } from '../start/afterPaint.ts';
 import { errorText } from '../util/errorText.ts';
 import { mainView } from './navigation.ts';
 

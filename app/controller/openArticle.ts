@@ -1,8 +1,8 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { TolveNews } from '../model/TolveNews.ts';
+import { showLoadMask } from '../shared/loadMask.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
-import { showLoadMask } from '../util/loadMask.ts';
 import { NEWS_VIEW_TITLE, NewsView } from '../view/NewsView.ts';
 import { LOADING_TEXT } from '../view/PagedList.ts';
 import { openDetail } from './cellTaps.ts';

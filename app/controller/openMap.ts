@@ -1,10 +1,10 @@
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
 import { loadMapLibrary, mapLibraryPending } from '../geo/mapabc/mapLibrary.ts';
 import { isBlank, isMissing } from '../model/record.ts';
+import { clearLoadMask, showLoadMask } from '../shared/loadMask.ts';
 import { host } from '../shared/platform.ts';
 import { createScreen } from '../shared/screens.ts';
 import { errorText } from '../util/errorText.ts';
-import { clearLoadMask, showLoadMask } from '../util/loadMask.ts';
 import type { MapView } from '../view/MapView.ts';
 import { openScreen } from './navigation.ts';
 

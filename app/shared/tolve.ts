@@ -1,7 +1,7 @@
 import { type AppData, appData, clearHeld } from '../content/heldContent.ts';
 import { loadData } from '../content/loadData.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
-import { BUTTON, Dialogs } from '../util/Dialogs.ts';
+import { BUTTON, Dialogs } from './Dialogs.ts';
 import { host } from './platform.ts';
 
 export interface Position {

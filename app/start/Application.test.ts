@@ -6,10 +6,10 @@ import { STARTUP_TEXT } from '../profile/Base.ts';
 import { tolve } from '../shared/tolve.ts';
 import { enterpriseJson, tolveJson } from '../testing/fixtures.ts';
 import { freshApp, settle, shownDialog } from '../testing/freshApp.ts';
-import { afterPaint } from '../util/afterPaint.ts';
 import type { BROADCAST } from '../view/BROADCAST.ts';
 import type { Main } from '../view/Main.ts';
 import { Application } from './Application.ts';
+import { afterPaint } from './afterPaint.ts';
 
 let h: FakeHost;
 // The code that arrives after the first paint (its steps, the banner home's taps), evaluated

@@ -20,7 +20,7 @@ export class Application {
     this.profile = profiles.find((p) => p.isActive(kind)) ?? profiles[0] ?? null;
     this.profile?.launch();
     host().onUpdateReady?.((activate) => {
-      import('../util/updateNotice.ts').then((m) => m.announceUpdate(activate));
+      import('./updateNotice.ts').then((m) => m.announceUpdate(activate));
     });
   }
 }

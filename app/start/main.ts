@@ -5,7 +5,7 @@ import type { Host } from '../../host/Host.ts';
 import { createWebHost } from '../../host/web/webHost.ts';
 import { CONFIG_PATH, REQUEST_TIMEOUT_MS } from '../content/paths.ts';
 import { useHost } from '../shared/platform.ts';
-import { settings } from '../util/settings.ts';
+import { settings } from '../shared/settings.ts';
 import { Application } from './Application.ts';
 
 // The main page started the configuration's request before this code arrived: the app's

@@ -79,7 +79,7 @@ describe('position', () => {
       const { Application } = await import('./Application.ts');
       const { CONFIG_PATH } = await import('../content/paths.ts');
       const { tolveJson } = await import('../testing/fixtures.ts');
-      const { afterPaint } = await import('../util/afterPaint.ts');
+      const { afterPaint } = await import('./afterPaint.ts');
       // The after-paint steps' code, evaluated here first, arrives at once.
       await import('./afterHomePaint.ts');
       h.http.answer(CONFIG_PATH, JSON.stringify(tolveJson()));

@@ -5,7 +5,7 @@ import { resetMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { useHost } from '../shared/platform.ts';
 import { clearScreens } from '../shared/screens.ts';
 import { resetTolve } from '../shared/tolve.ts';
-import { afterPaint } from '../util/afterPaint.ts';
+import { afterPaint } from '../start/afterPaint.ts';
 
 /** Starts a test from nothing: no components, dialogs, screens or loaded content; a fresh fake host. */
 export function freshApp(options: FakeHostOptions = {}): FakeHost {

@@ -4,7 +4,7 @@ import type { Post } from '../component/Post.ts';
 import { preloadHeld } from '../content/whenHeld.ts';
 import { isBlank } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tolveStyle } from '../model/Tolve.ts';
-import { afterPaint } from '../util/afterPaint.ts';
+import { afterPaint } from '../start/afterPaint.ts';
 import { element, fillSubject, HomePicture, HomeTile, LoginSpacer } from './GridTemplate.ts';
 
 /** Tile numbers per row. */

@@ -2,7 +2,6 @@ import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Display } from '../../toolkit/Display.ts';
-import { forgetTextScale } from '../util/textFit.ts';
 import { Brank, branchEntry, CLIP_CLASS, WRAP_CLASS } from './Brank.ts';
 import {
   answerOk,
@@ -12,6 +11,7 @@ import {
   pageOf,
   sentFields,
 } from './testing/remoteKit.ts';
+import { forgetTextScale } from './textFit.ts';
 
 let host: FakeHost;
 let display: Display;

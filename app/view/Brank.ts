@@ -6,8 +6,8 @@ import { text } from '../model/record.ts';
 import { addressOf, distanceText, type SearchItem } from '../model/SearchItem.ts';
 import { SearchItemStore } from '../store/SearchItem.ts';
 import type { Pair } from '../util/continuation.ts';
-import { emWidth, textScale } from '../util/textFit.ts';
 import { PagedList } from './PagedList.ts';
+import { emWidth, textScale } from './textFit.ts';
 import './styles/brank.css';
 
 /** Where the device is: decimal degrees, null until known. */

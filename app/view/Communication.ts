@@ -1,10 +1,10 @@
 import { Label } from '../../toolkit/Label.ts';
 import { List, type ListConfig } from '../../toolkit/List.ts';
+import { MESSAGE_TEXT, readMessages } from '../business/localMessages.ts';
 import type { Communication as Message } from '../model/Communication.ts';
 import { text } from '../model/record.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 import { CommunicationStore } from '../store/Communication.ts';
-import { Dialogs } from '../util/Dialogs.ts';
-import { MESSAGE_TEXT, readMessages } from '../util/localMessages.ts';
 import './styles/communication.css';
 
 export const LIST_TEXT = {

@@ -5,13 +5,13 @@ import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
 import { Spacer } from '../../toolkit/Spacer.ts';
 import { CommunicationService } from '../business/CommunicationService.ts';
+import { MARK_READ, markMessage } from '../business/localMessages.ts';
 import { Image } from '../component/Image.ts';
 import type { Communication } from '../model/Communication.ts';
 import { isBlank, isMissing, text } from '../model/record.ts';
 import { APP_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { errorText } from '../util/errorText.ts';
-import { MARK_READ, markMessage } from '../util/localMessages.ts';
 import './styles/communication.css';
 
 export const DETAIL_TEXT = { title: '消息详情', reply: '回复', look: '查看' } as const;

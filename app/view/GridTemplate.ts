@@ -3,7 +3,7 @@ import { Container } from '../../toolkit/Container.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
 import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
-import { afterPaint } from '../util/afterPaint.ts';
+import { afterPaint } from '../start/afterPaint.ts';
 import { plainConfigText, setConfigText } from './configText.ts';
 
 /** A picture element showing an address, or nothing for a missing one. */

@@ -5,9 +5,9 @@ import { Checkbox } from '../../toolkit/fields/Checkbox.ts';
 import type { PasswordField } from '../../toolkit/fields/PasswordField.ts';
 import type { TextField } from '../../toolkit/fields/TextField.ts';
 import { Label } from '../../toolkit/Label.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import type { Pair } from '../util/continuation.ts';
 import { passwordField, userNameField } from './accountFields.ts';
+import { ACCOUNT_TEXT } from './accountTexts.ts';
 import './styles/account.css';
 
 /** Who opened the sign-in screen: success gets the typed user name, failure the message. */

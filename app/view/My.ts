@@ -4,7 +4,7 @@ import { Label } from '../../toolkit/Label.ts';
 import { LabelEx } from '../component/LabelEx.ts';
 import { text } from '../model/record.ts';
 import type { User } from '../model/User.ts';
-import { ACCOUNT_TEXT, MY_ROWS } from '../util/accountTexts.ts';
+import { ACCOUNT_TEXT, MY_ROWS } from './accountTexts.ts';
 import './styles/account.css';
 
 /** The account page: who is signed in, and rows to edit the profile, change the password, sign out. */

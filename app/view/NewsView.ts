@@ -12,8 +12,8 @@ import {
   NO_ARTICLE_PICTURE,
   type TolveNews,
 } from '../model/TolveNews.ts';
+import { clearLoadMask, showLoadMask } from '../shared/loadMask.ts';
 import { host } from '../shared/platform.ts';
-import { clearLoadMask, showLoadMask } from '../util/loadMask.ts';
 import { hideBrokenPictures } from './brokenPictures.ts';
 import { LOADING_TEXT } from './PagedList.ts';
 import './styles/newsView.css';

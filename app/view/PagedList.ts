@@ -3,9 +3,9 @@ import { List, type ListConfig } from '../../toolkit/List.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import type { Page } from '../business/results.ts';
 import { EndOfListPaging, type PagedSource } from '../component/EndOfListPaging.ts';
+import { clearLoadMask, showLoadMask } from '../shared/loadMask.ts';
 import { host } from '../shared/platform.ts';
 import type { Pair } from '../util/continuation.ts';
-import { clearLoadMask, showLoadMask } from '../util/loadMask.ts';
 import './styles/pagedList.css';
 
 /** The load mask's text while a page is asked for. */

@@ -6,7 +6,7 @@ import { Image } from '../component/Image.ts';
 import { type Recommend, shopAddress } from '../model/Recommend.ts';
 import { text } from '../model/record.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
-import { openAddress } from '../util/openUrl.ts';
+import { openAddress } from '../shared/openUrl.ts';
 import { SwipeDetail, type SwipeDetailConfig } from './SwipeDetail.ts';
 
 export type RecommendDetailConfig = SwipeDetailConfig<Recommend>;

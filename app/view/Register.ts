@@ -3,8 +3,8 @@ import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import type { PasswordField } from '../../toolkit/fields/PasswordField.ts';
 import type { TextField } from '../../toolkit/fields/TextField.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import { passwordField, userNameField } from './accountFields.ts';
+import { ACCOUNT_TEXT } from './accountTexts.ts';
 import './styles/account.css';
 
 /** The registration screen: name, password twice and "注册". */

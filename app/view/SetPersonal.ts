@@ -5,13 +5,13 @@ import { SelectField } from '../../toolkit/fields/SelectField.ts';
 import { TextField, type TextFieldConfig } from '../../toolkit/fields/TextField.ts';
 import { text } from '../model/record.ts';
 import type { User } from '../model/User.ts';
+import { birthdayOf } from '../util/birthday.ts';
 import {
   ACCOUNT_TEXT,
   BIRTHDAY_FIRST_YEAR,
   GENDER_OPTIONS,
   PROFILE_LABEL,
-} from '../util/accountTexts.ts';
-import { birthdayOf } from '../util/birthday.ts';
+} from './accountTexts.ts';
 import './styles/account.css';
 
 const LABEL_WIDTH = '35%';

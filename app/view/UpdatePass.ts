@@ -1,8 +1,8 @@
 import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel, type FormPanelConfig } from '../../toolkit/FormPanel.ts';
 import type { PasswordField } from '../../toolkit/fields/PasswordField.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
 import { passwordField } from './accountFields.ts';
+import { ACCOUNT_TEXT } from './accountTexts.ts';
 import './styles/account.css';
 
 /** The password change form; the bar's action button submits it. */

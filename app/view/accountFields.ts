@@ -1,6 +1,6 @@
 import { PasswordField } from '../../toolkit/fields/PasswordField.ts';
 import { TextField } from '../../toolkit/fields/TextField.ts';
-import { ACCOUNT_TEXT } from '../util/accountTexts.ts';
+import { ACCOUNT_TEXT } from './accountTexts.ts';
 
 /** The account screens' user name field, filled in by the browser's saved sign-ins. */
 export function userNameField(): TextField {

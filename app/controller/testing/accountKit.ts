@@ -2,7 +2,6 @@ import type { FakeHost, FakeRequest } from '../../../host/testing/fakeHost.ts';
 import { Display } from '../../../toolkit/Display.ts';
 import type { Field } from '../../../toolkit/fields/Field.ts';
 import { MessageBox } from '../../../toolkit/MessageBox.ts';
-import { dropSessionNotice } from '../../util/session.ts';
 import { ActionButtonController } from '../ActionButton.ts';
 import { resetLoginController } from '../Login.ts';
 import { MainController } from '../Main.ts';
@@ -10,6 +9,7 @@ import { MenuController } from '../Menu.ts';
 import { resetMyController } from '../My.ts';
 import { startMenuController } from '../menuTaps.ts';
 import { resetRegisterController } from '../Register.ts';
+import { dropSessionNotice } from '../session.ts';
 import { type Frame, startFrame } from './frame.ts';
 
 export interface AccountRig extends Frame {

@@ -1,5 +1,5 @@
 import type * as Leaflet from 'leaflet';
-import { settings } from '../../util/settings.ts';
+import { settings } from '../../shared/settings.ts';
 import { groundLayer } from './groundLayer.ts';
 
 /** A position of the map service, made from a longitude and a latitude. */

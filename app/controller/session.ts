@@ -1,7 +1,7 @@
 import { text } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
-import { SESSION_END_TEXT, type SessionEndReason } from './accountTexts.ts';
-import { GlobalData } from './GlobalData.ts';
+import { GlobalData } from '../util/GlobalData.ts';
+import { SESSION_END_TEXT, type SessionEndReason } from '../view/accountTexts.ts';
 
 /** What the next sign-in screen shows after a session ended by itself. */
 export interface SessionNotice {

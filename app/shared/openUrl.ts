@@ -1,5 +1,5 @@
 import { mayLeaveFor } from '../../rules/addresses.ts';
-import { host } from '../shared/platform.ts';
+import { host } from './platform.ts';
 
 /**
  * Hands an address to the external browser, a host without the browser call opening a

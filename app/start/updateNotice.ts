@@ -1,4 +1,4 @@
-import { Dialogs } from './Dialogs.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 
 export const UPDATE_TEXT = {
   title: '新版本',

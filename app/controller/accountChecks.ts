@@ -1,6 +1,6 @@
 import { RETRY_LATER, SESSION_REFUSED } from '../../protocol/refusals.ts';
 import { CALL_TEXT } from '../business/envelope.ts';
-import { ACCOUNT_TEXT } from './accountTexts.ts';
+import { ACCOUNT_TEXT } from '../view/accountTexts.ts';
 
 /** A check that failed: the dialog it shows. */
 export interface Problem {

@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
+import { tolve } from '../shared/tolve.ts';
+import { GlobalData } from '../util/GlobalData.ts';
+import type { Login } from '../view/Login.ts';
+import type { My } from '../view/My.ts';
+import type { SetPersonal } from '../view/SetPersonal.ts';
+import { checkStoredSession } from './session.ts';
 import {
   type AccountRig,
   answer,
@@ -9,13 +15,7 @@ import {
   startAccount,
   tapLoginIcon,
   type,
-} from '../controller/testing/accountKit.ts';
-import { tolve } from '../shared/tolve.ts';
-import type { Login } from '../view/Login.ts';
-import type { My } from '../view/My.ts';
-import type { SetPersonal } from '../view/SetPersonal.ts';
-import { GlobalData } from './GlobalData.ts';
-import { checkStoredSession } from './session.ts';
+} from './testing/accountKit.ts';
 
 let rig: AccountRig;
 const top = () => rig.main.getActiveItem();

@@ -1,7 +1,7 @@
 import { COMMUNICATION_FIELDS, type Communication } from '../model/Communication.ts';
 import { makeRecords } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
-import { errorText } from './errorText.ts';
+import { errorText } from '../util/errorText.ts';
 
 /** The table the host keeps the messages in. */
 export const MESSAGE_TABLE = 'tbcommunication';
