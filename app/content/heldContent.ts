@@ -1,5 +1,6 @@
 import type { Enterprise } from '../model/Enterprise.ts';
 import type { Tolve } from '../model/Tolve.ts';
+import { ownedByTolve } from '../shared/tolve.ts';
 import type { ActivityStore } from '../store/Activity.ts';
 import type { ProductStore } from '../store/Product.ts';
 import type { RecommendStore } from '../store/Recommend.ts';
@@ -20,25 +21,31 @@ export type HeldKey = Exclude<keyof AppData, 'tolve'>;
 /** What is held under a key once loaded. */
 export type Held<K extends HeldKey> = NonNullable<AppData[K]>;
 
-let current: AppData | null = null;
-
 /** How a read of a packaged file ended: the decoded value or the loader's text. */
 export type ReadOutcome = { json: unknown } | { message: string };
-/** Reads started ahead of first use, by key; the first load on first use takes one over. */
-const early = new Map<HeldKey, Promise<ReadOutcome>>();
+/**
+ * The application object's packaged content: the holder (null before start-up has read the
+ * configuration) and the reads started ahead of first use, by key, which the first load on
+ * first use takes over.
+ */
+const content = ownedByTolve(() => ({
+  current: null as AppData | null,
+  early: new Map<HeldKey, Promise<ReadOutcome>>(),
+}));
 
 /** Notes a read started ahead of first use. */
 export function noteEarlyRead(key: HeldKey, read: Promise<ReadOutcome>): void {
-  early.set(key, read);
+  content().early.set(key, read);
 }
 
 /** Whether a read of the key was started ahead and not yet taken over. */
 export function hasEarlyRead(key: HeldKey): boolean {
-  return early.has(key);
+  return content().early.has(key);
 }
 
 /** Takes over the read started ahead for the key, if there is one. */
 export function takeEarlyRead(key: HeldKey): Promise<ReadOutcome> | undefined {
+  const { early } = content();
   const read = early.get(key);
   early.delete(key);
   return read;
@@ -46,32 +53,28 @@ export function takeEarlyRead(key: HeldKey): Promise<ReadOutcome> | undefined {
 
 /** Start-up: a new holder whose only content is the configuration. */
 export function holdConfiguration(config: Tolve): AppData {
-  current = { tolve: config };
-  return current;
+  const held: AppData = { tolve: config };
+  content().current = held;
+  return held;
 }
 
 /** The holder, or null before start-up has read the configuration. */
 export function appData(): AppData | null {
-  return current;
+  return content().current;
 }
 
 /** The configuration record, once start-up has read it. */
 export function configuration(): Tolve | undefined {
-  return current?.tolve;
+  return content().current?.tolve;
 }
 
 /** The content held under the key, if loaded. */
 export function held<K extends HeldKey>(key: K): Held<K> | undefined {
-  return (current?.[key] ?? undefined) as Held<K> | undefined;
+  return (content().current?.[key] ?? undefined) as Held<K> | undefined;
 }
 
 /** Holds content under its key for the rest of the run (nothing before start-up). */
 export function hold<K extends HeldKey>(key: K, value: Held<K>): void {
+  const { current } = content();
   if (current) current[key] = value;
-}
-
-/** Forgets everything held (tests start from nothing). */
-export function clearHeld(): void {
-  current = null;
-  early.clear();
 }

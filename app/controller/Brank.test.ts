@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
-import { clearScreens, registerScreen } from '../shared/screens.ts';
+import { registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Brank } from '../view/Brank.ts';
 import { BrankView } from '../view/BrankView.ts';
@@ -47,7 +47,6 @@ const top = () => main.getActiveItem();
 beforeEach(() => {
   vi.useFakeTimers();
   ({ host, main } = onlineRun());
-  clearScreens();
   maps = new FakeMapService();
   registerScreen('MapView', () => Promise.resolve(() => new MapView({ service: maps })));
   answerOk(host, BRANK_PATH, pageOf(branch, 1, 15, 1, 1, 'list'));

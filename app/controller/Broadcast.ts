@@ -8,7 +8,7 @@ import { isBlank, isMissing, text } from '../model/record.ts';
 import { dial, openAddress } from '../shared/openUrl.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { createScreen } from '../shared/screens.ts';
-import { tolve } from '../shared/tolve.ts';
+import { ownedByTolve, tolve } from '../shared/tolve.ts';
 import { mainView, topPage } from './navigation.ts';
 
 /** What a banner item's "opentype" asks for. */
@@ -145,7 +145,7 @@ function dialEnterprise(): void {
 }
 
 /** Only one banner opening at a time: a second tap while a screen's code loads is dropped. */
-let opening: Promise<void> | null = null;
+const banner = ownedByTolve(() => ({ opening: null as Promise<void> | null }));
 
 /** Routes a tap on a banner item to a web address or one of the app's screens. */
 export const BroadcastController = {
@@ -160,16 +160,17 @@ export const BroadcastController = {
   /** Opens the screen that "infotypeid" names (1 to 12); any other value does nothing. */
   async getDetail(item: Item): Promise<void> {
     const route = typeof item.infotypeid === 'number' ? ROUTES[item.infotypeid] : undefined;
-    if (!route || opening) return;
+    const state = banner();
+    if (!route || state.opening) return;
     const work =
       'screen' in route
         ? openScreenRoute(route, item)
         : 'text' in route
           ? openTextRoute(route)
           : Promise.resolve(dialEnterprise());
-    opening = work.finally(() => {
-      opening = null;
+    state.opening = work.finally(() => {
+      state.opening = null;
     });
-    return opening;
+    return state.opening;
   },
 };

@@ -15,6 +15,7 @@ import { goBack, mainView, openScreen } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
 import { ensureRegisterController } from './Register.ts';
 import { dropSessionNotice, takeSessionNotice } from './session.ts';
+import { startOnce } from './startOnce.ts';
 
 // Sign-ins under way, so a second tap does not send a second one.
 const signingIn = new WeakSet<Login>();
@@ -129,12 +130,8 @@ export const LoginController = {
   },
 };
 
-let started = false;
-
 /** Subscribes the controller once, however often the sign-in screen loads. */
-export function ensureLoginController(): void {
-  if (started) return;
-  started = true;
+export const ensureLoginController = startOnce(() => {
   const on = (name: string) => (c: { name?: string; up(type: string): unknown }) =>
     c.name === name && !!c.up('loginView');
   ComponentManager.control(on('loginButton'), {
@@ -146,9 +143,4 @@ export function ensureLoginController(): void {
   ComponentManager.control(on('regButton'), {
     [VIEW_EVENTS.tap]: () => void LoginController.onRegButton(),
   });
-}
-
-/** Forgets the subscription state (tests start from nothing). */
-export function resetLoginController(): void {
-  started = false;
-}
+});

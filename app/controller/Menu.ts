@@ -12,6 +12,7 @@ import { PAGE } from '../shared/pageNames.ts';
 import { isModuleScreen, MORE_CODE } from '../shared/screenNames.ts';
 import { createScreen } from '../shared/screens.ts';
 import { settings } from '../shared/settings.ts';
+import { ownedByTolve } from '../shared/tolve.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
 import { loadAccount } from './loadAccount.ts';
 import { openScreen, topPage } from './navigation.ts';
@@ -107,7 +108,7 @@ async function openRegistered(title: string, code: string): Promise<void> {
 }
 
 // A second tap on the login icon while the first one's screen loads does nothing.
-let openingAccount = false;
+const accountOpening = ownedByTolve(() => ({ busy: false }));
 
 /** Turns taps on the home screen into screens and actions. */
 export const MenuController = {
@@ -151,14 +152,15 @@ export const MenuController = {
 
   /** The login icon: the account page while signed in, else the sign-in screen; its code loads now. */
   async onLogin(): Promise<void> {
-    if (openingAccount || topPage() !== PAGE.main) return;
-    openingAccount = true;
+    const opening = accountOpening();
+    if (opening.busy || topPage() !== PAGE.main) return;
+    opening.busy = true;
     try {
       const { openAccountOrSignIn } = await loadAccount();
       // A back key pressed meanwhile asked to leave the app: the screen does not open over that.
       if (topPage() === PAGE.main && !MessageBox.isOpen()) await openAccountOrSignIn();
     } finally {
-      openingAccount = false;
+      opening.busy = false;
     }
   },
 

@@ -27,6 +27,7 @@ import { MainController } from './Main.ts';
 import { goBack, mainView, openScreen, topPage } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
 import { checkStoredSession, dropSessionNotice, endSession } from './session.ts';
+import { startOnce } from './startOnce.ts';
 
 function alive<T extends Component>(widgetType: string, make: () => T): T {
   return ComponentManager.first<T>(widgetType) ?? make();
@@ -235,23 +236,14 @@ function messageText(message: unknown): string {
   return message === null || message === undefined ? ACCOUNT_TEXT.notSaved : String(message);
 }
 
-let started = false;
-
 /** Subscribes the controller to the account page's rows once. */
-export function ensureMyController(): void {
-  if (started) return;
-  started = true;
+export const ensureMyController = startOnce(() => {
   const rows: Record<string, () => void> = {
     ziliao: () => MyController.wanshanziliaoTap(),
     passWord: () => MyController.uppasswordTap(),
     zhuXiao: () => MyController.cllloginTap(),
   };
-  ComponentManager.control((c) => c.widgetType === 'labelEx' && !!c.up(My.widgetType), {
+  return ComponentManager.control((c) => c.widgetType === 'labelEx' && !!c.up(My.widgetType), {
     [VIEW_EVENTS.tap]: (_row, value: string) => rows[value]?.(),
   });
-}
-
-/** Forgets the subscription state (tests start from nothing). */
-export function resetMyController(): void {
-  started = false;
-}
+});

@@ -10,6 +10,7 @@ import type { Register } from '../view/Register.ts';
 import { registrationFailureText, registrationProblem } from './accountChecks.ts';
 import { goBack, mainView } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
+import { startOnce } from './startOnce.ts';
 
 // The values every registration sends besides name and password.
 const NEW_ACCOUNT = { score: 0, enabled: 1, level: 1, levelTitle: 'Lv1' } as const;
@@ -82,12 +83,8 @@ export const RegisterController = {
   },
 };
 
-let started = false;
-
 /** Subscribes the controller once, however often the registration screen loads. */
-export function ensureRegisterController(): void {
-  if (started) return;
-  started = true;
+export const ensureRegisterController = startOnce(() => {
   ComponentManager.control((c) => c.name === 'username' && !!c.up('registerView'), {
     blur: (field) => {
       const register = field.up<Register>('registerView');
@@ -100,9 +97,4 @@ export function ensureRegisterController(): void {
       if (register) void RegisterController.OnRegisterButton(register);
     },
   });
-}
-
-/** Forgets the subscription state (tests start from nothing). */
-export function resetRegisterController(): void {
-  started = false;
-}
+});

@@ -3,6 +3,7 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
+import { startOnce } from './startOnce.ts';
 
 type Broadcast = typeof import('./Broadcast.ts')['BroadcastController'];
 
@@ -32,11 +33,5 @@ export function startBannerTaps(): () => void {
   });
 }
 
-let started = false;
-
 /** Subscribes once, however often the banner home is made. */
-export function ensureBannerTaps(): void {
-  if (started) return;
-  started = true;
-  startBannerTaps();
-}
+export const ensureBannerTaps = startOnce(startBannerTaps);

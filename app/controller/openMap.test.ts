@@ -1,7 +1,7 @@
 import '../../toolkit/testing/domFixes.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Display } from '../../toolkit/Display.ts';
-import { prepareMapLibrary, resetMapLibrary, type ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
+import { prepareMapLibrary, type ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
 import { isLoadMaskShown } from '../shared/loadMask.ts';
 import { registerScreen } from '../shared/screens.ts';
@@ -27,7 +27,6 @@ beforeEach(() => {
   const frame = startFrame();
   display = new Display();
   display.setContent(frame.main);
-  resetMapLibrary();
   service = new FakeMapService();
   registerScreen('MapView', () => Promise.resolve(() => new MapView({ service })));
 });

@@ -1,5 +1,6 @@
 import { text } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
+import { ownedByTolve } from '../shared/tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { SESSION_END_TEXT, type SessionEndReason } from '../view/accountTexts.ts';
 
@@ -11,7 +12,8 @@ export interface SessionNotice {
   text: string;
 }
 
-let notice: SessionNotice | null = null;
+// The notice waiting for the next sign-in screen of the application object.
+const pending = ownedByTolve(() => ({ notice: null as SessionNotice | null }));
 
 /**
  * Ends a session the service no longer takes, or that this device could not keep: the
@@ -22,21 +24,22 @@ export function endSession(reason: SessionEndReason): boolean {
   const user = GlobalData.getCurrentUser();
   if (!user) return false;
   host().log('session ended:', reason);
-  notice = { userName: text(user.username), text: SESSION_END_TEXT[reason] };
+  pending().notice = { userName: text(user.username), text: SESSION_END_TEXT[reason] };
   GlobalData.setCurrentUser('');
   return true;
 }
 
 /** The notice for the next sign-in screen, given once. */
 export function takeSessionNotice(): SessionNotice | null {
-  const given = notice;
-  notice = null;
+  const state = pending();
+  const given = state.notice;
+  state.notice = null;
   return given;
 }
 
 /** Forgets a pending notice (a sign-in or a sign-out makes it stale). */
 export function dropSessionNotice(): void {
-  notice = null;
+  pending().notice = null;
 }
 
 /**

@@ -1,9 +1,14 @@
-/** Wraps a controller's start so that loading its screens twice subscribes it once. */
-export function startOnce(start: () => () => void): () => void {
-  let started = false;
+import { ownedByTolve } from '../shared/tolve.ts';
+
+// The starts that ran for the application object: a new one starts each controller again.
+const startedStarts = ownedByTolve(() => new Set<() => unknown>());
+
+/** Wraps a controller's start so that it runs once per application object, however often its screens load. */
+export function startOnce(start: () => unknown): () => void {
   return () => {
-    if (started) return;
-    started = true;
+    const started = startedStarts();
+    if (started.has(start)) return;
+    started.add(start);
     start();
   };
 }

@@ -1,20 +1,26 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
-import { tolve } from './tolve.ts';
+import { ownedByTolve, tolve } from './tolve.ts';
 
 /** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
 export type ScreenFactory = (config?: Record<string, unknown>) => Component;
 /** Loads a screen's code (and its controllers) on demand. */
 export type ScreenLoader = () => Promise<ScreenFactory>;
 
-const loaders = new Map<string, ScreenLoader>();
-const loaded = new Map<string, ScreenFactory>();
-/** The loader of the screens registered on demand (see `registerScreenCatalogue`). */
-let catalogue: (() => Promise<void>) | null = null;
-let catalogueLoad: Promise<void> | null = null;
+/**
+ * The application object's screen registry: the loaders by name, the factories loaded, and
+ * the loader of the screens registered on demand (see `registerScreenCatalogue`).
+ */
+const registry = ownedByTolve(() => ({
+  loaders: new Map<string, ScreenLoader>(),
+  loaded: new Map<string, ScreenFactory>(),
+  catalogue: null as (() => Promise<void>) | null,
+  catalogueLoad: null as Promise<void> | null,
+}));
 
 /** Registers a screen under one or more names (class name, template name, module code). */
 export function registerScreen(names: string | readonly string[], load: ScreenLoader): void {
+  const { loaders } = registry();
   for (const name of typeof names === 'string' ? [names] : names) loaders.set(name, load);
 }
 
@@ -24,20 +30,23 @@ export function registerScreen(names: string | readonly string[], load: ScreenLo
  * for that is not registered yet, or earlier through `loadScreenCatalogue`.
  */
 export function registerScreenCatalogue(load: () => Promise<void>): void {
-  catalogue = load;
-  catalogueLoad = null;
+  const screens = registry();
+  screens.catalogue = load;
+  screens.catalogueLoad = null;
 }
 
 /** Loads the registered catalogue once; a failed load is tried again next time. */
 export function loadScreenCatalogue(): Promise<void> {
+  const screens = registry();
+  const { catalogue } = screens;
   if (!catalogue) return Promise.resolve();
-  if (!catalogueLoad) {
-    catalogueLoad = catalogue().catch((error: unknown) => {
-      catalogueLoad = null;
+  if (!screens.catalogueLoad) {
+    screens.catalogueLoad = catalogue().catch((error: unknown) => {
+      screens.catalogueLoad = null;
       throw error;
     });
   }
-  return catalogueLoad;
+  return screens.catalogueLoad;
 }
 
 /** The factory of a screen, loading its code when needed; undefined for an unknown name or a failed load. */
@@ -47,10 +56,11 @@ export async function screenFactory(name: string): Promise<ScreenFactory | undef
 
 /** As `screenFactory`, telling a failed load from a name that is not registered. */
 async function loadFactory(name: string): Promise<{ factory?: ScreenFactory; failed?: true }> {
+  const { loaders, loaded } = registry();
   const ready = loaded.get(name);
   if (ready) return { factory: ready };
   let load = loaders.get(name);
-  if (!load && catalogue) {
+  if (!load && registry().catalogue) {
     try {
       await loadScreenCatalogue();
     } catch (error) {
@@ -79,18 +89,10 @@ export async function createScreen(
   name: string,
   config?: Record<string, unknown>,
 ): Promise<Component | undefined> {
-  const ready = loaded.get(name);
+  const ready = registry().loaded.get(name);
   if (ready) return ready(config);
   const { factory, failed } = await holdNavigation(loadFactory(name));
   // Code that did not come is most often a network gone: the tap then says so, not nothing.
   if (failed) tolve.checkNetwork();
   return factory?.(config);
-}
-
-/** Forgets every registration (tests start from nothing). */
-export function clearScreens(): void {
-  loaders.clear();
-  loaded.clear();
-  catalogue = null;
-  catalogueLoad = null;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { holdConfiguration } from '../content/heldContent.ts';
 import { makeTolve } from '../model/Tolve.ts';
-import { clearScreens, createScreen } from '../shared/screens.ts';
+import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import type { Brank } from '../view/Brank.ts';
 import type { BrankView } from '../view/BrankView.ts';
@@ -27,7 +27,6 @@ let host: FakeHost;
 beforeEach(() => {
   vi.useFakeTimers();
   ({ host } = onlineRun());
-  clearScreens();
   registerScreens();
   holdConfiguration(makeTolve({ appid: 3857, brank: '青禾茶舍' }));
 });

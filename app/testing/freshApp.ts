@@ -1,19 +1,18 @@
 import { type FakeHost, type FakeHostOptions, fakeHost } from '../../host/testing/fakeHost.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { MessageBox } from '../../toolkit/MessageBox.ts';
-import { resetMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { useHost } from '../shared/platform.ts';
-import { clearScreens } from '../shared/screens.ts';
-import { resetTolve } from '../shared/tolve.ts';
+import { newTolve } from '../shared/tolve.ts';
 import { afterPaint } from '../start/afterPaint.ts';
 
-/** Starts a test from nothing: no components, dialogs, screens or loaded content; a fresh fake host. */
+/**
+ * Starts a test from nothing: a new application object (no screens, loaded content or
+ * started controllers), no components or dialogs, an empty page and a fresh fake host.
+ */
 export function freshApp(options: FakeHostOptions = {}): FakeHost {
   ComponentManager.reset();
   MessageBox.reset();
-  clearScreens();
-  resetTolve();
-  resetMapLibrary();
+  newTolve();
   document.head.replaceChildren();
   document.body.replaceChildren();
   const h = fakeHost(options);

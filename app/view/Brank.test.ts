@@ -2,6 +2,7 @@ import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import type { Display } from '../../toolkit/Display.ts';
+import { newTolve } from '../shared/tolve.ts';
 import { Brank, branchEntry, CLIP_CLASS, WRAP_CLASS } from './Brank.ts';
 import {
   answerOk,
@@ -11,7 +12,6 @@ import {
   pageOf,
   sentFields,
 } from './testing/remoteKit.ts';
-import { forgetTextScale } from './textFit.ts';
 
 let host: FakeHost;
 let display: Display;
@@ -156,13 +156,13 @@ describe('Brank', () => {
         .querySelector('.app-brank-title')
         ?.classList.contains(CLIP_CLASS);
     expect(clipped()).toBe(false);
-    forgetTextScale();
+    // Another phone: a new application object measures its text scale again.
+    newTolve();
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       width: 1500,
     } as DOMRect);
     expect(clipped()).toBe(true);
     vi.restoreAllMocks();
-    forgetTextScale();
   });
 
   it('pages to the end: page 2 of 3 rests at the bottom and page 3 is appended', async () => {

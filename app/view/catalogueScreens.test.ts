@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { clearScreens, createScreen } from '../shared/screens.ts';
+import { createScreen } from '../shared/screens.ts';
 import { registerScreens } from '../start/screenIndex.ts';
 import { freshRun } from './testing/catalogue.ts';
 
 describe('catalogue screens in the registry', () => {
   beforeEach(() => {
     freshRun();
-    clearScreens();
     registerScreens();
   });
 

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { emWidth, forgetTextScale, surelyFits, textScale } from './textFit.ts';
+import { newTolve } from '../shared/tolve.ts';
+import { emWidth, surelyFits, textScale } from './textFit.ts';
 
 afterEach(() => {
-  forgetTextScale();
+  newTolve();
   vi.restoreAllMocks();
 });
 

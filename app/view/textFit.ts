@@ -1,3 +1,5 @@
+import { ownedByTolve } from '../shared/tolve.ts';
+
 // Whether a line of text surely fits a width, told from its characters alone: a line that
 // surely fits needs no clip for its ellipsis, and each clip costs a long list's rows a paint
 // layer of their own. The widths are upper bounds of the fonts phones use.
@@ -33,7 +35,8 @@ export function surelyFits(text: string, fontPx: number, widthPx: number): boole
   return emWidth(text) * fontPx <= widthPx;
 }
 
-let scale: number | undefined;
+// Measured once for the application object.
+const measured = ownedByTolve(() => ({ scale: undefined as number | undefined }));
 
 /**
  * How much the browser draws text larger than its CSS size (a phone's text scale setting),
@@ -41,7 +44,8 @@ let scale: number | undefined;
  * are) or the body: 1 where unknown.
  */
 export function textScale(where: () => Element | null = () => null): number {
-  if (scale !== undefined) return scale;
+  const known = measured();
+  if (known.scale !== undefined) return known.scale;
   const within = where() ?? document.body;
   const probe = document.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
@@ -51,11 +55,6 @@ export function textScale(where: () => Element | null = () => null): number {
   within.append(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();
-  scale = width > 0 ? Math.max(1, width / 1000) : 1;
-  return scale;
-}
-
-/** Forgets the measured scale (the next call measures again). */
-export function forgetTextScale(): void {
-  scale = undefined;
+  known.scale = width > 0 ? Math.max(1, width / 1000) : 1;
+  return known.scale;
 }

@@ -3,13 +3,9 @@ import { Display } from '../../../toolkit/Display.ts';
 import type { Field } from '../../../toolkit/fields/Field.ts';
 import { MessageBox } from '../../../toolkit/MessageBox.ts';
 import { ActionButtonController } from '../ActionButton.ts';
-import { resetLoginController } from '../Login.ts';
 import { MainController } from '../Main.ts';
 import { MenuController } from '../Menu.ts';
-import { resetMyController } from '../My.ts';
 import { startMenuController } from '../menuTaps.ts';
-import { resetRegisterController } from '../Register.ts';
-import { dropSessionNotice } from '../session.ts';
 import { type Frame, startFrame } from './frame.ts';
 
 export interface AccountRig extends Frame {
@@ -27,10 +23,6 @@ export function startAccount(): AccountRig {
   );
   const display = new Display();
   display.setContent(frame.main);
-  resetLoginController();
-  resetRegisterController();
-  resetMyController();
-  dropSessionNotice();
   MainController.install();
   startMenuController();
   ActionButtonController.install();

@@ -1,5 +1,4 @@
-import { type FakeHost, type FakeHostOptions, fakeHost } from '../../../host/testing/fakeHost.ts';
-import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
+import type { FakeHost, FakeHostOptions } from '../../../host/testing/fakeHost.ts';
 import { Container } from '../../../toolkit/Container.ts';
 import { MessageBox } from '../../../toolkit/MessageBox.ts';
 import {
@@ -9,9 +8,8 @@ import {
 } from '../../content/heldContent.ts';
 import { type Enterprise, makeEnterprise } from '../../model/Enterprise.ts';
 import { makeTolve, type Tolve } from '../../model/Tolve.ts';
-import { useHost } from '../../shared/platform.ts';
-import { clearScreens } from '../../shared/screens.ts';
-import { resetTolve, tolve } from '../../shared/tolve.ts';
+import { tolve } from '../../shared/tolve.ts';
+import { freshApp } from '../../testing/freshApp.ts';
 import { Main } from '../../view/Main.ts';
 
 export interface Frame {
@@ -25,13 +23,7 @@ export function startFrame(
   config: Record<string, unknown> = {},
   options: FakeHostOptions = {},
 ): Frame {
-  ComponentManager.reset();
-  MessageBox.reset();
-  clearScreens();
-  resetTolve();
-  document.body.replaceChildren();
-  const fake = fakeHost(options);
-  useHost(fake);
+  const fake = freshApp(options);
   const main = new Main();
   document.body.append(main.el);
   const home = new Container({ name: 'home' });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { newTolve } from '../../shared/tolve.ts';
 import {
   loadMapLibrary,
   MAP_LIBRARY_WAIT_MS,
   mapLibraryPending,
   prepareMapLibrary,
-  resetMapLibrary,
   type ScriptLoader,
 } from './mapLibrary.ts';
 
@@ -17,7 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   ends = [];
   loader.mockClear();
-  resetMapLibrary();
+  newTolve();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,3 +1,4 @@
+import { ownedByTolve } from '../../shared/tolve.ts';
 import type { Pair } from '../../util/continuation.ts';
 
 /** How long a map waits for the library before the map screens report it missing. */
@@ -8,13 +9,15 @@ export type ScriptLoader = (address: string, pair: Pair<void, string>) => void;
 
 // The map library's one load of the run. Start-up says how to load it and starts it once
 // the home's pictures are in; a map opened before then starts it at once and waits for it.
-let source: { load: ScriptLoader; address: string } | null = null;
-let loading: Promise<boolean> | null = null;
-let settled = false;
+const library = ownedByTolve(() => ({
+  source: null as { load: ScriptLoader; address: string } | null,
+  loading: null as Promise<boolean> | null,
+  settled: false,
+}));
 
 /** Says how and from where the map library loads; nothing starts yet. */
 export function prepareMapLibrary(load: ScriptLoader, address: string): void {
-  source = { load, address };
+  library().source = { load, address };
 }
 
 /**
@@ -22,13 +25,14 @@ export function prepareMapLibrary(load: ScriptLoader, address: string): void {
  * With nothing prepared there is nothing to wait for: the page has what it has.
  */
 export function loadMapLibrary(): Promise<boolean> {
-  if (loading) return loading;
-  const from = source;
+  const run = library();
+  if (run.loading) return run.loading;
+  const from = run.source;
   if (!from) return Promise.resolve(true);
-  loading = new Promise((resolve) => {
+  run.loading = new Promise((resolve) => {
     const end = (arrived: boolean) => {
       clearTimeout(limit);
-      settled = true;
+      run.settled = true;
       resolve(arrived);
     };
     // A request that never ends must not hold a map under the load mask for good; a library
@@ -37,17 +41,11 @@ export function loadMapLibrary(): Promise<boolean> {
     // A failure is silent here: the map screens report their own.
     from.load(from.address, { success: () => end(true), failure: () => end(false) });
   });
-  return loading;
+  return run.loading;
 }
 
 /** Whether making a map would have to wait for the library (neither arrived nor failed yet). */
 export function mapLibraryPending(): boolean {
-  return source !== null && !settled;
-}
-
-/** Forgets the run's load (a fresh start in tests). */
-export function resetMapLibrary(): void {
-  source = null;
-  loading = null;
-  settled = false;
+  const run = library();
+  return run.source !== null && !run.settled;
 }

@@ -1,23 +1,17 @@
-import { type FakeHost, fakeHost } from '../../../host/testing/fakeHost.ts';
-import { ComponentManager } from '../../../toolkit/ComponentManager.ts';
+import type { FakeHost } from '../../../host/testing/fakeHost.ts';
 import { MessageBox } from '../../../toolkit/MessageBox.ts';
 import { holdConfiguration } from '../../content/heldContent.ts';
 import type { Activity } from '../../model/Activity.ts';
 import type { Product } from '../../model/Product.ts';
 import type { Recommend } from '../../model/Recommend.ts';
 import { PAGE } from '../../shared/pageNames.ts';
-import { useHost } from '../../shared/platform.ts';
-import { resetTolve, tolve } from '../../shared/tolve.ts';
+import { tolve } from '../../shared/tolve.ts';
+import { freshApp } from '../../testing/freshApp.ts';
 import { Main } from '../Main.ts';
 
 /** A fresh run: fake host, no loaded content but the configuration, a `Main` on the page. */
 export function freshRun(): { host: FakeHost; main: Main } {
-  ComponentManager.reset();
-  MessageBox.reset();
-  document.body.replaceChildren();
-  resetTolve();
-  const host = fakeHost();
-  useHost(host);
+  const host = freshApp();
   holdConfiguration({});
   tolve.pageStack.push(PAGE.main);
   const main = new Main();
