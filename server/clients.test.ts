@@ -20,7 +20,7 @@ import {
 import type { ServiceDeps } from '../app/business/serviceDeps.ts';
 import { UserService } from '../app/business/UserService.ts';
 import { VenueService } from '../app/business/VenueService.ts';
-import { GlobalDataStore } from '../app/util/GlobalData.ts';
+import { PersistedUserState } from '../app/util/GlobalData.ts';
 import { createFetchHttp } from '../host/common/http.ts';
 import type { Host } from '../host/Host.ts';
 import { MemoryCredentials, MemoryStore } from '../host/testing/fakeHost.ts';
@@ -46,7 +46,7 @@ const place = {
   credentials,
   log: (...parts: unknown[]) => logs.push(parts.map(String).join(' ')),
 } as unknown as Host;
-const data = new GlobalDataStore(() => place);
+const data = new PersistedUserState(() => place);
 let deps: ServiceDeps;
 
 type Outcome = { ok: boolean; value: unknown };

@@ -24,7 +24,8 @@ export interface Parent {
 /**
  * The registry of live components and the controllers' subscriptions to their events:
  * controllers find screens here and react to what screens fire, so screens never call them.
- * Controllers take it from `ComponentManager.ts`.
+ * Controllers take it from `ComponentManager.ts`. One for the page, as its document is one
+ * (a test that empties the page resets it with the page).
  */
 export const ComponentManager = componentRegistry<Component>();
 

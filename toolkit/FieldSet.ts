@@ -9,6 +9,7 @@ export interface FieldSetConfig extends ContainerConfig {
   instructions?: string;
 }
 
+// Only for element ids unique within the page.
 let sequence = 0;
 
 /** A titled group of fields or other content. */

@@ -1,5 +1,6 @@
 type Listener = () => void;
 
+// One pair of window listeners for the page, however many screens listen.
 const listeners = new Set<Listener>();
 let frame = 0;
 let installed = false;

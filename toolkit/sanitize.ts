@@ -1,6 +1,7 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { MARKUP_PROFILE } from '../rules/markupProfile.ts';
 
+// Made on first use and kept: it holds nothing from one call to the next.
 let purifier: DOMPurify | null = null;
 
 function escapeText(text: string): string {

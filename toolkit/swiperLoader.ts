@@ -6,6 +6,7 @@ export interface SwiperKit {
   modules: NonNullable<SwiperOptions['modules']>;
 }
 
+// The library's one load for the page: a module loaded stays loaded.
 let loading: Promise<SwiperKit> | null = null;
 
 /** Loads Swiper, its modules and styles once, on first use; later calls share the load. */

@@ -5,7 +5,7 @@ import { host } from '../shared/platform.ts';
 import { settings } from '../shared/settings.ts';
 import { tolve } from '../shared/tolve.ts';
 import type { Pair } from '../util/continuation.ts';
-import { GlobalData, type GlobalDataStore } from '../util/GlobalData.ts';
+import { GlobalData, type PersistedUserState } from '../util/GlobalData.ts';
 
 /** Everything a call talks through; tests hand in their own. */
 export interface ServiceDeps {
@@ -16,7 +16,7 @@ export interface ServiceDeps {
   /** The API server address, ending in "/". */
   apiServer(): string;
   data: Pick<
-    GlobalDataStore,
+    PersistedUserState,
     | 'getAppTypeId'
     | 'getPlatformId'
     | 'getCityName'

@@ -19,6 +19,7 @@ export const ROTATION_MS = 2000;
 export const TALL_EXTRA = 80;
 
 type CarouselClass = typeof Carousel;
+// The carousel's code, loaded once for the page: a module loaded stays loaded.
 let carouselClass: CarouselClass | null = null;
 let carouselLoad: Promise<CarouselClass> | null = null;
 

@@ -1,4 +1,5 @@
-import { Observable } from '../../toolkit/Observable.ts';
+import { type Listener, Observable } from '../../toolkit/Observable.ts';
+import { ownedByTolve } from './tolve.ts';
 
 /** The app's own events, which screens fire and controllers hear. */
 export const APP_EVENTS = {
@@ -18,5 +19,12 @@ export const VIEW_EVENTS = {
   destroy: 'destroy',
 } as const;
 
+// Each application object has a bus of its own: a new one hears none of the last one's subscribers.
+const bus = ownedByTolve(() => new Observable());
+
 /** The application's event bus: screens fire app events here, controllers subscribe. */
-export const appEvents = new Observable();
+export const appEvents = {
+  /** Subscribes; gives the unsubscriber. */
+  on: (event: string, listener: Listener): (() => void) => bus().on(event, listener),
+  fire: (event: string, ...args: unknown[]): void => bus().fire(event, ...args),
+};

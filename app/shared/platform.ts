@@ -1,5 +1,6 @@
 import type { Host } from '../../host/Host.ts';
 
+// Installed by the entry before the application starts (a test installs its fake one).
 let current: Host | null = null;
 
 /** The surroundings the app runs in: the web host in a browser, a fake one in tests. */

@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakeHost } from '../../host/testing/fakeHost.ts';
+import { held, hold, holdConfiguration } from '../content/heldContent.ts';
 import { LOAD_TEXT } from '../content/loadData.ts';
+import { makeEnterprise } from '../model/Enterprise.ts';
 import { freshApp, settle, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
-import { NETWORK_TEXT, tolve } from './tolve.ts';
+import { registerScreen, screenFactory } from './screens.ts';
+import { NETWORK_TEXT, newTolve, ownedByTolve, tolve } from './tolve.ts';
 
 let h: FakeHost;
 beforeEach(() => {
@@ -142,5 +145,36 @@ describe('checkNetwork', () => {
     tolve.checkNetwork({ success, failure });
     expect(success).toHaveBeenCalledTimes(1);
     expect(failure).not.toHaveBeenCalled();
+  });
+});
+
+describe('a new application object', () => {
+  it('keeps nothing of the one before: content, page names, position, screens', async () => {
+    holdConfiguration({ appid: 1 });
+    hold('enterprise', makeEnterprise({ title: '青禾茶舍' }));
+    tolve.pageStack.push('main', 'product');
+    tolve.position = { latitude: 30.25, longitude: 120.16 };
+    registerScreen('X', () => Promise.resolve(() => ({}) as never));
+    const before = tolve;
+
+    expect(newTolve()).toBe(tolve);
+    expect(tolve).not.toBe(before);
+    expect(tolve.appData).toBeNull();
+    expect(held('enterprise')).toBeUndefined();
+    expect(tolve.pageStack).toEqual([]);
+    expect(tolve.position).toEqual({ latitude: null, longitude: null });
+    expect(await screenFactory('X')).toBeUndefined();
+  });
+
+  it('gives each application object its own owned state, made on first use', () => {
+    const make = vi.fn(() => ({ count: 0 }));
+    const state = ownedByTolve(make);
+    state().count += 1;
+    state().count += 1;
+    expect(state().count).toBe(2);
+    expect(make).toHaveBeenCalledTimes(1);
+    newTolve();
+    expect(state().count).toBe(0);
+    expect(make).toHaveBeenCalledTimes(2);
   });
 });

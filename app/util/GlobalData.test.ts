@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type FakeHost, fakeHost } from '../../host/testing/fakeHost.ts';
-import { GlobalDataStore } from './GlobalData.ts';
+import { PersistedUserState } from './GlobalData.ts';
 
 /** A host and the global data store over it. */
 function boot(previous?: FakeHost) {
@@ -10,7 +10,7 @@ function boot(previous?: FakeHost) {
     for (const [k, v] of previous.storage.data) place.storage.data.set(k, v);
     for (const [k, v] of previous.credentials.data) place.credentials.data.set(k, v);
   }
-  return { place, data: new GlobalDataStore(() => place) };
+  return { place, data: new PersistedUserState(() => place) };
 }
 
 const userText = (over: Record<string, unknown> = {}) =>

@@ -13,11 +13,12 @@ const PLATFORM_ID = 2090;
 const heldTokens = new WeakMap<CredentialStore, string | null>();
 
 /**
- * What outlives a screen: the fixed identifiers, the signed-in user (persisted, without
- * any password member), the remembered sign-in (the password only in protected
- * storage), the session token, and the per-run "nearby" values.
+ * The signed-in user's state, kept in the host's stores (not in memory) so that it outlives
+ * a screen and a restart: the fixed identifiers, the signed-in user (without any password
+ * member), the remembered sign-in (the password only in protected storage), the session
+ * token, and the per-run "nearby" values.
  */
-export class GlobalDataStore {
+export class PersistedUserState {
   constructor(private readonly place: () => Host = host) {}
 
   getAppTypeId(): number {
@@ -169,7 +170,7 @@ export class GlobalDataStore {
 }
 
 /** The app's one global data store, over the installed host. */
-export const GlobalData = new GlobalDataStore();
+export const GlobalData = new PersistedUserState();
 
 function parseJson(text: string): unknown {
   try {

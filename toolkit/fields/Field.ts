@@ -19,6 +19,7 @@ export interface FieldConfig<V> extends ComponentConfig {
   value?: V | null;
 }
 
+// Only for element ids unique within the page.
 let sequence = 0;
 
 /**

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { type FakeHost, fakeHost } from '../../../host/testing/fakeHost.ts';
-import { GlobalDataStore } from '../../util/GlobalData.ts';
+import { PersistedUserState } from '../../util/GlobalData.ts';
 import type { ServiceDeps } from '../serviceDeps.ts';
 
 export const TEST_SERVER = 'http://127.0.0.1:9/';
@@ -13,7 +13,7 @@ export function serviceRig(appId: unknown = 77) {
   const place: FakeHost = fakeHost();
   const events: string[] = [];
   const state = { online: true };
-  const data = new GlobalDataStore(() => place);
+  const data = new PersistedUserState(() => place);
   const deps: ServiceDeps = {
     http: () => place.http,
     checkNetwork: (pair) => (state.online ? pair.success?.() : pair.failure?.()),

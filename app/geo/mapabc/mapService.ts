@@ -205,6 +205,7 @@ export function leafletCssAddress(): string {
   return new URL('leaflet.css', new URL(script, base)).href;
 }
 
+// Once in the page, the sheet serves every map after it.
 let sheetLoaded: Promise<void> | null = null;
 
 // The sheet is loaded only when the first map is made, so start-up never waits for it.
