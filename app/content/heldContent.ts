@@ -1,6 +1,6 @@
 import type { Enterprise } from '../model/Enterprise.ts';
 import type { Tolve } from '../model/Tolve.ts';
-import { ownedByTolve } from '../shared/tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import type { ActivityStore } from '../store/Activity.ts';
 import type { ProductStore } from '../store/Product.ts';
 import type { RecommendStore } from '../store/Recommend.ts';
@@ -23,29 +23,21 @@ export type Held<K extends HeldKey> = NonNullable<AppData[K]>;
 
 /** How a read of a packaged file ended: the decoded value or the loader's text. */
 export type ReadOutcome = { json: unknown } | { message: string };
-/**
- * The application object's packaged content: the holder (null before start-up has read the
- * configuration) and the reads started ahead of first use, by key, which the first load on
- * first use takes over.
- */
-const content = ownedByTolve(() => ({
-  current: null as AppData | null,
-  early: new Map<HeldKey, Promise<ReadOutcome>>(),
-}));
+// What is held, and the reads started ahead, belong to the application object (`tolve.content`).
 
 /** Notes a read started ahead of first use. */
 export function noteEarlyRead(key: HeldKey, read: Promise<ReadOutcome>): void {
-  content().early.set(key, read);
+  tolve.content.early.set(key, read);
 }
 
 /** Whether a read of the key was started ahead and not yet taken over. */
 export function hasEarlyRead(key: HeldKey): boolean {
-  return content().early.has(key);
+  return tolve.content.early.has(key);
 }
 
 /** Takes over the read started ahead for the key, if there is one. */
 export function takeEarlyRead(key: HeldKey): Promise<ReadOutcome> | undefined {
-  const { early } = content();
+  const { early } = tolve.content;
   const read = early.get(key);
   early.delete(key);
   return read;
@@ -54,27 +46,27 @@ export function takeEarlyRead(key: HeldKey): Promise<ReadOutcome> | undefined {
 /** Start-up: a new holder whose only content is the configuration. */
 export function holdConfiguration(config: Tolve): AppData {
   const held: AppData = { tolve: config };
-  content().current = held;
+  tolve.content.current = held;
   return held;
 }
 
 /** The holder, or null before start-up has read the configuration. */
 export function appData(): AppData | null {
-  return content().current;
+  return tolve.content.current;
 }
 
 /** The configuration record, once start-up has read it. */
 export function configuration(): Tolve | undefined {
-  return content().current?.tolve;
+  return tolve.content.current?.tolve;
 }
 
 /** The content held under the key, if loaded. */
 export function held<K extends HeldKey>(key: K): Held<K> | undefined {
-  return (content().current?.[key] ?? undefined) as Held<K> | undefined;
+  return (tolve.content.current?.[key] ?? undefined) as Held<K> | undefined;
 }
 
 /** Holds content under its key for the rest of the run (nothing before start-up). */
 export function hold<K extends HeldKey>(key: K, value: Held<K>): void {
-  const { current } = content();
+  const { current } = tolve.content;
   if (current) current[key] = value;
 }

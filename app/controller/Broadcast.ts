@@ -6,9 +6,10 @@ import { held } from '../content/heldContent.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, isMissing, text } from '../model/record.ts';
 import { dial, openAddress } from '../shared/openUrl.ts';
+import { ownedByTolve } from '../shared/ownedByTolve.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { createScreen } from '../shared/screens.ts';
-import { ownedByTolve, tolve } from '../shared/tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import { mainView, topPage } from './navigation.ts';
 
 /** What a banner item's "opentype" asks for. */

@@ -5,7 +5,7 @@ import { VIEW_EVENTS } from '../shared/events.ts';
 import { clearLoadMask } from '../shared/loadMask.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { host } from '../shared/platform.ts';
-import { ownedByTolve, tolve } from '../shared/tolve.ts';
+import { tolve } from '../shared/tolve.ts';
 import { errorText } from '../util/errorText.ts';
 import { mainView, topPage } from './navigation.ts';
 
@@ -15,11 +15,10 @@ const EXIT_TITLE = '确认';
 export const EXIT_MESSAGE = '您确定要退出应用？';
 
 type LaunchHandler = (value: string) => void;
-const launch = ownedByTolve(() => ({ handler: null as (() => Promise<LaunchHandler>) | null }));
 
 /** Who takes the launch parameter over (the message screens); loaded when a parameter comes. */
 export function registerLaunchHandler(load: () => Promise<LaunchHandler>): void {
-  launch().handler = load;
+  tolve.launchHandler = load;
 }
 
 /** Reactions of the frame `Main`: the launch hand-over and the changes after each back. */
@@ -34,7 +33,7 @@ export const MainController = {
 
   onInitComplete(): void {
     const value = MainController.getParam(LAUNCH_PARAMETER);
-    const load = launch().handler;
+    const load = tolve.launchHandler;
     if (value === undefined || !load) return;
     load().then(
       (handle) => handle(value),

@@ -1,6 +1,6 @@
 import { text } from '../model/record.ts';
+import { ownedByTolve } from '../shared/ownedByTolve.ts';
 import { host } from '../shared/platform.ts';
-import { ownedByTolve } from '../shared/tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { SESSION_END_TEXT, type SessionEndReason } from '../view/accountTexts.ts';
 

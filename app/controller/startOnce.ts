@@ -1,4 +1,4 @@
-import { ownedByTolve } from '../shared/tolve.ts';
+import { ownedByTolve } from '../shared/ownedByTolve.ts';
 
 // The starts that ran for the application object: a new one starts each controller again.
 const startedStarts = ownedByTolve(() => new Set<() => unknown>());

@@ -1,5 +1,5 @@
-import { type Listener, Observable } from '../../toolkit/Observable.ts';
-import { ownedByTolve } from './tolve.ts';
+import type { Listener } from '../../toolkit/Observable.ts';
+import { tolve } from './tolve.ts';
 
 /** The app's own events, which screens fire and controllers hear. */
 export const APP_EVENTS = {
@@ -19,12 +19,12 @@ export const VIEW_EVENTS = {
   destroy: 'destroy',
 } as const;
 
-// Each application object has a bus of its own: a new one hears none of the last one's subscribers.
-const bus = ownedByTolve(() => new Observable());
-
-/** The application's event bus: screens fire app events here, controllers subscribe. */
+/**
+ * The application's event bus: screens fire app events here, controllers subscribe. It is
+ * the application object's, so that a new one hears none of the last one's subscribers.
+ */
 export const appEvents = {
   /** Subscribes; gives the unsubscriber. */
-  on: (event: string, listener: Listener): (() => void) => bus().on(event, listener),
-  fire: (event: string, ...args: unknown[]): void => bus().fire(event, ...args),
+  on: (event: string, listener: Listener): (() => void) => tolve.events.on(event, listener),
+  fire: (event: string, ...args: unknown[]): void => tolve.events.fire(event, ...args),
 };

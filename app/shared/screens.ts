@@ -1,26 +1,17 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
-import { ownedByTolve, tolve } from './tolve.ts';
+import { tolve } from './tolve.ts';
 
 /** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
 export type ScreenFactory = (config?: Record<string, unknown>) => Component;
 /** Loads a screen's code (and its controllers) on demand. */
 export type ScreenLoader = () => Promise<ScreenFactory>;
 
-/**
- * The application object's screen registry: the loaders by name, the factories loaded, and
- * the loader of the screens registered on demand (see `registerScreenCatalogue`).
- */
-const registry = ownedByTolve(() => ({
-  loaders: new Map<string, ScreenLoader>(),
-  loaded: new Map<string, ScreenFactory>(),
-  catalogue: null as (() => Promise<void>) | null,
-  catalogueLoad: null as Promise<void> | null,
-}));
+// The registry belongs to the application object (`tolve.screens`).
 
 /** Registers a screen under one or more names (class name, template name, module code). */
 export function registerScreen(names: string | readonly string[], load: ScreenLoader): void {
-  const { loaders } = registry();
+  const { loaders } = tolve.screens;
   for (const name of typeof names === 'string' ? [names] : names) loaders.set(name, load);
 }
 
@@ -30,14 +21,14 @@ export function registerScreen(names: string | readonly string[], load: ScreenLo
  * for that is not registered yet, or earlier through `loadScreenCatalogue`.
  */
 export function registerScreenCatalogue(load: () => Promise<void>): void {
-  const screens = registry();
+  const screens = tolve.screens;
   screens.catalogue = load;
   screens.catalogueLoad = null;
 }
 
 /** Loads the registered catalogue once; a failed load is tried again next time. */
 export function loadScreenCatalogue(): Promise<void> {
-  const screens = registry();
+  const screens = tolve.screens;
   const { catalogue } = screens;
   if (!catalogue) return Promise.resolve();
   if (!screens.catalogueLoad) {
@@ -56,11 +47,11 @@ export async function screenFactory(name: string): Promise<ScreenFactory | undef
 
 /** As `screenFactory`, telling a failed load from a name that is not registered. */
 async function loadFactory(name: string): Promise<{ factory?: ScreenFactory; failed?: true }> {
-  const { loaders, loaded } = registry();
+  const { loaders, loaded } = tolve.screens;
   const ready = loaded.get(name);
   if (ready) return { factory: ready };
   let load = loaders.get(name);
-  if (!load && registry().catalogue) {
+  if (!load && tolve.screens.catalogue) {
     try {
       await loadScreenCatalogue();
     } catch (error) {
@@ -89,7 +80,7 @@ export async function createScreen(
   name: string,
   config?: Record<string, unknown>,
 ): Promise<Component | undefined> {
-  const ready = registry().loaded.get(name);
+  const ready = tolve.screens.loaded.get(name);
   if (ready) return ready(config);
   const { factory, failed } = await holdNavigation(loadFactory(name));
   // Code that did not come is most often a network gone: the tap then says so, not nothing.

@@ -4,8 +4,9 @@ import { held, hold, holdConfiguration } from '../content/heldContent.ts';
 import { LOAD_TEXT } from '../content/loadData.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
 import { freshApp, settle, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
+import { ownedByTolve } from './ownedByTolve.ts';
 import { registerScreen, screenFactory } from './screens.ts';
-import { NETWORK_TEXT, newTolve, ownedByTolve, tolve } from './tolve.ts';
+import { NETWORK_TEXT, newTolve, tolve } from './tolve.ts';
 
 let h: FakeHost;
 beforeEach(() => {

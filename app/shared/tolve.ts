@@ -1,8 +1,11 @@
-import { type AppData, appData } from '../content/heldContent.ts';
+import { Observable } from '../../toolkit/Observable.ts';
+import type { AppData, HeldKey, ReadOutcome } from '../content/heldContent.ts';
 import { loadData } from '../content/loadData.ts';
+import type { ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from './Dialogs.ts';
 import { host } from './platform.ts';
+import type { ScreenFactory, ScreenLoader } from './screens.ts';
 
 export interface Position {
   latitude: number | null;
@@ -20,10 +23,36 @@ function createTolve() {
   return {
     /** Packaged content loaded so far; held, and written, only by `app/content/`. */
     get appData(): AppData | null {
-      return appData();
+      return this.content.current;
     },
     pageStack: [] as string[],
     position: { latitude: null, longitude: null } as Position,
+    /**
+     * Kept by `app/content/`: the holder (null before start-up has read the configuration)
+     * and the reads started ahead of first use, by key, which the first load on first use takes over.
+     */
+    content: {
+      current: null as AppData | null,
+      early: new Map<HeldKey, Promise<ReadOutcome>>(),
+    },
+    /** Kept by `screens.ts`: the screen registry. */
+    screens: {
+      loaders: new Map<string, ScreenLoader>(),
+      loaded: new Map<string, ScreenFactory>(),
+      /** The loader of the screens registered on demand (see `registerScreenCatalogue`). */
+      catalogue: null as (() => Promise<void>) | null,
+      catalogueLoad: null as Promise<void> | null,
+    },
+    /** The app's event bus (see `appEvents`). */
+    events: new Observable(),
+    /** Who takes the launch parameter over, loaded when a parameter comes (see the `Main` controller). */
+    launchHandler: null as (() => Promise<(value: string) => void>) | null,
+    /** Kept by `mapLibrary.ts`: how the map library loads, its load, whether it ended. */
+    mapLibrary: {
+      source: null as { load: ScriptLoader; address: string } | null,
+      loading: null as Promise<boolean> | null,
+      settled: false,
+    },
 
     /** Reads a packaged file: `success` with the parsed value, `failure` with one of the three texts. */
     loadData(path: string, pair?: Pair<unknown, string>): void {
@@ -75,20 +104,4 @@ export let tolve: ApplicationObject = createTolve();
 export function newTolve(): ApplicationObject {
   tolve = createTolve();
   return tolve;
-}
-
-/**
- * State that belongs to the application object, made on first use: each application
- * object has its own, and a new one starts without it.
- */
-export function ownedByTolve<T>(make: () => T): () => T {
-  const of = new WeakMap<ApplicationObject, T>();
-  return () => {
-    let state = of.get(tolve);
-    if (state === undefined) {
-      state = make();
-      of.set(tolve, state);
-    }
-    return state;
-  };
 }

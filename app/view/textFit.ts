@@ -1,4 +1,4 @@
-import { ownedByTolve } from '../shared/tolve.ts';
+import { ownedByTolve } from '../shared/ownedByTolve.ts';
 
 // Whether a line of text surely fits a width, told from its characters alone: a line that
 // surely fits needs no clip for its ellipsis, and each clip costs a long list's rows a paint

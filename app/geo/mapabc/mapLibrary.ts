@@ -1,4 +1,4 @@
-import { ownedByTolve } from '../../shared/tolve.ts';
+import { tolve } from '../../shared/tolve.ts';
 import type { Pair } from '../../util/continuation.ts';
 
 /** How long a map waits for the library before the map screens report it missing. */
@@ -7,17 +7,12 @@ export const MAP_LIBRARY_WAIT_MS = 60000;
 /** Loads a script from an address and reports once through the pair (the profile's `loadScript`). */
 export type ScriptLoader = (address: string, pair: Pair<void, string>) => void;
 
-// The map library's one load of the run. Start-up says how to load it and starts it once
-// the home's pictures are in; a map opened before then starts it at once and waits for it.
-const library = ownedByTolve(() => ({
-  source: null as { load: ScriptLoader; address: string } | null,
-  loading: null as Promise<boolean> | null,
-  settled: false,
-}));
+// The map library's one load of the run (`tolve.mapLibrary`). Start-up says how to load it and
+// starts it once the home's pictures are in; a map opened before then starts it at once and waits for it.
 
 /** Says how and from where the map library loads; nothing starts yet. */
 export function prepareMapLibrary(load: ScriptLoader, address: string): void {
-  library().source = { load, address };
+  tolve.mapLibrary.source = { load, address };
 }
 
 /**
@@ -25,7 +20,7 @@ export function prepareMapLibrary(load: ScriptLoader, address: string): void {
  * With nothing prepared there is nothing to wait for: the page has what it has.
  */
 export function loadMapLibrary(): Promise<boolean> {
-  const run = library();
+  const run = tolve.mapLibrary;
   if (run.loading) return run.loading;
   const from = run.source;
   if (!from) return Promise.resolve(true);
@@ -46,6 +41,6 @@ export function loadMapLibrary(): Promise<boolean> {
 
 /** Whether making a map would have to wait for the library (neither arrived nor failed yet). */
 export function mapLibraryPending(): boolean {
-  const run = library();
+  const run = tolve.mapLibrary;
   return run.source !== null && !run.settled;
 }
