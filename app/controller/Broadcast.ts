@@ -6,7 +6,6 @@ import { held } from '../content/heldContent.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, isMissing, text } from '../model/record.ts';
 import { dial, openAddress } from '../shared/openUrl.ts';
-import { ownedByTolve } from '../shared/ownedByTolve.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
@@ -145,9 +144,6 @@ function dialEnterprise(): void {
   if (!isBlank(phone)) dial(`tel:${text(phone)}`);
 }
 
-/** Only one banner opening at a time: a second tap while a screen's code loads is dropped. */
-const banner = ownedByTolve(() => ({ opening: null as Promise<void> | null }));
-
 /** Routes a tap on a banner item to a web address or one of the app's screens. */
 export const BroadcastController = {
   /** 2702 opens "http://" + "openurl" outside the app; 2703 opens an app screen. */
@@ -161,17 +157,17 @@ export const BroadcastController = {
   /** Opens the screen that "infotypeid" names (1 to 12); any other value does nothing. */
   async getDetail(item: Item): Promise<void> {
     const route = typeof item.infotypeid === 'number' ? ROUTES[item.infotypeid] : undefined;
-    const state = banner();
-    if (!route || state.opening) return;
+    // Only one banner opening at a time: a second tap while a screen's code loads is dropped.
+    if (!route || tolve.bannerOpening) return;
     const work =
       'screen' in route
         ? openScreenRoute(route, item)
         : 'text' in route
           ? openTextRoute(route)
           : Promise.resolve(dialEnterprise());
-    state.opening = work.finally(() => {
-      state.opening = null;
+    tolve.bannerOpening = work.finally(() => {
+      tolve.bannerOpening = null;
     });
-    return state.opening;
+    return tolve.bannerOpening;
   },
 };

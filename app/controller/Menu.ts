@@ -8,11 +8,11 @@ import { isBlank, text } from '../model/record.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
 import { Dialogs } from '../shared/Dialogs.ts';
 import { dial, openUrl as openAddress } from '../shared/openUrl.ts';
-import { ownedByTolve } from '../shared/ownedByTolve.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { isModuleScreen, MORE_CODE } from '../shared/screenNames.ts';
 import { createScreen } from '../shared/screens.ts';
 import { settings } from '../shared/settings.ts';
+import { tolve } from '../shared/tolve.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
 import { loadAccount } from './loadAccount.ts';
 import { openScreen, topPage } from './navigation.ts';
@@ -107,9 +107,6 @@ async function openRegistered(title: string, code: string): Promise<void> {
   openScreen(screen, code);
 }
 
-// A second tap on the login icon while the first one's screen loads does nothing.
-const accountOpening = ownedByTolve(() => ({ busy: false }));
-
 /** Turns taps on the home screen into screens and actions. */
 export const MenuController = {
   /**
@@ -152,15 +149,15 @@ export const MenuController = {
 
   /** The login icon: the account page while signed in, else the sign-in screen; its code loads now. */
   async onLogin(): Promise<void> {
-    const opening = accountOpening();
-    if (opening.busy || topPage() !== PAGE.main) return;
-    opening.busy = true;
+    // A second tap on the login icon while the first one's screen loads does nothing.
+    if (tolve.openingAccount || topPage() !== PAGE.main) return;
+    tolve.openingAccount = true;
     try {
       const { openAccountOrSignIn } = await loadAccount();
       // A back key pressed meanwhile asked to leave the app: the screen does not open over that.
       if (topPage() === PAGE.main && !MessageBox.isOpen()) await openAccountOrSignIn();
     } finally {
-      opening.busy = false;
+      tolve.openingAccount = false;
     }
   },
 

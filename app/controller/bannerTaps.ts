@@ -3,7 +3,6 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
-import { startOnce } from './startOnce.ts';
 
 type Broadcast = typeof import('./Broadcast.ts')['BroadcastController'];
 
@@ -33,5 +32,12 @@ export function startBannerTaps(): () => void {
   });
 }
 
-/** Subscribes once, however often the banner home is made. */
-export const ensureBannerTaps = startOnce(startBannerTaps);
+/**
+ * Subscribes once per application object, however often the banner home is made. As
+ * `startOnce` does, written out: importing it would put one more file on start-up's list.
+ */
+export function ensureBannerTaps(): void {
+  if (tolve.started.has(startBannerTaps)) return;
+  tolve.started.add(startBannerTaps);
+  startBannerTaps();
+}

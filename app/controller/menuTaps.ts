@@ -2,7 +2,7 @@ import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
 import type { TolveModule } from '../model/TolveModule.ts';
-import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
+import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
 import { afterPaint } from '../start/afterPaint.ts';
@@ -63,7 +63,7 @@ export function startMenuController(): () => void {
       [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
         react((menu) => menu.onOtherMenuTaped(record)),
     }),
-    appEvents.on(APP_EVENTS.login, () => react((menu) => menu.onLogin())),
+    tolve.events.on(APP_EVENTS.login, () => react((menu) => menu.onLogin())),
   ];
   return () => {
     for (const stop of stops) stop();

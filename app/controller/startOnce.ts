@@ -1,14 +1,13 @@
-import { ownedByTolve } from '../shared/ownedByTolve.ts';
+import { tolve } from '../shared/tolve.ts';
 
-// The starts that ran for the application object: a new one starts each controller again.
-const startedStarts = ownedByTolve(() => new Set<() => unknown>());
-
-/** Wraps a controller's start so that it runs once per application object, however often its screens load. */
+/**
+ * Wraps a controller's start so that it runs once per application object, however often
+ * its screens load: a new application object starts it again.
+ */
 export function startOnce(start: () => unknown): () => void {
   return () => {
-    const started = startedStarts();
-    if (started.has(start)) return;
-    started.add(start);
+    if (tolve.started.has(start)) return;
+    tolve.started.add(start);
     start();
   };
 }

@@ -1,6 +1,3 @@
-import type { Listener } from '../../toolkit/Observable.ts';
-import { tolve } from './tolve.ts';
-
 /** The app's own events, which screens fire and controllers hear. */
 export const APP_EVENTS = {
   login: 'login',
@@ -18,13 +15,3 @@ export const VIEW_EVENTS = {
   beforepop: 'beforepop',
   destroy: 'destroy',
 } as const;
-
-/**
- * The application's event bus: screens fire app events here, controllers subscribe. It is
- * the application object's, so that a new one hears none of the last one's subscribers.
- */
-export const appEvents = {
-  /** Subscribes; gives the unsubscriber. */
-  on: (event: string, listener: Listener): (() => void) => tolve.events.on(event, listener),
-  fire: (event: string, ...args: unknown[]): void => tolve.events.fire(event, ...args),
-};

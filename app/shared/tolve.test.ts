@@ -4,7 +4,6 @@ import { held, hold, holdConfiguration } from '../content/heldContent.ts';
 import { LOAD_TEXT } from '../content/loadData.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
 import { freshApp, settle, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
-import { ownedByTolve } from './ownedByTolve.ts';
 import { registerScreen, screenFactory } from './screens.ts';
 import { NETWORK_TEXT, newTolve, tolve } from './tolve.ts';
 
@@ -165,17 +164,5 @@ describe('a new application object', () => {
     expect(tolve.pageStack).toEqual([]);
     expect(tolve.position).toEqual({ latitude: null, longitude: null });
     expect(await screenFactory('X')).toBeUndefined();
-  });
-
-  it('gives each application object its own owned state, made on first use', () => {
-    const make = vi.fn(() => ({ count: 0 }));
-    const state = ownedByTolve(make);
-    state().count += 1;
-    state().count += 1;
-    expect(state().count).toBe(2);
-    expect(make).toHaveBeenCalledTimes(1);
-    newTolve();
-    expect(state().count).toBe(0);
-    expect(make).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,7 @@
 import { Observable } from '../../toolkit/Observable.ts';
 import type { AppData, HeldKey, ReadOutcome } from '../content/heldContent.ts';
 import { loadData } from '../content/loadData.ts';
+import type { SessionNotice } from '../controller/session.ts';
 import type { ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from './Dialogs.ts';
@@ -21,20 +22,12 @@ export const NETWORK_TEXT = {
 /** A new application object: nothing loaded, no page names, no position, no controller started. */
 function createTolve() {
   return {
-    /** Packaged content loaded so far; held, and written, only by `app/content/`. */
-    get appData(): AppData | null {
-      return this.content.current;
-    },
+    /** Packaged content loaded so far (null before start-up has read the configuration); held, and written, only by `app/content/`. */
+    appData: null as AppData | null,
     pageStack: [] as string[],
     position: { latitude: null, longitude: null } as Position,
-    /**
-     * Kept by `app/content/`: the holder (null before start-up has read the configuration)
-     * and the reads started ahead of first use, by key, which the first load on first use takes over.
-     */
-    content: {
-      current: null as AppData | null,
-      early: new Map<HeldKey, Promise<ReadOutcome>>(),
-    },
+    /** Kept by `app/content/`: reads started ahead of first use, by key; the first load on first use takes one over. */
+    earlyReads: new Map<HeldKey, Promise<ReadOutcome>>(),
     /** Kept by `screens.ts`: the screen registry. */
     screens: {
       loaders: new Map<string, ScreenLoader>(),
@@ -43,7 +36,7 @@ function createTolve() {
       catalogue: null as (() => Promise<void>) | null,
       catalogueLoad: null as Promise<void> | null,
     },
-    /** The app's event bus (see `appEvents`). */
+    /** The app's event bus: screens fire the app events (`APP_EVENTS`) here, controllers subscribe. */
     events: new Observable(),
     /** Who takes the launch parameter over, loaded when a parameter comes (see the `Main` controller). */
     launchHandler: null as (() => Promise<(value: string) => void>) | null,
@@ -53,6 +46,16 @@ function createTolve() {
       loading: null as Promise<boolean> | null,
       settled: false,
     },
+    /** The controllers started (see `startOnce`). */
+    started: new Set<() => unknown>(),
+    /** What the next sign-in screen shows after a session ended by itself (see `endSession`). */
+    sessionNotice: null as SessionNotice | null,
+    /** The login icon's screen is on its way: a second tap does nothing (the `Menu` controller). */
+    openingAccount: false,
+    /** A banner item's screen is on its way: a second tap is dropped (the `Broadcast` controller). */
+    bannerOpening: null as Promise<void> | null,
+    /** How much larger than its CSS size the browser draws text, once measured (see `textScale`). */
+    textScale: undefined as number | undefined,
 
     /** Reads a packaged file: `success` with the parsed value, `failure` with one of the three texts. */
     loadData(path: string, pair?: Pair<unknown, string>): void {

@@ -5,7 +5,8 @@ import { held, holdConfiguration } from '../content/heldContent.ts';
 import { LOAD_TEXT } from '../content/loadData.ts';
 import { PACKAGED_PATH } from '../content/paths.ts';
 import { makeTolve } from '../model/Tolve.ts';
-import { APP_EVENTS, appEvents } from '../shared/events.ts';
+import { APP_EVENTS } from '../shared/events.ts';
+import { tolve } from '../shared/tolve.ts';
 import { tolveJson } from '../testing/fixtures.ts';
 import { freshApp, settle, shownDialog } from '../testing/freshApp.ts';
 import { BROADCAST, loadBanner } from './BROADCAST.ts';
@@ -100,7 +101,7 @@ describe('BROADCAST', () => {
     expect(t.down('m9')).toBeUndefined();
     expect(t.el.textContent).not.toContain('模块9');
     const login = vi.fn();
-    const off = appEvents.on(APP_EVENTS.login, login);
+    const off = tolve.events.on(APP_EVENTS.login, login);
     t.down('login')?.el.querySelector('button')?.click();
     off();
     expect(login).toHaveBeenCalledTimes(1);

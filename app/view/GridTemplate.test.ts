@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTolve } from '../model/Tolve.ts';
-import { APP_EVENTS, appEvents } from '../shared/events.ts';
+import { APP_EVENTS } from '../shared/events.ts';
+import { tolve } from '../shared/tolve.ts';
 import { module, tolveJson } from '../testing/fixtures.ts';
 import { freshApp } from '../testing/freshApp.ts';
 import { CELL6 } from './CELL6.ts';
@@ -72,7 +73,7 @@ describe('grid home templates', () => {
     tile(t, 4)?.el.click();
     expect(taps).toHaveBeenCalledTimes(1);
     const login = vi.fn();
-    const off = appEvents.on(APP_EVENTS.login, login);
+    const off = tolve.events.on(APP_EVENTS.login, login);
     t.down('login')?.el.querySelector('button')?.click();
     off();
     expect(login).toHaveBeenCalledTimes(1);

@@ -2,7 +2,8 @@ import { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
-import { APP_EVENTS, appEvents, VIEW_EVENTS } from '../shared/events.ts';
+import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
+import { tolve } from '../shared/tolve.ts';
 import { afterPaint } from '../start/afterPaint.ts';
 import { plainConfigText, setConfigText } from './configText.ts';
 
@@ -106,7 +107,7 @@ export class LoginSpacer extends Component {
     this.button.className = 'home-login-button';
     this.button.setAttribute('aria-label', '登录');
     this.button.addEventListener('click', () => {
-      appEvents.fire(APP_EVENTS.login);
+      tolve.events.fire(APP_EVENTS.login);
     });
     this.el.append(this.button);
   }

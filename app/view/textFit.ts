@@ -1,4 +1,4 @@
-import { ownedByTolve } from '../shared/ownedByTolve.ts';
+import { tolve } from '../shared/tolve.ts';
 
 // Whether a line of text surely fits a width, told from its characters alone: a line that
 // surely fits needs no clip for its ellipsis, and each clip costs a long list's rows a paint
@@ -35,17 +35,14 @@ export function surelyFits(text: string, fontPx: number, widthPx: number): boole
   return emWidth(text) * fontPx <= widthPx;
 }
 
-// Measured once for the application object.
-const measured = ownedByTolve(() => ({ scale: undefined as number | undefined }));
-
 /**
  * How much the browser draws text larger than its CSS size (a phone's text scale setting),
  * measured once, inside the element `where` gives (so that it is drawn as the lines there
  * are) or the body: 1 where unknown.
  */
 export function textScale(where: () => Element | null = () => null): number {
-  const known = measured();
-  if (known.scale !== undefined) return known.scale;
+  // Measured once for the application object.
+  if (tolve.textScale !== undefined) return tolve.textScale;
   const within = where() ?? document.body;
   const probe = document.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
@@ -55,6 +52,6 @@ export function textScale(where: () => Element | null = () => null): number {
   within.append(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();
-  known.scale = width > 0 ? Math.max(1, width / 1000) : 1;
-  return known.scale;
+  tolve.textScale = width > 0 ? Math.max(1, width / 1000) : 1;
+  return tolve.textScale;
 }
