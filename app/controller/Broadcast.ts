@@ -8,7 +8,7 @@ import { isBlank, isMissing, text } from '../model/record.ts';
 import { dial, openAddress } from '../shared/openUrl.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { createScreen } from '../shared/screens.ts';
-import { tolve } from '../shared/tolve.ts';
+import { type ApplicationObject, tolve } from '../shared/tolve.ts';
 import { mainView, topPage } from './navigation.ts';
 
 /** What a banner item's "opentype" asks for. */
@@ -144,6 +144,9 @@ function dialEnterprise(): void {
   if (!isBlank(phone)) dial(`tel:${text(phone)}`);
 }
 
+/** Only one banner opening at a time, per application object: a second tap while a screen's code loads is dropped. */
+const opening = new WeakMap<ApplicationObject, Promise<void>>();
+
 /** Routes a tap on a banner item to a web address or one of the app's screens. */
 export const BroadcastController = {
   /** 2702 opens "http://" + "openurl" outside the app; 2703 opens an app screen. */
@@ -157,17 +160,18 @@ export const BroadcastController = {
   /** Opens the screen that "infotypeid" names (1 to 12); any other value does nothing. */
   async getDetail(item: Item): Promise<void> {
     const route = typeof item.infotypeid === 'number' ? ROUTES[item.infotypeid] : undefined;
-    // Only one banner opening at a time: a second tap while a screen's code loads is dropped.
-    if (!route || tolve.bannerOpening) return;
+    const app = tolve;
+    if (!route || opening.has(app)) return;
     const work =
       'screen' in route
         ? openScreenRoute(route, item)
         : 'text' in route
           ? openTextRoute(route)
           : Promise.resolve(dialEnterprise());
-    tolve.bannerOpening = work.finally(() => {
-      tolve.bannerOpening = null;
+    const opened = work.finally(() => {
+      opening.delete(app);
     });
-    return tolve.bannerOpening;
+    opening.set(app, opened);
+    return opened;
   },
 };

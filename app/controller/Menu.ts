@@ -12,7 +12,7 @@ import { PAGE } from '../shared/pageNames.ts';
 import { isModuleScreen, MORE_CODE } from '../shared/screenNames.ts';
 import { createScreen } from '../shared/screens.ts';
 import { settings } from '../shared/settings.ts';
-import { tolve } from '../shared/tolve.ts';
+import { type ApplicationObject, tolve } from '../shared/tolve.ts';
 import type { OtherMenu } from '../view/OtherMenu.ts';
 import { loadAccount } from './loadAccount.ts';
 import { openScreen, topPage } from './navigation.ts';
@@ -107,6 +107,9 @@ async function openRegistered(title: string, code: string): Promise<void> {
   openScreen(screen, code);
 }
 
+// The application objects whose login icon's screen is on its way: a second tap does nothing.
+const openingAccount = new WeakSet<ApplicationObject>();
+
 /** Turns taps on the home screen into screens and actions. */
 export const MenuController = {
   /**
@@ -149,15 +152,15 @@ export const MenuController = {
 
   /** The login icon: the account page while signed in, else the sign-in screen; its code loads now. */
   async onLogin(): Promise<void> {
-    // A second tap on the login icon while the first one's screen loads does nothing.
-    if (tolve.openingAccount || topPage() !== PAGE.main) return;
-    tolve.openingAccount = true;
+    const app = tolve;
+    if (openingAccount.has(app) || topPage() !== PAGE.main) return;
+    openingAccount.add(app);
     try {
       const { openAccountOrSignIn } = await loadAccount();
       // A back key pressed meanwhile asked to leave the app: the screen does not open over that.
       if (topPage() === PAGE.main && !MessageBox.isOpen()) await openAccountOrSignIn();
     } finally {
-      tolve.openingAccount = false;
+      openingAccount.delete(app);
     }
   },
 

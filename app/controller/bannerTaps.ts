@@ -2,7 +2,7 @@ import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
-import { tolve } from '../shared/tolve.ts';
+import { type ApplicationObject, tolve } from '../shared/tolve.ts';
 
 type Broadcast = typeof import('./Broadcast.ts')['BroadcastController'];
 
@@ -32,12 +32,13 @@ export function startBannerTaps(): () => void {
   });
 }
 
-/**
- * Subscribes once per application object, however often the banner home is made. As
- * `startOnce` does, written out: importing it would put one more file on start-up's list.
- */
+// The application objects subscribed. (As `startOnce` does, written out: importing it would
+// put one more file on start-up's list.)
+const subscribed = new WeakSet<ApplicationObject>();
+
+/** Subscribes once per application object, however often the banner home is made. */
 export function ensureBannerTaps(): void {
-  if (tolve.started.has(startBannerTaps)) return;
-  tolve.started.add(startBannerTaps);
+  if (subscribed.has(tolve)) return;
+  subscribed.add(tolve);
   startBannerTaps();
 }

@@ -1,6 +1,6 @@
 import { text } from '../model/record.ts';
 import { host } from '../shared/platform.ts';
-import { tolve } from '../shared/tolve.ts';
+import { type ApplicationObject, tolve } from '../shared/tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { SESSION_END_TEXT, type SessionEndReason } from '../view/accountTexts.ts';
 
@@ -12,6 +12,9 @@ export interface SessionNotice {
   text: string;
 }
 
+// The notice for the next sign-in screen, per application object.
+const notices = new WeakMap<ApplicationObject, SessionNotice>();
+
 /**
  * Ends a session the service no longer takes, or that this device could not keep: the
  * stored user and the token are forgotten, so the app does not look signed in while every
@@ -21,21 +24,21 @@ export function endSession(reason: SessionEndReason): boolean {
   const user = GlobalData.getCurrentUser();
   if (!user) return false;
   host().log('session ended:', reason);
-  tolve.sessionNotice = { userName: text(user.username), text: SESSION_END_TEXT[reason] };
+  notices.set(tolve, { userName: text(user.username), text: SESSION_END_TEXT[reason] });
   GlobalData.setCurrentUser('');
   return true;
 }
 
 /** The notice for the next sign-in screen, given once. */
 export function takeSessionNotice(): SessionNotice | null {
-  const given = tolve.sessionNotice;
-  tolve.sessionNotice = null;
+  const given = notices.get(tolve) ?? null;
+  notices.delete(tolve);
   return given;
 }
 
 /** Forgets a pending notice (a sign-in or a sign-out makes it stale). */
 export function dropSessionNotice(): void {
-  tolve.sessionNotice = null;
+  notices.delete(tolve);
 }
 
 /**

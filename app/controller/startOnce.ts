@@ -1,13 +1,18 @@
-import { tolve } from '../shared/tolve.ts';
+import { type ApplicationObject, tolve } from '../shared/tolve.ts';
+
+// The starts that ran, per application object: a new one starts each controller again.
+const started = new WeakMap<ApplicationObject, Set<() => unknown>>();
 
 /**
  * Wraps a controller's start so that it runs once per application object, however often
- * its screens load: a new application object starts it again.
+ * its screens load.
  */
 export function startOnce(start: () => unknown): () => void {
   return () => {
-    if (tolve.started.has(start)) return;
-    tolve.started.add(start);
+    const starts = started.get(tolve) ?? new Set();
+    started.set(tolve, starts);
+    if (starts.has(start)) return;
+    starts.add(start);
     start();
   };
 }

@@ -1,7 +1,6 @@
 import { Observable } from '../../toolkit/Observable.ts';
 import type { AppData, HeldKey, ReadOutcome } from '../content/heldContent.ts';
 import { loadData } from '../content/loadData.ts';
-import type { SessionNotice } from '../controller/session.ts';
 import type { ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from './Dialogs.ts';
@@ -46,16 +45,6 @@ function createTolve() {
       loading: null as Promise<boolean> | null,
       settled: false,
     },
-    /** The controllers started (see `startOnce`). */
-    started: new Set<() => unknown>(),
-    /** What the next sign-in screen shows after a session ended by itself (see `endSession`). */
-    sessionNotice: null as SessionNotice | null,
-    /** The login icon's screen is on its way: a second tap does nothing (the `Menu` controller). */
-    openingAccount: false,
-    /** A banner item's screen is on its way: a second tap is dropped (the `Broadcast` controller). */
-    bannerOpening: null as Promise<void> | null,
-    /** How much larger than its CSS size the browser draws text, once measured (see `textScale`). */
-    textScale: undefined as number | undefined,
 
     /** Reads a packaged file: `success` with the parsed value, `failure` with one of the three texts. */
     loadData(path: string, pair?: Pair<unknown, string>): void {
@@ -98,8 +87,10 @@ function createTolve() {
 export type ApplicationObject = ReturnType<typeof createTolve>;
 
 /**
- * The page's application object. Everything a run keeps (held content, registered screens,
- * started controllers) belongs to it, so that a new one starts from nothing.
+ * The page's application object. Everything a run keeps belongs to it, so that a new one
+ * starts from nothing: start-up's state in its fields; the state of code that loads later
+ * (started controllers, the session notice, guards against a second opening) in that
+ * code's maps keyed by it, which keeps it out of the start-up bundle.
  */
 export let tolve: ApplicationObject = createTolve();
 

@@ -1,4 +1,4 @@
-import { tolve } from '../shared/tolve.ts';
+import { type ApplicationObject, tolve } from '../shared/tolve.ts';
 
 // Whether a line of text surely fits a width, told from its characters alone: a line that
 // surely fits needs no clip for its ellipsis, and each clip costs a long list's rows a paint
@@ -35,14 +35,17 @@ export function surelyFits(text: string, fontPx: number, widthPx: number): boole
   return emWidth(text) * fontPx <= widthPx;
 }
 
+// Measured once per application object.
+const scales = new WeakMap<ApplicationObject, number>();
+
 /**
  * How much the browser draws text larger than its CSS size (a phone's text scale setting),
  * measured once, inside the element `where` gives (so that it is drawn as the lines there
  * are) or the body: 1 where unknown.
  */
 export function textScale(where: () => Element | null = () => null): number {
-  // Measured once for the application object.
-  if (tolve.textScale !== undefined) return tolve.textScale;
+  const known = scales.get(tolve);
+  if (known !== undefined) return known;
   const within = where() ?? document.body;
   const probe = document.createElement('span');
   probe.setAttribute('aria-hidden', 'true');
@@ -52,6 +55,7 @@ export function textScale(where: () => Element | null = () => null): number {
   within.append(probe);
   const width = probe.getBoundingClientRect().width;
   probe.remove();
-  tolve.textScale = width > 0 ? Math.max(1, width / 1000) : 1;
-  return tolve.textScale;
+  const scale = width > 0 ? Math.max(1, width / 1000) : 1;
+  scales.set(tolve, scale);
+  return scale;
 }
