@@ -144,7 +144,8 @@ function dialEnterprise(): void {
   if (!isBlank(phone)) dial(`tel:${text(phone)}`);
 }
 
-/** Only one banner opening at a time, per application object: a second tap while a screen's code loads is dropped. */
+// One banner opening at a time, per application object: a second tap while a screen's code
+// loads is dropped.
 const opening = new WeakMap<ApplicationObject, Promise<void>>();
 
 /** Routes a tap on a banner item to a web address or one of the app's screens. */

@@ -21,11 +21,14 @@ export const NETWORK_TEXT = {
 /** A new application object: nothing loaded, no page names, no position, no controller started. */
 function createTolve() {
   return {
-    /** Packaged content loaded so far (null before start-up has read the configuration); held, and written, only by `app/content/`. */
+    /**
+     * Packaged content loaded so far (null before start-up has read the configuration);
+     * held, and written, only by `app/content/`.
+     */
     appData: null as AppData | null,
     pageStack: [] as string[],
     position: { latitude: null, longitude: null } as Position,
-    /** Kept by `app/content/`: reads started ahead of first use, by key; the first load on first use takes one over. */
+    /** Kept by `app/content/`: reads started ahead of first use, by key, for the first load to take over. */
     earlyReads: new Map<HeldKey, Promise<ReadOutcome>>(),
     /** Kept by `screens.ts`: the screen registry. */
     screens: {
@@ -37,7 +40,7 @@ function createTolve() {
     },
     /** The app's event bus: screens fire the app events (`APP_EVENTS`) here, controllers subscribe. */
     events: new Observable(),
-    /** Who takes the launch parameter over, loaded when a parameter comes (see the `Main` controller). */
+    /** Who takes the launch parameter over, loaded when one comes (see the `Main` controller). */
     launchHandler: null as (() => Promise<(value: string) => void>) | null,
     /** Kept by `mapLibrary.ts`: how the map library loads, its load, whether it ended. */
     mapLibrary: {

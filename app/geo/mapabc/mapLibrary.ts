@@ -7,8 +7,9 @@ export const MAP_LIBRARY_WAIT_MS = 60000;
 /** Loads a script from an address and reports once through the pair (the profile's `loadScript`). */
 export type ScriptLoader = (address: string, pair: Pair<void, string>) => void;
 
-// The map library's one load of the run (`tolve.mapLibrary`). Start-up says how to load it and
-// starts it once the home's pictures are in; a map opened before then starts it at once and waits for it.
+// The map library's one load of the run (`tolve.mapLibrary`). Start-up says how to load it
+// and starts it once the home's pictures are in; a map opened before then starts it at once
+// and waits for it.
 
 /** Says how and from where the map library loads; nothing starts yet. */
 export function prepareMapLibrary(load: ScriptLoader, address: string): void {
