@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { precacheGlobs } from './host/web/offline/routes.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { firstFrame } from './scripts/firstFrame.ts';
@@ -57,7 +58,7 @@ export default defineConfig({
     firstFrame(),
     compileHints(),
     startPage(),
-    // The service worker: every file of the build precached, written after the package is copied in.
+    // The service worker: every file of the app precached, written after the package is copied in.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'host/web/offline',
@@ -65,9 +66,21 @@ export default defineConfig({
       injectRegister: false,
       manifest: webManifest(process.env[PACKAGE_ENV] ?? '.'),
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,json,png,svg,jpg,webp,wasm,webmanifest}'],
-        // The operators' console is no part of the app: phones never download it.
-        globIgnores: ['sw.js', 'console/**'],
+        // Its pages and own folders only: the operators' console is no part of the app (phones
+        // never download it), nor is another app built into a sub-folder.
+        globPatterns: precacheGlobs([
+          'html',
+          'js',
+          'css',
+          'json',
+          'png',
+          'svg',
+          'jpg',
+          'webp',
+          'wasm',
+          'webmanifest',
+        ]),
+        globIgnores: ['sw.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       integration: { closeBundleOrder: 'post' },
