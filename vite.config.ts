@@ -8,11 +8,13 @@ import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { firstFrame } from './scripts/firstFrame.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
+import { pageTitle } from './scripts/pageTitle.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startPage } from './scripts/startPage.ts';
 import { webManifest } from './scripts/webManifest.ts';
 
 const CONSOLE_DIR = resolve('console');
+const manifest = webManifest(process.env[PACKAGE_ENV] ?? '.');
 
 /** Whether a chunk holds only code that the console alone imports. */
 function consoleOnly(chunk: { moduleIds: readonly string[]; facadeModuleId: string | null }) {
@@ -58,13 +60,14 @@ export default defineConfig({
     firstFrame(),
     compileHints(),
     startPage(),
+    pageTitle(manifest.name ?? ''),
     // The service worker: every file of the app precached, written after the package is copied in.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'host/web/offline',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: webManifest(process.env[PACKAGE_ENV] ?? '.'),
+      manifest,
       injectManifest: {
         // Its pages and own folders only: the operators' console is no part of the app (phones
         // never download it), nor is another app built into a sub-folder.
