@@ -76,22 +76,18 @@ test("the tea house's worker leaves the bakery and the console to the network", 
   );
   expect(bakery?.fromServiceWorker()).toBe(false);
   expect(fromWorker.filter((url) => new URL(url).pathname.startsWith('/bakery/'))).toEqual([]);
-  // Offline, the tea house's cache answers for neither.
+  // Offline, the tea house's worker (in charge of every page of its scope) answers for neither
+  // from its cache. A fresh page each: nothing of an app's page delays the navigation.
   await context.setOffline(true);
   for (const path of ['bakery/', 'bakery/main.html', 'console/']) {
-    const answer = await page.goto(path).catch(() => null);
+    const fresh = await context.newPage();
+    const answer = await fresh.goto(path).catch(() => null);
     expect(answer, path).toBeNull();
   }
 });
 
 test("each app's offline cache holds its own files alone", async ({ page, baseURL }) => {
   const origin = new URL(baseURL ?? '').origin;
-  for (const { path } of APPS) {
-    await openWithWorker(page, path);
-    // Under its worker now: the pictures go through it into its own cache too.
-    await page.reload();
-    await expect(page.locator('#splash')).toBeHidden();
-  }
   type Cache = { name: string; urls: string[] };
   const read = () =>
     page.evaluate(async () => {
@@ -102,10 +98,19 @@ test("each app's offline cache holds its own files alone", async ({ page, baseUR
       }
       return found;
     });
-  // Each app's copies of its pictures land in its runtime cache behind the answers.
-  await expect
-    .poll(async () => (await read()).filter((c) => c.name.includes('packaged')).length)
-    .toBe(2);
+  // The tea house's worker last: it clears its outdated caches while the bakery's are there.
+  for (const { path } of [...APPS].reverse()) {
+    await openWithWorker(page, path);
+    // Under its worker now, its data goes through it into its own runtime cache too (the
+    // first request after the worker takes the page over may still pass the one before).
+    const data = `${origin}/${path}data/enterprise.json`;
+    await expect
+      .poll(async () => {
+        await page.evaluate(async (url) => (await fetch(url)).ok, data);
+        return (await read()).some((c) => c.name.includes('packaged') && c.urls.includes(data));
+      })
+      .toBe(true);
+  }
   const all = await read();
   const owner = (name: string) =>
     name.endsWith(`${origin}/bakery/`) ? 'bakery/' : name.endsWith(`${origin}/`) ? '' : null;

@@ -4,6 +4,7 @@ import {
   cacheNames,
   leftToNetwork,
   OFFLINE_MESSAGE,
+  outdatedCaches,
   ownsUrl,
   packagedKind,
   tileOriginOf,
@@ -84,6 +85,31 @@ describe("what each app's worker answers", () => {
   ])('%s with tiles from "%s" is left to the network: %s', (address, origin, left) => {
     expect(leftToNetwork(new URL(address), root, origin)).toBe(left);
     expect(leftToNetwork(new URL(address), bakery, origin)).toBe(left);
+  });
+
+  it("clears its own outdated caches, never another app's", () => {
+    const root = 'https://app.example/';
+    const bakery = 'https://app.example/bakery/';
+    const names = [
+      `workbox-precache-v2-${root}`,
+      `workbox-precache-${root}`,
+      `workbox-precache-v2-${bakery}`,
+      `workbox-precache-${bakery}`,
+      ...Object.values(cacheNames(root)),
+      ...Object.values(cacheNames(bakery)),
+      'packaged',
+      'map-tiles',
+    ];
+    expect(outdatedCaches(names, `workbox-precache-v2-${root}`, root)).toEqual([
+      `workbox-precache-${root}`,
+      'packaged',
+      'map-tiles',
+    ]);
+    expect(outdatedCaches(names, `workbox-precache-v2-${bakery}`, bakery)).toEqual([
+      `workbox-precache-${bakery}`,
+      'packaged',
+      'map-tiles',
+    ]);
   });
 
   it('names the caches of apps at two paths apart', () => {

@@ -53,6 +53,19 @@ export function cacheNames(scope: string): { packaged: string; tiles: string } {
 export const SHARED_CACHES = ['packaged', 'map-tiles'] as const;
 
 /**
+ * The caches an app's worker clears when it takes over: its earlier builds' precaches and
+ * the shared caches of older builds. A precache is the app's by the scope that ends its
+ * name; another app's precache (…/bakery/ beside …/) holds this scope too, but not at its end.
+ */
+export function outdatedCaches(names: readonly string[], current: string, scope: string): string[] {
+  return names.filter(
+    (name) =>
+      (SHARED_CACHES as readonly string[]).includes(name) ||
+      (name !== current && name.includes('-precache-') && name.endsWith(scope)),
+  );
+}
+
+/**
  * The enterprise's replaceable files beside the app, same origin: its data, or what is
  * shown of it (pictures, the style sheet); null for anything else.
  */

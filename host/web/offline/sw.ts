@@ -1,15 +1,9 @@
 /// <reference lib="webworker" />
 // The app's service worker: the packaged app precached at install, so that it starts and
 // opens every packaged screen without a network; service answers always from the network.
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, cacheNames as workboxCaches } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import {
-  addRoute,
-  cleanupOutdatedCaches,
-  matchPrecache,
-  type PrecacheEntry,
-  precache,
-} from 'workbox-precaching';
+import { addRoute, matchPrecache, type PrecacheEntry, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import {
@@ -17,8 +11,8 @@ import {
   isTile,
   leftToNetwork,
   OFFLINE_MESSAGE,
+  outdatedCaches,
   packagedKind,
-  SHARED_CACHES,
   tileOriginOf,
 } from './routes.ts';
 
@@ -37,9 +31,15 @@ self.addEventListener('fetch', (event) => {
 });
 
 precache(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
+// In place of workbox's own clean-up, which takes any precache whose name holds this scope,
+// and so the precache of an app in a sub-folder too.
 self.addEventListener('activate', (event) => {
-  event.waitUntil(Promise.all(SHARED_CACHES.map((name) => caches.delete(name))));
+  event.waitUntil(
+    caches.keys().then((names) => {
+      const old = outdatedCaches(names, workboxCaches.precache, self.registration.scope);
+      return Promise.all(old.map((name) => caches.delete(name)));
+    }),
+  );
 });
 // The page of a first visit is served by the worker as soon as it is ready, so that the
 // screens it has not opened yet still open when the network goes.
