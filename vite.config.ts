@@ -3,15 +3,18 @@ import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { precacheGlobs } from './host/web/offline/routes.ts';
 import { compileHints } from './scripts/compileHints.ts';
 import { csp } from './scripts/csp.ts';
 import { firstFrame } from './scripts/firstFrame.ts';
 import { PACKAGE_ENV, packaging } from './scripts/packaging.ts';
+import { pageTitle } from './scripts/pageTitle.ts';
 import { precompress } from './scripts/precompress.ts';
 import { startPage } from './scripts/startPage.ts';
 import { webManifest } from './scripts/webManifest.ts';
 
 const CONSOLE_DIR = resolve('console');
+const manifest = webManifest(process.env[PACKAGE_ENV] ?? '.');
 
 /** Whether a chunk holds only code that the console alone imports. */
 function consoleOnly(chunk: { moduleIds: readonly string[]; facadeModuleId: string | null }) {
@@ -57,17 +60,30 @@ export default defineConfig({
     firstFrame(),
     compileHints(),
     startPage(),
-    // The service worker: every file of the build precached, written after the package is copied in.
+    pageTitle(manifest.name ?? ''),
+    // The service worker: every file of the app precached, written after the package is copied in.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'host/web/offline',
       filename: 'sw.ts',
       injectRegister: false,
-      manifest: webManifest(process.env[PACKAGE_ENV] ?? '.'),
+      manifest,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,json,png,svg,jpg,webp,wasm,webmanifest}'],
-        // The operators' console is no part of the app: phones never download it.
-        globIgnores: ['sw.js', 'console/**'],
+        // Its pages and own folders only: the operators' console is no part of the app (phones
+        // never download it), nor is another app built into a sub-folder.
+        globPatterns: precacheGlobs([
+          'html',
+          'js',
+          'css',
+          'json',
+          'png',
+          'svg',
+          'jpg',
+          'webp',
+          'wasm',
+          'webmanifest',
+        ]),
+        globIgnores: ['sw.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       integration: { closeBundleOrder: 'post' },

@@ -1,5 +1,7 @@
 // Starts the demo from a fresh clone: installs what is missing, builds, serves.
-// `npm start -- --data <package folder>` builds that enterprise's package instead.
+// `npm start -- --data <package folder>` builds that enterprise's package instead;
+// `--data <folder>@/<path>/` (or `--demos`) builds more apps beside it, served at their paths.
+// The build reads these arguments (scripts/buildOptions.ts).
 import { installIfMissing, step } from './steps.mjs';
 
 await installIfMissing();

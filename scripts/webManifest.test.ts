@@ -40,4 +40,15 @@ describe('web manifest', () => {
     const config = { apptitle: '麦香坊', apptitlecolor: '#a0522d' };
     expect(webManifest(packageWith(JSON.stringify(config), colours)).theme_color).toBe(theme);
   });
+
+  it.each([
+    ['http://127.0.0.1:8080/manifest.webmanifest', 'http://127.0.0.1:8080/'],
+    ['http://127.0.0.1:8080/bakery/manifest.webmanifest', 'http://127.0.0.1:8080/bakery/'],
+  ])('served as %s, is the app at %s alone', (address, app) => {
+    const manifest = webManifest(packageWith('{"apptitle":"麦香坊"}'));
+    // As a browser reads them: start_url and scope from the manifest's address, the id from start_url.
+    const start = new URL(String(manifest.start_url), address).href;
+    expect([start, new URL(String(manifest.scope), address).href]).toEqual([app, app]);
+    expect(new URL(String(manifest.id), start).href).toBe(app);
+  });
 });

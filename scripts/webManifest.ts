@@ -10,6 +10,8 @@ function text(value: unknown): string | undefined {
 /**
  * The installed app's manifest, from the package's configuration: its name and its icon;
  * its bar colour as the theme, so that the phone's own bar matches the app's.
+ * Its addresses are relative to the manifest, so that an app served at /bakery/ is
+ * installed as that app alone, apart from the one at /.
  */
 export function webManifest(packageFolder: string): Partial<ManifestOptions> {
   const file = locate(packageLayers(packageFolder), 'data/tolve.json');
@@ -21,6 +23,7 @@ export function webManifest(packageFolder: string): Partial<ManifestOptions> {
     short_name: name,
     description: name,
     lang: 'zh-CN',
+    id: './',
     start_url: './',
     scope: './',
     display: 'standalone',

@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../scripts/precompress.ts';
 import { useServer } from '../test/harness.ts';
-import { acceptable, fileOf, IMMUTABLE, isHashed, REVALIDATE } from './pages.ts';
+import { acceptable, fileOf, folderAddress, IMMUTABLE, isHashed, REVALIDATE } from './pages.ts';
 
 const text = (label: string) =>
   `${Array.from({ length: 200 }, (_, i) => `${label} line ${i} of the same text;`).join('\n')}\n`;
@@ -17,6 +17,13 @@ const FILES: Record<string, string | Buffer> = {
   'assets/main-AbC123.css': text('sheet'),
   'data/tolve.json': JSON.stringify({ templetname: 'WP9', note: text('config') }),
   'images/logo.png': Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4]),
+  // A second app built in a sub-folder, served at /bakery/.
+  'bakery/index.html': `<!doctype html><title>bakery start</title>${text('bakery page')}`,
+  'bakery/main.html': `<!doctype html><title>bakery main</title>${text('bakery main')}`,
+  'bakery/assets/main-Xy789.js': text('bakery script'),
+  'bakery/console/index.html': `<!doctype html><title>console</title>${text('console')}`,
+  'bakery/console/assets/console-Q1.js': text('bakery console'),
+  'bakery/data/tolve.json': JSON.stringify({ templetname: 'CELL9', note: text('bakery') }),
 };
 
 function site(): string {
@@ -80,6 +87,28 @@ describe('the built app as the service serves it', () => {
       'data/tolve.json',
       'application/json; charset=utf-8',
     ],
+    ['/bakery/', 'gzip, br', 'br', 'bakery/index.html', 'text/html; charset=utf-8'],
+    [
+      '/bakery/main.html?communicationid=3',
+      'gzip',
+      'gzip',
+      'bakery/main.html',
+      'text/html; charset=utf-8',
+    ],
+    [
+      '/bakery/assets/main-Xy789.js',
+      'br',
+      'br',
+      'bakery/assets/main-Xy789.js',
+      'application/javascript; charset=utf-8',
+    ],
+    [
+      '/bakery/data/tolve.json',
+      'identity',
+      undefined,
+      'bakery/data/tolve.json',
+      'application/json; charset=utf-8',
+    ],
   ])('%s with Accept-Encoding "%s" comes as %s', async (url, accept, encoding, file, type) => {
     const response = await get(url, { 'accept-encoding': accept });
     expect(response.statusCode).toBe(200);
@@ -102,6 +131,11 @@ describe('the built app as the service serves it', () => {
     ['/main.html', REVALIDATE],
     ['/data/tolve.json', REVALIDATE],
     ['/images/logo.png', REVALIDATE],
+    ['/bakery/assets/main-Xy789.js', IMMUTABLE],
+    ['/bakery/console/assets/console-Q1.js', IMMUTABLE],
+    ['/bakery/', REVALIDATE],
+    ['/bakery/main.html', REVALIDATE],
+    ['/bakery/data/tolve.json', REVALIDATE],
   ])('%s is cached with "%s" and revalidates by its ETag', async (url, cache) => {
     for (const accept of ['br', 'gzip', 'identity']) {
       const first = await get(url, { 'accept-encoding': accept });
@@ -146,6 +180,18 @@ describe('the built app as the service serves it', () => {
     rmSync(`${file}.br`);
   });
 
+  it.each([
+    ['/bakery', '/bakery/'],
+    ['/bakery?communicationid=3&x=%E5%9B%BE', '/bakery/?communicationid=3&x=%E5%9B%BE'],
+    ['/bakery/console', '/bakery/console/'],
+  ])('sends %s on to its folder, %s, where its page finds its own files', async (url, to) => {
+    for (const accept of ['br', 'identity']) {
+      const response = await get(url, { 'accept-encoding': accept });
+      expect(response.statusCode).toBe(301);
+      expect(response.headers.location).toBe(to);
+    }
+  });
+
   it('keeps the service answers and unknown paths as they were', async () => {
     expect((await get('/health')).json()).toEqual({ status: 'OK', data: true });
     expect((await get('/nothing-here.js', { 'accept-encoding': 'br' })).statusCode).toBe(404);
@@ -154,6 +200,13 @@ describe('the built app as the service serves it', () => {
 });
 
 describe('request paths and encodings', () => {
+  const site = mkdtempSync(join(tmpdir(), 'tolve-folders-'));
+  for (const path of ['index.html', 'main.html', 'bakery/index.html', 'bakery/assets/x.js']) {
+    mkdirSync(dirname(join(site, path)), { recursive: true });
+    writeFileSync(join(site, path), '');
+  }
+  afterAll(() => rmSync(site, { recursive: true, force: true }));
+
   it.each([
     ['assets/main-AbC123.js', true],
     ['console/assets/console-x1.js', true],
@@ -161,6 +214,9 @@ describe('request paths and encodings', () => {
     ['images/assets/logo.png', false],
     ['data/assets/x.json', false],
     ['bakery/data/tolve.json', false],
+    ['bakery/console/assets/console-x3.js', true],
+    ['bakery/images/assets/logo.png', false],
+    ['assets', false],
     ['main.html', false],
     ['sw.js', false],
   ])('%s is a hashed file: %s', (path, hashed) => {
@@ -179,6 +235,21 @@ describe('request paths and encodings', () => {
     ['/%E5%9B', null],
   ])('%s names %s', (url, file) => {
     expect(fileOf(root, url)).toBe(file);
+  });
+
+  it.each([
+    ['/bakery', '/bakery/'],
+    ['/bakery?a=1?b', '/bakery/?a=1?b'],
+    ['/bakery/', null],
+    ['/bakery/main.html', null],
+    ['/main.html', null],
+    ['/index.html', null],
+    ['/bakery/assets', null],
+    ['/nothing', null],
+    ['/%2e%2e', null],
+    ['/%E5%9B', null],
+  ])('a request for %s goes to %s', (url, to) => {
+    expect(folderAddress(site, url)).toBe(to);
   });
 
   it.each([

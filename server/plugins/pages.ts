@@ -9,20 +9,28 @@ import { FreshVariants, VARIANT_SUFFIX } from './FreshVariants.ts';
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Pages, data/ and pictures keep their names when replaced: asked again at every use. */
 export const REVALIDATE = 'no-cache';
-/** The folder of the build's hashed files: at the top, or in a page's own folder (console/assets, a demo built under bakery/). */
+/** The folder of the build's hashed files: at the top, or in a page's own folder (console/assets, an app built under bakery/). */
 export const HASHED_FOLDER = 'assets';
 // Folders whose files keep their names when replaced, whatever their subfolders are called.
 const NAMED_FOLDERS = new Set(['data', 'images', 'css', 'lib']);
 
-/** Whether a file under the root, by its relative path, is a hashed file of the build. */
+/**
+ * Whether a file under the root, by its relative path, is a hashed file of the build: in an
+ * assets/ folder of the root app, of a page's folder or of an app built in a sub-folder
+ * (bakery/assets, bakery/console/assets), never inside the enterprise's named folders.
+ */
 export function isHashed(path: string): boolean {
-  const [first, second] = path.split(sep);
-  if (first === HASHED_FOLDER) return true;
-  return second === HASHED_FOLDER && first !== undefined && !NAMED_FOLDERS.has(first);
+  const folders = path.split(sep).slice(0, -1);
+  const at = folders.indexOf(HASHED_FOLDER);
+  return at >= 0 && !folders.slice(0, at).some((folder) => NAMED_FOLDERS.has(folder));
 }
 
-/** The file under `root` that a request path names (a folder's index page), or null. */
-export function fileOf(root: string, url: string): string | null {
+function isFolder(path: string): boolean {
+  return statSync(path, { throwIfNoEntry: false })?.isDirectory() === true;
+}
+
+/** What a request path names under `root`, or null for a path that leaves it or cannot be read. */
+function pathUnder(root: string, url: string): string | null {
   let path: string;
   try {
     path = decodeURIComponent(url.split('?')[0] ?? '/');
@@ -31,9 +39,27 @@ export function fileOf(root: string, url: string): string | null {
   }
   if (path.includes('\0')) return null;
   const file = resolve(root, `.${path}`);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  if (path.endsWith('/')) return join(file, 'index.html');
-  return statSync(file, { throwIfNoEntry: false })?.isDirectory() ? join(file, 'index.html') : file;
+  return file === root || file.startsWith(root + sep) ? file : null;
+}
+
+/** The file under `root` that a request path names (a folder's index page), or null. */
+export function fileOf(root: string, url: string): string | null {
+  const file = pathUnder(root, url);
+  if (file === null) return null;
+  return url.split('?')[0]?.endsWith('/') || isFolder(file) ? join(file, 'index.html') : file;
+}
+
+/**
+ * Where a request for a folder without its slash goes (/bakery to /bakery/, query kept), or
+ * null for any other request: the folder's page served at /bakery would take its relative
+ * addresses from /, and so load the files of the app at /.
+ */
+export function folderAddress(root: string, url: string): string | null {
+  const [path = '/', query] = url.split(/\?(.*)/s, 2);
+  if (path.endsWith('/')) return null;
+  const folder = pathUnder(root, path);
+  if (folder === null || !isFolder(folder) || !existsSync(join(folder, 'index.html'))) return null;
+  return `${path}/${query === undefined ? '' : `?${query}`}`;
 }
 
 /**
@@ -66,11 +92,12 @@ function cacheHeaders(root: string) {
  */
 async function builtApp(scope: FastifyInstance, root: string): Promise<void> {
   const variants = new FreshVariants();
-  scope.addHook('onRequest', async (request: FastifyRequest) => {
+  scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const folder = folderAddress(root, request.url);
+    if (folder !== null) return reply.redirect(folder, 301);
     const header = request.headers['accept-encoding'];
-    if (typeof header !== 'string' || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      return;
-    }
+    if (typeof header !== 'string') return;
     const file = fileOf(root, request.url);
     const stale = file ? await variants.stale(file, Object.keys(VARIANT_SUFFIX)) : [];
     request.headers['accept-encoding'] = acceptable(header, stale);

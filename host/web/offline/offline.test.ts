@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { registerOffline } from './register.ts';
-import { OFFLINE_MESSAGE, packagedKind, tileOriginOf } from './routes.ts';
+import {
+  cacheNames,
+  leftToNetwork,
+  OFFLINE_MESSAGE,
+  outdatedCaches,
+  ownsUrl,
+  packagedKind,
+  tileOriginOf,
+} from './routes.ts';
 
 describe('what the worker serves fresh', () => {
   const scope = { origin: 'https://app.example', pathname: '/tea/sw.js' };
@@ -17,12 +25,100 @@ describe('what the worker serves fresh', () => {
   });
 
   it.each([
+    ['https://app.example/tea/bakery/data/tolve.json', null],
+    ['https://app.example/tea/console/data/x.json', null],
+  ])('%s, another app beside this one: %s', (address, kind) => {
+    expect(packagedKind(new URL(address), scope)).toBe(kind);
+  });
+
+  it.each([
     ['https://tiles.example.cn/{z}/{x}/{y}.png', 'https://tiles.example.cn'],
     ['', ''],
     [undefined, ''],
     ['not an address', ''],
   ])('tile origin of %s', (template, origin) => {
     expect(tileOriginOf(template)).toBe(origin);
+  });
+});
+
+describe("what each app's worker answers", () => {
+  const root = { origin: 'https://app.example', pathname: '/sw.js' };
+  const bakery = { origin: 'https://app.example', pathname: '/bakery/sw.js' };
+  const tiles = 'https://tiles.example.cn';
+
+  it.each([
+    ['/', true, false],
+    ['/?communicationid=3', true, false],
+    ['/main.html?communicationid=3', true, false],
+    ['/manifest.webmanifest', true, false],
+    ['/assets/main-1a2b.js', true, false],
+    ['/data/tolve.json', true, false],
+    ['/images/module/product.png', true, false],
+    ['/css/app.css', true, false],
+    ['/lib/leaflet/leaflet.js', true, false],
+    ['/bakery', true, false],
+    ['/bakery/', false, true],
+    ['/bakery/main.html', false, true],
+    ['/bakery/assets/main-3c4d.js', false, true],
+    ['/bakery/data/tolve.json', false, true],
+    ['/bakery/images/style/logo.png', false, true],
+    ['/bakery/console/', false, false],
+    ['/bakery/bakery/data/tolve.json', false, false],
+    ['/broadcast/index.html', false, false],
+    ['/console/', false, false],
+    ['/console/assets/console-9z.js', false, false],
+    ['/v3.0/news/list', false, false],
+    ['/bakerydata/tolve.json', false, false],
+  ])('%s: the root app %s, the bakery %s', (path, byRoot, byBakery) => {
+    const url = new URL(path, root.origin);
+    expect([ownsUrl(url, root), ownsUrl(url, bakery)]).toEqual([byRoot, byBakery]);
+    expect([leftToNetwork(url, root, ''), leftToNetwork(url, bakery, '')]).toEqual([
+      !byRoot,
+      !byBakery,
+    ]);
+  });
+
+  it.each([
+    ['https://tiles.example.cn/3/4/5.png', tiles, false],
+    ['https://tiles.example.cn/3/4/5.png', '', true],
+    ['https://pictures.example.cn/bakery/x.png', tiles, true],
+  ])('%s with tiles from "%s" is left to the network: %s', (address, origin, left) => {
+    expect(leftToNetwork(new URL(address), root, origin)).toBe(left);
+    expect(leftToNetwork(new URL(address), bakery, origin)).toBe(left);
+  });
+
+  it("clears its own outdated caches, never another app's", () => {
+    const root = 'https://app.example/';
+    const bakery = 'https://app.example/bakery/';
+    const names = [
+      `workbox-precache-v2-${root}`,
+      `workbox-precache-${root}`,
+      `workbox-precache-v2-${bakery}`,
+      `workbox-precache-${bakery}`,
+      ...Object.values(cacheNames(root)),
+      ...Object.values(cacheNames(bakery)),
+      'packaged',
+      'map-tiles',
+    ];
+    expect(outdatedCaches(names, `workbox-precache-v2-${root}`, root)).toEqual([
+      `workbox-precache-${root}`,
+      'packaged',
+      'map-tiles',
+    ]);
+    expect(outdatedCaches(names, `workbox-precache-v2-${bakery}`, bakery)).toEqual([
+      `workbox-precache-${bakery}`,
+      'packaged',
+      'map-tiles',
+    ]);
+  });
+
+  it('names the caches of apps at two paths apart', () => {
+    const one = cacheNames('https://app.example/');
+    const two = cacheNames('https://app.example/bakery/');
+    expect(new Set([...Object.values(one), ...Object.values(two)]).size).toBe(4);
+    expect(Object.values(two).every((name) => name.endsWith('https://app.example/bakery/'))).toBe(
+      true,
+    );
   });
 });
 

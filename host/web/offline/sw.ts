@@ -1,23 +1,46 @@
 /// <reference lib="webworker" />
 // The app's service worker: the packaged app precached at install, so that it starts and
 // opens every packaged screen without a network; service answers always from the network.
-import { clientsClaim } from 'workbox-core';
+import { clientsClaim, cacheNames as workboxCaches } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import {
-  addRoute,
-  cleanupOutdatedCaches,
-  matchPrecache,
-  type PrecacheEntry,
-  precache,
-} from 'workbox-precaching';
+import { addRoute, matchPrecache, type PrecacheEntry, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
-import { isTile, OFFLINE_MESSAGE, packagedKind, tileOriginOf } from './routes.ts';
+import {
+  cacheNames,
+  isTile,
+  leftToNetwork,
+  OFFLINE_MESSAGE,
+  outdatedCaches,
+  packagedKind,
+  tileOriginOf,
+} from './routes.ts';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<PrecacheEntry | string> };
 
+const tileOrigin = tileOriginOf(import.meta.env.VITE_TILE_URL);
+const CACHES = cacheNames(self.registration.scope);
+
+// Registered before the routes: a request under this app's path that is not its own (the
+// console, another app in a sub-folder) never reaches them, and goes to the network as if
+// there were no worker. The other app's own worker answers it once installed.
+self.addEventListener('fetch', (event) => {
+  if (leftToNetwork(new URL(event.request.url), self.location, tileOrigin)) {
+    event.stopImmediatePropagation();
+  }
+});
+
 precache(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
+// In place of workbox's own clean-up, which takes any precache whose name holds this scope,
+// and so the precache of an app in a sub-folder too.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches.keys().then((names) => {
+      const old = outdatedCaches(names, workboxCaches.precache, self.registration.scope);
+      return Promise.all(old.map((name) => caches.delete(name)));
+    }),
+  );
+});
 // The page of a first visit is served by the worker as soon as it is ready, so that the
 // screens it has not opened yet still open when the network goes.
 clientsClaim();
@@ -26,7 +49,7 @@ clientsClaim();
 // is a network; pictures and the style sheet come at once from the copy at hand and are
 // fetched again behind it, so the next start shows a replaced one. Offline, the copy of the
 // last visit (or of the build) stands in without waiting for a network that is not there.
-const PACKAGED_CACHE = 'packaged';
+const PACKAGED_CACHE = CACHES.packaged;
 const data = new NetworkFirst({ cacheName: PACKAGED_CACHE, networkTimeoutSeconds: 4 });
 
 async function copyAtHand(request: Request): Promise<Response | undefined> {
@@ -64,12 +87,11 @@ registerRoute(
 // Everything else of the build: pages (whatever their query), code, styles, the map library.
 addRoute({ ignoreURLParametersMatching: [/.*/] });
 
-const tileOrigin = tileOriginOf(import.meta.env.VITE_TILE_URL);
 if (tileOrigin) {
   registerRoute(
     ({ url }) => isTile(url, tileOrigin),
     new CacheFirst({
-      cacheName: 'map-tiles',
+      cacheName: CACHES.tiles,
       plugins: [
         new ExpirationPlugin({
           maxEntries: 400,
