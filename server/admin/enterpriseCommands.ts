@@ -1,7 +1,7 @@
 import { NAME_MAX } from '../../protocol/limits.ts';
 import type { EnterpriseRow } from '../repositories/EnterpriseRepository.ts';
 import type { Services } from '../services.ts';
-import { type AdminContext, AdminError, type Options, single } from './adminCommands.ts';
+import { type AdminContext, AdminError, type Options, single } from './adminOptions.ts';
 
 function option(options: Options, name: string): string | undefined {
   const value = single(options, name);

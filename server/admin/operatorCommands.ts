@@ -1,7 +1,6 @@
 import { NAME_MAX, PASSWORD_MAX } from '../../protocol/limits.ts';
 import { nameProblem } from '../security/userNames.ts';
-import type { AdminContext, Options } from './adminCommands.ts';
-import { AdminError, single } from './adminCommands.ts';
+import { type AdminContext, AdminError, type Options, single } from './adminOptions.ts';
 import { enterpriseFor } from './enterpriseCommands.ts';
 
 // Operators change what every user sees: their passwords are held to more than the app's.

@@ -1,4 +1,4 @@
-import { AdminError } from './adminCommands.ts';
+import { AdminError } from './adminOptions.ts';
 
 /** What the secret is read from: standard input, a terminal or a pipe. */
 export interface SecretInput extends AsyncIterable<unknown> {

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 import type { Services } from '../services.ts';
-import { AdminError, COMMANDS, type Options } from './adminCommands.ts';
+import { COMMANDS } from './adminCommands.ts';
+import { AdminError, type Options } from './adminOptions.ts';
 import { groupUsage, USAGE } from './adminUsage.ts';
 
 const OPTIONS = [

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX } from '../../protocol/limits.ts';
 import { enterpriseOf } from '../console/consoleAccess.ts';
+import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
   idParam,
@@ -17,7 +18,6 @@ import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 import { enterprisePicture } from './consolePictureRoutes.ts';
-import { type Audit, ok } from './consoleRoutes.ts';
 
 const KINDS = { news: ARTICLE_TYPE.news, cases: ARTICLE_TYPE.case } as const;
 const LABEL = { news: '新闻', cases: '案例' } as const;

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NAME_MAX } from '../../protocol/limits.ts';
 import { enterpriseOf } from '../console/consoleAccess.ts';
+import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
   idParam,
@@ -16,7 +17,6 @@ import type { VenueImageRow, VenueRow } from '../repositories/VenueRepository.ts
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import type { Services } from '../services.ts';
 import { enterprisePicture } from './consolePictureRoutes.ts';
-import { type Audit, ok } from './consoleRoutes.ts';
 
 function entry(row: VenueRow) {
   return {

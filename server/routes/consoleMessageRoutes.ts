@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NAME_MAX, REPLY_MAX } from '../../protocol/limits.ts';
 import { enterpriseOf } from '../console/consoleAccess.ts';
+import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
   flag,
@@ -16,7 +17,6 @@ import type { CommunicationRow } from '../repositories/CommunicationRepository.t
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 import { enterprisePicture } from './consolePictureRoutes.ts';
-import { type Audit, ok } from './consoleRoutes.ts';
 
 function entry(row: CommunicationRow) {
   return {

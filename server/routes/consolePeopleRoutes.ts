@@ -5,6 +5,7 @@ import {
   isServiceOperator,
   serviceOperatorOnly,
 } from '../console/consoleAccess.ts';
+import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
   flag,
@@ -16,7 +17,6 @@ import {
 } from '../console/consoleInput.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
-import { type Audit, ok } from './consoleRoutes.ts';
 
 /** The app's users (never a password or a token) and the audit record. */
 export function consolePeopleRoutes(app: FastifyInstance, services: Services, record: Audit) {

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { enterpriseOf } from '../console/consoleAccess.ts';
+import { type Audit, ok } from '../console/consoleApi.ts';
 import { notFound } from '../console/consoleInput.ts';
 import { UPLOADS_PATH } from '../console/PictureStore.ts';
 import { HttpError } from '../http/HttpError.ts';
 import type { Services } from '../services.ts';
-import { type Audit, ok } from './consoleRoutes.ts';
 
 const STORED = /^uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 const PACKAGED = /^images\/[\w-]+(\/[\w-]+)*\.(png|jpe?g|gif|webp)$/;

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import {
   caller,
   chooseEnterprise,
@@ -10,6 +10,7 @@ import {
   setConsoleCookie,
   WRITE_TOKEN_HEADER,
 } from '../console/consoleAccess.ts';
+import { type Audit, CONSOLE_API, ok } from '../console/consoleApi.ts';
 import { bodyOf, text } from '../console/consoleInput.ts';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
 import { HttpError } from '../http/HttpError.ts';
@@ -23,23 +24,9 @@ import { consoleMessageRoutes } from './consoleMessageRoutes.ts';
 import { consolePeopleRoutes } from './consolePeopleRoutes.ts';
 import { consolePictureRoutes } from './consolePictureRoutes.ts';
 
-export const CONSOLE_API = '/console/api';
 // Articles may carry long rich text; everything else is far smaller.
 const JSON_MAX_BYTES = 256 * 1024;
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
-
-/** Answers a console request took: the data, in the service's envelope. */
-export const ok = (data: unknown) => ({ status: 'OK', data });
-
-/** Records a console write in the audit table. */
-export type Audit = (
-  request: FastifyRequest,
-  action: string,
-  target: string,
-  detail?: string,
-  /** Work on the service's own records (the app users), of no enterprise. */
-  serviceWide?: boolean,
-) => Promise<void>;
 
 /**
  * What the page needs of a session: who, the write token, the enterprise kept now and

@@ -1,5 +1,5 @@
 import type { NewVenue, NewVenueImage } from '../repositories/VenueRepository.ts';
-import type { ContentSet } from './contentSets.ts';
+import type { ContentSet } from './contentSet.ts';
 import type { DemoIdentity } from './demoIdentity.ts';
 
 /** A small deterministic generator, so that every fresh database gets the same branches. */

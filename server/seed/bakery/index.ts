@@ -1,4 +1,4 @@
-import type { ContentSet } from '../contentSets.ts';
+import type { ContentSet } from '../contentSet.ts';
 import * as branches from './branchContent.ts';
 import * as messages from './messageContent.ts';
 import * as articles from './newsContent.ts';
