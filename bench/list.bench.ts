@@ -11,6 +11,7 @@ import { systemClock } from '../server/clock.ts';
 import { readSettings } from '../server/config.ts';
 import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
+import { ContentVersion } from '../server/repositories/contentVersion.ts';
 import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
@@ -38,7 +39,8 @@ async function fill(dir: string): Promise<void> {
   const db = createDatabase({ dataDir: dir });
   await migrate(db);
   await prepareEnterprises(db, '.', systemClock, 'Asia/Shanghai');
-  const venues = new VenueRepository(db);
+  // Filled before any server runs: its cache reads the database's mark on its first look.
+  const venues = new VenueRepository(db, new ContentVersion());
   const have = await venues.count(demo.brank);
   const random = sequence(ENTRIES);
   await venues.add(

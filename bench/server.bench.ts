@@ -14,6 +14,7 @@ import { readSettings } from '../server/config.ts';
 import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
 import type { Db } from '../server/db/schema.ts';
+import { ContentVersion } from '../server/repositories/contentVersion.ts';
 import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
@@ -87,7 +88,8 @@ async function fill(db: Db, total: number) {
   const demo = readDemoIdentity('.');
   await migrate(db);
   await prepareEnterprises(db, '.', systemClock, 'Asia/Shanghai');
-  const venues = new VenueRepository(db);
+  // Filled before any server runs: its cache reads the database's mark on its first look.
+  const venues = new VenueRepository(db, new ContentVersion());
   const random = sequence(total);
   const have = await venues.count(demo.brank);
   const step = 50_000;

@@ -8,25 +8,32 @@ function fail(error: unknown): never {
   process.exit(1);
 }
 
-let settings: Settings;
-try {
-  settings = readSettings();
-} catch (error) {
-  fail(error);
+function settingsOrFail(): Settings {
+  try {
+    return readSettings();
+  } catch (error) {
+    fail(error);
+  }
 }
-const running = await startService(settings).catch(fail);
 
-let stopping = false;
-async function stop(signal: string) {
-  if (stopping) return;
-  stopping = true;
-  running.app.log.info({ signal }, 'stopping');
-  await running.app.close();
-  running.server.close();
-  process.exit(0);
+async function main(): Promise<void> {
+  const settings = settingsOrFail();
+  const running = await startService(settings).catch(fail);
+
+  let stopping = false;
+  async function stop(signal: string) {
+    if (stopping) return;
+    stopping = true;
+    running.app.log.info({ signal }, 'stopping');
+    await running.app.close();
+    running.server.close();
+    process.exit(0);
+  }
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+  process.on('SIGINT', () => void stop('SIGINT'));
+
+  const database = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
+  console.log(`Tolve service at ${running.address}/ (${database})`);
 }
-process.on('SIGTERM', () => void stop('SIGTERM'));
-process.on('SIGINT', () => void stop('SIGINT'));
 
-const database = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
-console.log(`Tolve service at ${running.address}/ (${database})`);
+await main();

@@ -5,6 +5,7 @@ import { type ConsoleServices, createConsoleServices } from './console/ConsoleSe
 import type { Db } from './db/schema.ts';
 import { Enterprises } from './enterprises/Enterprises.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
+import { ContentVersion } from './repositories/contentVersion.ts';
 import { EnterpriseRepository } from './repositories/EnterpriseRepository.ts';
 import { MetaRepository } from './repositories/MetaRepository.ts';
 import { NewsRepository } from './repositories/NewsRepository.ts';
@@ -29,6 +30,8 @@ export interface Services {
   readonly users: UserRepository;
   readonly venues: VenueRepository;
   readonly meta: MetaRepository;
+  /** This server's own count of its content writes, beside the database's mark. */
+  readonly contentVersion: ContentVersion;
   readonly cache: ContentCache;
   /** The enterprises the service answers for. */
   readonly enterprises: Enterprises;
@@ -61,22 +64,30 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     signUpLimit: settings.signUpLimit,
     timeZone: settings.timeZone,
   });
-  const cache = new ContentCache(db);
-  const enterprises = new Enterprises(new EnterpriseRepository(db), cache);
+  const contentVersion = new ContentVersion();
+  const cache = new ContentCache(db, contentVersion);
+  const enterprises = new Enterprises(new EnterpriseRepository(db, contentVersion), cache);
   return {
     db,
     settings,
     clock,
-    news: new NewsRepository(db),
+    news: new NewsRepository(db, contentVersion),
     communication: new CommunicationRepository(db),
     users,
-    venues: new VenueRepository(db),
+    venues: new VenueRepository(db, contentVersion),
     meta,
+    contentVersion,
     cache,
     enterprises,
     sessions,
     accounts,
     hasher,
-    console: createConsoleServices(db, settings, clock, { limiter, hasher, accounts, enterprises }),
+    console: createConsoleServices(db, settings, clock, {
+      limiter,
+      hasher,
+      accounts,
+      enterprises,
+      contentVersion,
+    }),
   };
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ManualClock } from '../clock.ts';
 import { readSettings } from '../config.ts';
 import { migrate } from '../db/migrate.ts';
+import { ContentVersion } from '../repositories/contentVersion.ts';
 import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { createServices, type Services } from '../services.ts';
@@ -15,7 +16,7 @@ describe('operator commands', () => {
     const fresh = await freshDatabase('sqlite');
     drop = fresh.drop;
     await migrate(fresh.db);
-    await new EnterpriseRepository(fresh.db).add({
+    await new EnterpriseRepository(fresh.db, new ContentVersion()).add({
       appid: 3857,
       brank: '青禾茶舍',
       name: '青禾茶舍',

@@ -1,10 +1,10 @@
 import type { Db } from '../db/schema.ts';
-import { contentVersion, localContentWrites } from '../repositories/contentVersion.ts';
+import type { ContentVersion } from '../repositories/contentVersion.ts';
 
 const MAX_ENTRIES = 10_000;
 const MAX_KEPT = 256;
-// How long a version read from the database stays good for; another process's write is
-// seen at most this much later, one of this process at once.
+// How long a version read from the database stays good for; another server's write is
+// seen at most this much later, one of this server at once.
 const RECHECK_MS = 200;
 
 /** A kept value: its making, and the value once made. */
@@ -17,12 +17,13 @@ interface Kept<T> {
 /**
  * Answers of public content (article pages, branch entries, brand counts) kept in
  * memory while the content version in the database stays the same. The version is read
- * again at most every RECHECK_MS, so a write by another process (the admin command line,
- * another service process) is seen within that time, and one by this process at once.
+ * again at most every RECHECK_MS, so a write by another writer (the admin command line,
+ * another service process or server) is seen within that time, and one made through this
+ * server's own content version at once.
  * Sessions and counters are never cached.
  */
 export class ContentCache {
-  private version: string | undefined;
+  private seenVersion: string | undefined;
   private checkedAt = -Infinity;
   private writesSeen = -1;
   private readonly entries = new Map<string, unknown>();
@@ -30,19 +31,25 @@ export class ContentCache {
   // content changes, not when the entries overflow.
   private readonly kept = new Map<string, Kept<unknown>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly contentVersion: ContentVersion,
+    /** Milliseconds on a clock that only goes forward; a test may move it. */
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** Drops everything when the content has changed since the last look. */
   async check(): Promise<void> {
-    const now = performance.now();
-    if (now - this.checkedAt < RECHECK_MS && localContentWrites() === this.writesSeen) return;
+    const now = this.now();
+    if (now - this.checkedAt < RECHECK_MS && this.contentVersion.localWrites === this.writesSeen)
+      return;
     this.checkedAt = now;
-    this.writesSeen = localContentWrites();
-    const current = await contentVersion(this.db);
-    if (current !== this.version) {
+    this.writesSeen = this.contentVersion.localWrites;
+    const current = await this.contentVersion.read(this.db);
+    if (current !== this.seenVersion) {
       this.entries.clear();
       this.kept.clear();
-      this.version = current;
+      this.seenVersion = current;
     }
   }
 

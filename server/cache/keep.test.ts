@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/schema.ts';
+import { ContentVersion } from '../repositories/contentVersion.ts';
 import { ContentCache } from './ContentCache.ts';
 
 // `keep` never reads the database; the content checks are tested with a service.
-const cache = () => new ContentCache(null as unknown as Db);
+const cache = () => new ContentCache(null as unknown as Db, new ContentVersion());
 
 describe('kept values', () => {
   it('are made once and shared by the requests that ask while being made', async () => {

@@ -6,6 +6,7 @@ import { AppUserAdminRepository } from '../repositories/AppUserAdminRepository.t
 import { ArticleAdminRepository } from '../repositories/ArticleAdminRepository.ts';
 import { AuditRepository } from '../repositories/AuditRepository.ts';
 import { BranchAdminRepository } from '../repositories/BranchAdminRepository.ts';
+import type { ContentVersion } from '../repositories/contentVersion.ts';
 import { MessageAdminRepository } from '../repositories/MessageAdminRepository.ts';
 import { OperatorRepository } from '../repositories/OperatorRepository.ts';
 import { OperatorSessionRepository } from '../repositories/OperatorSessionRepository.ts';
@@ -36,6 +37,7 @@ export function createConsoleServices(
     hasher: PasswordHasher;
     accounts: Accounts;
     enterprises: Enterprises;
+    contentVersion: ContentVersion;
   },
 ): ConsoleServices {
   // The same lifetimes as the app users' sessions, over the operators' own table.
@@ -54,8 +56,8 @@ export function createConsoleServices(
       clock,
     }),
     audit: new AuditRepository(db),
-    articles: new ArticleAdminRepository(db),
-    branches: new BranchAdminRepository(db),
+    articles: new ArticleAdminRepository(db, shared.contentVersion),
+    branches: new BranchAdminRepository(db, shared.contentVersion),
     messages: new MessageAdminRepository(db),
     users: new AppUserAdminRepository(db),
     pictures: new PictureStore(settings.dataDir, db),

@@ -5,6 +5,7 @@ import { afterAll, beforeEach, expect, it } from 'vitest';
 import { ManualClock } from '../clock.ts';
 import { migrate } from '../db/migrate.ts';
 import type { Db } from '../db/schema.ts';
+import { ContentVersion } from '../repositories/contentVersion.ts';
 import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { prepareEnterprises, seedMark } from '../seed/seedDemo.ts';
 import { describeEachDatabase, type FreshDatabase, freshDatabase } from '../test/harness.ts';
@@ -64,7 +65,7 @@ describeEachDatabase('registering the served apps', (kind) => {
     fresh = await freshDatabase(kind);
     db = fresh.db;
     await migrate(db);
-    enterprises = new EnterpriseRepository(db);
+    enterprises = new EnterpriseRepository(db, new ContentVersion());
   });
   afterAll(() => fresh?.drop());
 

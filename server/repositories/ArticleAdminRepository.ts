@@ -1,6 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { Db, NewsTable } from '../db/schema.ts';
-import { bumpContentVersion } from './contentVersion.ts';
+import type { ContentVersion } from './contentVersion.ts';
 import type { NewsRow } from './NewsRepository.ts';
 import { containsText, type Page, pageOf } from './search.ts';
 
@@ -11,7 +11,10 @@ export type ArticleChange = Pick<
 
 /** The console's side of the articles: search, change and removal. */
 export class ArticleAdminRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly version: ContentVersion,
+  ) {}
 
   /** A page of an app's articles of a type, newest first; `text` searches title and summary. */
   async search(appid: number, type: number, text: string, page: number, size: number) {
@@ -32,13 +35,13 @@ export class ArticleAdminRepository {
       .set(change)
       .where('id', '=', id)
       .executeTakeFirst();
-    await bumpContentVersion(this.db);
+    await this.version.bump(this.db);
     return Number(result.numUpdatedRows) === 1;
   }
 
   async remove(id: number): Promise<boolean> {
     const result = await this.db.deleteFrom('news').where('id', '=', id).executeTakeFirst();
-    await bumpContentVersion(this.db);
+    await this.version.bump(this.db);
     return Number(result.numDeletedRows) === 1;
   }
 }

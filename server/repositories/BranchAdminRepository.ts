@@ -1,7 +1,7 @@
 import type { Updateable } from 'kysely';
 import type { Db, VenueTable } from '../db/schema.ts';
 import { latitudeCell, unitVector } from '../util/geo.ts';
-import { bumpContentVersion } from './contentVersion.ts';
+import type { ContentVersion } from './contentVersion.ts';
 import { containsText, type Page, pageOf } from './search.ts';
 import type { VenueImageRow, VenueRow } from './VenueRepository.ts';
 
@@ -21,7 +21,10 @@ function positionColumns(latitude: number, longitude: number) {
  * marks the content as changed, so that the app's branch search answers from it at once.
  */
 export class BranchAdminRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly version: ContentVersion,
+  ) {}
 
   async search(brank: string, text: string, page: number, size: number) {
     let query = this.db.selectFrom('venues').where('brank', '=', brank);
@@ -41,7 +44,7 @@ export class BranchAdminRepository {
       .set({ ...change, ...positionColumns(change.latitude, change.longitude) })
       .where('id', '=', id)
       .executeTakeFirst();
-    await bumpContentVersion(this.db);
+    await this.version.bump(this.db);
     return Number(result.numUpdatedRows) === 1;
   }
 
@@ -61,7 +64,7 @@ export class BranchAdminRepository {
         .set((eb) => ({ venue_count: eb('venue_count', '-', 1) }))
         .where('name', '=', row.brank)
         .execute();
-      await bumpContentVersion(tx);
+      await this.version.bump(tx);
       return true;
     });
   }
@@ -139,6 +142,6 @@ export class BranchAdminRepository {
       .set({ thumbnail: first?.path ?? '' })
       .where('id', '=', venueId)
       .execute();
-    await bumpContentVersion(tx);
+    await this.version.bump(tx);
   }
 }

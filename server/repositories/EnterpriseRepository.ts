@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db, EnterpriseTable } from '../db/schema.ts';
-import { bumpContentVersion } from './contentVersion.ts';
+import type { ContentVersion } from './contentVersion.ts';
 import { isUniqueViolation } from './UserRepository.ts';
 
 export type EnterpriseRow = Selectable<EnterpriseTable>;
@@ -19,7 +19,10 @@ export type Added =
  * that each process answers from the new set within the cache's recheck time.
  */
 export class EnterpriseRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly version: ContentVersion,
+  ) {}
 
   list(): Promise<EnterpriseRow[]> {
     return this.db.selectFrom('enterprises').selectAll().orderBy('appid').execute();
@@ -61,7 +64,7 @@ export class EnterpriseRepository {
       if (after) return after;
       throw error;
     }
-    await bumpContentVersion(this.db);
+    await this.version.bump(this.db);
     return { kind: 'added' };
   }
 
@@ -72,7 +75,7 @@ export class EnterpriseRepository {
       .where('appid', '=', appid)
       .executeTakeFirst();
     if (Number(result.numDeletedRows) !== 1) return false;
-    await bumpContentVersion(this.db);
+    await this.version.bump(this.db);
     return true;
   }
 }

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { Db, NewsTable } from '../db/schema.ts';
-import { bumpContentVersion } from './contentVersion.ts';
+import type { ContentVersion } from './contentVersion.ts';
 import { pageOf } from './search.ts';
 
 export type NewsRow = Selectable<NewsTable>;
@@ -8,7 +8,10 @@ export type NewNews = Insertable<NewsTable>;
 
 /** News and case articles. */
 export class NewsRepository {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly version: ContentVersion,
+  ) {}
 
   /** One page of an app's articles of a type, newest first, with the number of all of them. */
   async page(appid: number, type: number, pageno: number, pagesize: number) {
@@ -35,7 +38,7 @@ export class NewsRepository {
       .values(news)
       .returning('id')
       .executeTakeFirstOrThrow();
-    await bumpContentVersion(this.db);
+    await this.version.bump(this.db);
     return row.id;
   }
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/schema.ts';
 import { sequence } from '../seed/demoBranches.ts';
 import { describeEachDatabase, freshDatabase } from '../test/harness.ts';
 import { distanceMetres } from '../util/geo.ts';
+import { ContentVersion } from './contentVersion.ts';
 import { VenueRepository } from './VenueRepository.ts';
 
 const BRANK = '测试品牌';
@@ -20,7 +21,7 @@ describeEachDatabase('nearest branches', (kind) => {
   beforeAll(async () => {
     ({ db, drop } = await freshDatabase(kind));
     await migrate(db);
-    venues = new VenueRepository(db);
+    venues = new VenueRepository(db, new ContentVersion());
     const random = sequence(42);
     // A dense city, a sparse ring around it, a few far away and two at the same spot.
     const spots: Array<[number, number]> = [

@@ -2,7 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 import { CompiledQuery, sql } from 'kysely';
 import type { Db, VenueImageTable, VenueTable } from '../db/schema.ts';
 import { type Box, boxAround, distanceMetres, latitudeCell, unitVector } from '../util/geo.ts';
-import { bumpContentVersion } from './contentVersion.ts';
+import type { ContentVersion } from './contentVersion.ts';
 
 export type VenueRow = Selectable<VenueTable>;
 export type NewVenue = Insertable<VenueTable>;
@@ -93,7 +93,10 @@ export class VenueRepository {
   // it anew through the query builder costs about as much as running it.
   private readonly boxStatements = new Map<number, string>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly version: ContentVersion,
+  ) {}
 
   /** Adds branches with their pictures and keeps each brand's branch count. */
   async add(venues: ReadonlyArray<{ venue: NewVenue; images?: readonly NewVenueImage[] }>) {
@@ -130,7 +133,7 @@ export class VenueRepository {
         if (images.length > 0) await tx.insertInto('venue_images').values(images).execute();
         ids.push(...rows.map((r) => r.id));
       }
-      await bumpContentVersion(tx);
+      await this.version.bump(tx);
       return ids;
     });
   }

@@ -1,5 +1,4 @@
 import { expect, it } from 'vitest';
-import { VenueRepository } from '../repositories/VenueRepository.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 describeEachDatabase('branch search by brand', (kind) => {
@@ -11,7 +10,7 @@ describeEachDatabase('branch search by brand', (kind) => {
       name: '别的品牌',
       created_at: 0,
     });
-    await new VenueRepository(server.db).add([
+    await server.app.services.venues.add([
       { venue: { brank: '别的品牌', title: '别的店', latitude: 0, longitude: 0 } },
     ]);
     const far = await server.call('getBrank', {

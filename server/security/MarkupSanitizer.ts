@@ -2,6 +2,8 @@ import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { JSDOM } from 'jsdom';
 import { MARKUP_PROFILE } from '../../rules/markupProfile.ts';
 
+// One for the process: it holds no hooks and no set configuration (the profile goes with
+// each call), so the servers of a process share only its empty document.
 let purifier: DOMPurify | undefined;
 
 /**

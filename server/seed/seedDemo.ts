@@ -3,6 +3,7 @@ import type { Clock } from '../clock.ts';
 import type { Db } from '../db/schema.ts';
 import { folderOf, type Note, registerServedApps } from '../enterprises/servedApps.ts';
 import { CommunicationRepository } from '../repositories/CommunicationRepository.ts';
+import { ContentVersion } from '../repositories/contentVersion.ts';
 import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { MetaRepository } from '../repositories/MetaRepository.ts';
 import { NewsRepository } from '../repositories/NewsRepository.ts';
@@ -36,7 +37,10 @@ export async function seedDemo(
 ): Promise<Note[]> {
   const notes: Note[] = [];
   const meta = new MetaRepository(db);
-  for (const enterprise of await new EnterpriseRepository(db).list()) {
+  // The seed writes before any server's services exist, as a writer of its own: a
+  // server's cache reads the database's mark on its first look.
+  const version = new ContentVersion();
+  for (const enterprise of await new EnterpriseRepository(db, version).list()) {
     const set = CONTENT_SETS.get(enterprise.appid);
     if (!set || (await meta.get(seedMark(enterprise.appid)))) continue;
     const folder = folderOf(staticDir, enterprise.path);
@@ -55,7 +59,7 @@ export async function seedDemo(
       });
       continue;
     }
-    if (await seedEnterprise(db, identity, set, packagedPictures(folder), clock, timeZone))
+    if (await seedEnterprise(db, version, identity, set, packagedPictures(folder), clock, timeZone))
       notes.push({
         level: 'info',
         text: `seeded the demo content of enterprise ${enterprise.appid}`,
@@ -71,12 +75,17 @@ export async function prepareEnterprises(
   clock: Clock,
   timeZone: string,
 ): Promise<Note[]> {
-  const registered = await registerServedApps(new EnterpriseRepository(db), staticDir, clock.now());
+  const registered = await registerServedApps(
+    new EnterpriseRepository(db, new ContentVersion()),
+    staticDir,
+    clock.now(),
+  );
   return [...registered, ...(await seedDemo(db, staticDir, clock, timeZone))];
 }
 
 async function seedEnterprise(
   db: Db,
+  version: ContentVersion,
   identity: DemoIdentity,
   set: ContentSet,
   pictures: readonly string[],
@@ -89,8 +98,15 @@ async function seedEnterprise(
         .insertInto('meta')
         .values({ key: seedMark(identity.appid), value: String(clock.now()) })
         .execute();
-      await seedArticles(new NewsRepository(tx), identity, set, pictures, clock.now(), timeZone);
-      await new VenueRepository(tx).add(demoBranches(identity, set, pictures, 48));
+      await seedArticles(
+        new NewsRepository(tx, version),
+        identity,
+        set,
+        pictures,
+        clock.now(),
+        timeZone,
+      );
+      await new VenueRepository(tx, version).add(demoBranches(identity, set, pictures, 48));
       await seedMessages(
         new CommunicationRepository(tx),
         identity,

@@ -1,3 +1,4 @@
+// Formats by time zone, for the whole process: each is fixed by its zone alone.
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function formatFor(timeZone: string): Intl.DateTimeFormat {
