@@ -11,8 +11,8 @@ import { systemClock } from '../server/clock.ts';
 import { readSettings } from '../server/config.ts';
 import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
+import { BranchRepository } from '../server/repositories/BranchRepository.ts';
 import { ContentVersion } from '../server/repositories/contentVersion.ts';
-import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
 import { prepareEnterprises } from '../server/seed/seedDemo.ts';
@@ -40,14 +40,14 @@ async function fill(dir: string): Promise<void> {
   await migrate(db);
   await prepareEnterprises(db, '.', systemClock, 'Asia/Shanghai');
   // Filled before any server runs: its cache reads the database's mark on its first look.
-  const venues = new VenueRepository(db, new ContentVersion());
-  const have = await venues.count(demo.brank);
+  const venues = new BranchRepository(db, new ContentVersion());
+  const have = await venues.count(demo.brand);
   const random = sequence(ENTRIES);
   await venues.add(
     Array.from({ length: ENTRIES - have }, (_, i) => ({
-      venue: {
-        brank: demo.brank,
-        title: `${demo.brank}·第${i + 1}分店`,
+      branch: {
+        brand: demo.brand,
+        title: `${demo.brand}·第${i + 1}分店`,
         regionname: '上城区',
         position: `示例路${i + 1}号`,
         phones: `0571-8${String(i).padStart(7, '0')}`,
@@ -80,7 +80,7 @@ let pageno = 1, totalpages = 0, busy = false;
 const div = (cls, text) => { const d = document.createElement('div'); d.className = cls; d.textContent = text; return d; };
 async function load() {
   busy = true;
-  const body = new URLSearchParams({ brank: ${JSON.stringify(demo.brank)}, latitude: '${demo.latitude}', longitude: '${demo.longitude}', pageno: String(pageno), pagesize: '${PAGE_SIZE}' });
+  const body = new URLSearchParams({ brank: ${JSON.stringify(demo.brand)}, latitude: '${demo.latitude}', longitude: '${demo.longitude}', pageno: String(pageno), pagesize: '${PAGE_SIZE}' });
   const answer = await (await fetch('/v3.0/venue!getbrank.action', { method: 'POST', body })).json();
   const fragment = document.createDocumentFragment();
   for (const b of answer.data.list) {

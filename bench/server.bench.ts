@@ -14,8 +14,8 @@ import { readSettings } from '../server/config.ts';
 import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
 import type { Db } from '../server/db/schema.ts';
+import { BranchRepository } from '../server/repositories/BranchRepository.ts';
 import { ContentVersion } from '../server/repositories/contentVersion.ts';
-import { VenueRepository } from '../server/repositories/VenueRepository.ts';
 import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
 import { prepareEnterprises } from '../server/seed/seedDemo.ts';
@@ -89,17 +89,17 @@ async function fill(db: Db, total: number) {
   await migrate(db);
   await prepareEnterprises(db, '.', systemClock, 'Asia/Shanghai');
   // Filled before any server runs: its cache reads the database's mark on its first look.
-  const venues = new VenueRepository(db, new ContentVersion());
+  const venues = new BranchRepository(db, new ContentVersion());
   const random = sequence(total);
-  const have = await venues.count(demo.brank);
+  const have = await venues.count(demo.brand);
   const step = 50_000;
   for (let from = have; from < total; from += step) {
     const extra = Array.from({ length: Math.min(step, total - from) }, (_, k) => {
       const i = from - have + k;
       return {
-        venue: {
-          brank: demo.brank,
-          title: `${demo.brank}·第${i + 1}店`,
+        branch: {
+          brand: demo.brand,
+          title: `${demo.brand}·第${i + 1}店`,
           regionname: '上城区',
           position: `示例路${i + 1}号`,
           phone: '0571-80000000',
@@ -131,7 +131,7 @@ async function measure(kind: Kind, total: number) {
         method: 'POST',
         path: '/v3.0/venue!getbrank.action',
         body: new URLSearchParams({
-          brank: demo.brank,
+          brank: demo.brand,
           latitude: String(demo.latitude + (random() - 0.5) * 0.2),
           longitude: String(demo.longitude + (random() - 0.5) * 0.2),
           pageno: String(1 + Math.floor(random() * 3)),

@@ -62,7 +62,7 @@ describeEachDatabase('service frame', (kind) => {
       url: '/g4d/venue!locate.action',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams({
-        brank: demo.brank,
+        brank: demo.brand,
         latitude: String(demo.latitude),
         longitude: String(demo.longitude),
       }).toString(),
@@ -84,7 +84,7 @@ describeEachDatabase('service start', (kind) => {
     try {
       const counts = async () => {
         const rows = await Promise.all(
-          (['news', 'venues', 'venue_images', 'communication', 'users'] as const).map((table) =>
+          (['news', 'branches', 'branch_images', 'communication', 'users'] as const).map((table) =>
             db
               .selectFrom(table)
               .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -95,9 +95,9 @@ describeEachDatabase('service start', (kind) => {
       };
       await (await buildServer({ settings, db })).close();
       const first = await counts();
-      const [news, venues, , messages, users] = first;
+      const [news, branches, , messages, users] = first;
       expect(news).toBeGreaterThanOrEqual(50);
-      expect(venues).toBeGreaterThanOrEqual(40);
+      expect(branches).toBeGreaterThanOrEqual(40);
       expect(messages).toBeGreaterThan(5);
       expect(users).toBe(0);
       await (await buildServer({ settings, db })).close();

@@ -4,6 +4,7 @@ import type { Settings } from './config.ts';
 import { type ConsoleServices, createConsoleServices } from './console/ConsoleServices.ts';
 import type { Db } from './db/schema.ts';
 import { Enterprises } from './enterprises/Enterprises.ts';
+import { BranchRepository } from './repositories/BranchRepository.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
 import { ContentVersion } from './repositories/contentVersion.ts';
 import { EnterpriseRepository } from './repositories/EnterpriseRepository.ts';
@@ -12,7 +13,6 @@ import { NewsRepository } from './repositories/NewsRepository.ts';
 import { RateLimitRepository } from './repositories/RateLimitRepository.ts';
 import { SessionRepository } from './repositories/SessionRepository.ts';
 import { UserRepository } from './repositories/UserRepository.ts';
-import { VenueRepository } from './repositories/VenueRepository.ts';
 import { Accounts } from './security/Accounts.ts';
 import { HashPool } from './security/HashPool.ts';
 import { LoginLimiter } from './security/LoginLimiter.ts';
@@ -28,7 +28,7 @@ export interface Services {
   readonly news: NewsRepository;
   readonly communication: CommunicationRepository;
   readonly users: UserRepository;
-  readonly venues: VenueRepository;
+  readonly branches: BranchRepository;
   readonly meta: MetaRepository;
   /** This server's own count of its content writes, beside the database's mark. */
   readonly contentVersion: ContentVersion;
@@ -74,7 +74,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     news: new NewsRepository(db, contentVersion),
     communication: new CommunicationRepository(db),
     users,
-    venues: new VenueRepository(db, contentVersion),
+    branches: new BranchRepository(db, contentVersion),
     meta,
     contentVersion,
     cache,

@@ -7,7 +7,7 @@ import { row } from './form.ts';
 export interface EnterpriseChoice {
   readonly appid: number;
   readonly name: string;
-  readonly brank: string;
+  readonly brand: string;
   /** Where its app is served, "/" or "/bakery/". */
   readonly path: string;
 }

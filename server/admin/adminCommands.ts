@@ -88,9 +88,9 @@ async function addNews({ services, print }: AdminContext, type: number, options:
 }
 
 async function listBranches({ services, print }: AdminContext, options: Options) {
-  const { brank } = await enterpriseFor(services, options);
-  const rows = await services.venues.inOrder(brank, (page(options) - 1) * 20, 20);
-  print(`${await services.venues.count(brank)} branches of ${brank}, page ${page(options)}:`);
+  const { brand } = await enterpriseFor(services, options);
+  const rows = await services.branches.inOrder(brand, (page(options) - 1) * 20, 20);
+  print(`${await services.branches.count(brand)} branches of ${brand}, page ${page(options)}:`);
   for (const row of rows) {
     print(
       `${row.id}\t${row.title}\t${row.regionname}${row.position}\t${row.latitude},${row.longitude}`,
@@ -100,15 +100,15 @@ async function listBranches({ services, print }: AdminContext, options: Options)
 
 async function addBranch({ services, print }: AdminContext, options: Options) {
   const enterprise = await enterpriseFor(services, options);
-  const { brank } = enterprise;
+  const { brand } = enterprise;
   const phone = text(options, 'phone', 32);
   const images = pictures({ staticDir: services.settings.staticDir, enterprise }, options);
   // A new branch lies in the province and city of the brand's first one.
-  const [first] = await services.venues.inOrder(brank, 0, 1);
-  const [id] = await services.venues.add([
+  const [first] = await services.branches.inOrder(brand, 0, 1);
+  const [id] = await services.branches.add([
     {
-      venue: {
-        brank,
+      branch: {
+        brand,
         title: text(options, 'title', 128),
         latitude: number(options, 'latitude', -90, 90),
         longitude: number(options, 'longitude', -180, 180),
@@ -120,7 +120,7 @@ async function addBranch({ services, print }: AdminContext, options: Options) {
         provincename: first?.provincename ?? '',
         cityname: first?.cityname ?? '',
         thumbnail: images[0] ?? '',
-        ordernum: (await services.venues.count(brank)) + 1,
+        ordernum: (await services.branches.count(brand)) + 1,
       },
       images: images.map((path, ordernum) => ({ path, description: '', ordernum })),
     },

@@ -26,8 +26,8 @@ describe('enterprise commands', () => {
   });
 
   const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
-  const add = (appid: string, brank: string, ...rest: string[]) =>
-    admin(['enterprises', 'add', '--appid', appid, '--brank', brank, '--name', brank, ...rest]);
+  const add = (appid: string, brand: string, ...rest: string[]) =>
+    admin(['enterprises', 'add', '--appid', appid, '--brank', brand, '--name', brand, ...rest]);
 
   it('refuses content commands while no enterprise is registered', async () => {
     expect(await admin(['news', 'list'])).toMatchObject({
@@ -76,9 +76,9 @@ describe('enterprise commands', () => {
       ['6000', '某店', '--path', '/a/b/'],
       '--path must be "/" or one folder such as "/bakery/", got "/a/b/"',
     ],
-  ])('refuses %s with one line', async (_, [appid, brank, ...rest], message) => {
+  ])('refuses %s with one line', async (_, [appid, brand, ...rest], message) => {
     const before = (await admin(['enterprises', 'list'])).out;
-    expect(await add(appid!, brank!, ...rest)).toMatchObject({
+    expect(await add(appid!, brand!, ...rest)).toMatchObject({
       code: 1,
       err: `enterprises add: ${message}`,
     });

@@ -18,7 +18,7 @@ function appidOf(raw: string, name: string): number {
   return value;
 }
 
-const describe = (e: EnterpriseRow) => `${e.appid} "${e.brank}"`;
+const describe = (e: EnterpriseRow) => `${e.appid} "${e.brand}"`;
 
 /**
  * The enterprise a command works in: the one --enterprise or --appid (its appid) or
@@ -27,14 +27,14 @@ const describe = (e: EnterpriseRow) => `${e.appid} "${e.brank}"`;
 export async function enterpriseFor(services: Services, options: Options): Promise<EnterpriseRow> {
   const all = await services.enterprises.repository.list();
   const byAppid = option(options, 'enterprise') ?? option(options, 'appid');
-  const brank = option(options, 'brank');
-  if (byAppid !== undefined || brank !== undefined) {
+  const brand = option(options, 'brank');
+  if (byAppid !== undefined || brand !== undefined) {
     const appid = byAppid === undefined ? undefined : appidOf(byAppid, 'enterprise');
     const found = all.find(
       (e) =>
-        (appid === undefined || e.appid === appid) && (brank === undefined || e.brank === brank),
+        (appid === undefined || e.appid === appid) && (brand === undefined || e.brand === brand),
     );
-    if (!found) throw new AdminError(`no enterprise ${byAppid ?? `"${brank}"`} is registered`);
+    if (!found) throw new AdminError(`no enterprise ${byAppid ?? `"${brand}"`} is registered`);
     return found;
   }
   if (all.length === 1) return all[0]!;
@@ -48,16 +48,16 @@ export async function enterpriseFor(services: Services, options: Options): Promi
 async function listEnterprises({ services, print }: AdminContext) {
   const rows = await services.enterprises.repository.list();
   print(`${rows.length} enterprises:`);
-  for (const row of rows) print(`${row.appid}\t${row.brank}\t${row.name}\t${row.path}`);
+  for (const row of rows) print(`${row.appid}\t${row.brand}\t${row.name}\t${row.path}`);
 }
 
 async function addEnterprise({ services, print }: AdminContext, options: Options) {
   const raw = option(options, 'appid');
-  const brank = option(options, 'brank');
+  const brand = option(options, 'brank');
   const name = option(options, 'name');
-  if (raw === undefined || brank === undefined || name === undefined)
+  if (raw === undefined || brand === undefined || name === undefined)
     throw new AdminError('--appid, --brank and --name are required');
-  if (brank.length > NAME_MAX || name.length > NAME_MAX)
+  if (brand.length > NAME_MAX || name.length > NAME_MAX)
     throw new AdminError(`--brank and --name may have at most ${NAME_MAX} characters`);
   const path = option(options, 'path') ?? '/';
   if (!/^\/(?:[\w-]+\/)?$/.test(path))
@@ -65,7 +65,7 @@ async function addEnterprise({ services, print }: AdminContext, options: Options
   const appid = appidOf(raw, 'appid');
   const added = await services.enterprises.repository.add({
     appid,
-    brank,
+    brand,
     name,
     path,
     created_at: services.clock.now(),
@@ -74,9 +74,9 @@ async function addEnterprise({ services, print }: AdminContext, options: Options
     throw new AdminError(`enterprise ${describe(added.kept)} is registered already`);
   if (added.kind === 'conflict')
     throw new AdminError(
-      `appid ${appid} or brand "${brank}" belongs to enterprise ${describe(added.kept)} already`,
+      `appid ${appid} or brand "${brand}" belongs to enterprise ${describe(added.kept)} already`,
     );
-  print(`added enterprise ${appid} "${brank}"`);
+  print(`added enterprise ${appid} "${brand}"`);
 }
 
 async function removeEnterprise({ services, print }: AdminContext, options: Options) {

@@ -18,7 +18,7 @@ describe('operator commands', () => {
     await migrate(fresh.db);
     await new EnterpriseRepository(fresh.db, new ContentVersion()).add({
       appid: 3857,
-      brank: '青禾茶舍',
+      brand: '青禾茶舍',
       name: '青禾茶舍',
       created_at: 0,
     });

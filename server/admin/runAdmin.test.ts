@@ -87,7 +87,7 @@ describe('admin command line', () => {
     const stored =
       line[0] === 'news'
         ? (await services.news.one(id, ARTICLE_TYPE.news))?.content
-        : (await services.venues.one(id))?.detail;
+        : (await services.branches.one(id))?.detail;
     expect(stored).toBe('<p>茶<a>链</a></p>');
   });
 
@@ -114,9 +114,9 @@ describe('admin command line', () => {
     ]);
     expect(added.code).toBe(0);
     const id = Number(/added branch (\d+)/.exec(added.out)?.[1]);
-    const [nearest] = await services.venues.nearest('青禾茶舍', 30.5, 120.5, 0, 1);
+    const [nearest] = await services.branches.nearest('青禾茶舍', 30.5, 120.5, 0, 1);
     expect(nearest?.id).toBe(id);
-    expect((await services.venues.images(id, 0, 9)).map((p) => p.path)).toEqual([
+    expect((await services.branches.images(id, 0, 9)).map((p) => p.path)).toEqual([
       'images/album/hall.png',
       'images/album/room.png',
     ]);

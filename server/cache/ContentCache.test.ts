@@ -3,9 +3,9 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { API_PREFIX } from '../../protocol/envelope.ts';
 import { OPERATIONS } from '../../protocol/operations.ts';
 import { buildServer } from '../app.ts';
+import { BranchRepository } from '../repositories/BranchRepository.ts';
 import { ContentVersion } from '../repositories/contentVersion.ts';
 import { NewsRepository } from '../repositories/NewsRepository.ts';
-import { VenueRepository } from '../repositories/VenueRepository.ts';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import { APP_HEADERS, describeEachDatabase, encodeForm, useServer } from '../test/harness.ts';
 import { ContentCache } from './ContentCache.ts';
@@ -36,7 +36,7 @@ describeEachDatabase('cached answers', (kind) => {
   it('finds a branch added by another writer once the database’s mark is read again', async () => {
     const search = (pageno = 1) =>
       server.call('getBrank', {
-        brank: demo.brank,
+        brank: demo.brand,
         latitude: 30.3,
         longitude: 120.3,
         pageno,
@@ -44,8 +44,8 @@ describeEachDatabase('cached answers', (kind) => {
       });
     const before = (await search()).json.data;
     const lastBefore = (await search(before.totalpages)).json.data.list.length;
-    const [id] = await new VenueRepository(server.db, new ContentVersion()).add([
-      { venue: { brank: demo.brank, title: '新开的分店', latitude: 30.3, longitude: 120.3 } },
+    const [id] = await new BranchRepository(server.db, new ContentVersion()).add([
+      { branch: { brand: demo.brand, title: '新开的分店', latitude: 30.3, longitude: 120.3 } },
     ]);
     await expect.poll(async () => (await search()).json.data.list[0].id).toBe(id);
     const after = (await search()).json.data;

@@ -7,6 +7,7 @@ import * as venuePoints from './migrations/004_venue_points.ts';
 import * as userNameKeys from './migrations/005_user_name_keys.ts';
 import * as consoleTables from './migrations/006_console.ts';
 import * as enterprises from './migrations/007_enterprises.ts';
+import * as branchNames from './migrations/008_branch_names.ts';
 import type { Db } from './schema.ts';
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
@@ -20,6 +21,7 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['005_user_name_keys', userNameKeys],
   ['006_console', consoleTables],
   ['007_enterprises', enterprises],
+  ['008_branch_names', branchNames],
 ];
 
 /** The names of every migration this version knows, in order. */

@@ -76,14 +76,14 @@ export interface RateLimitTable {
   window_start: number;
 }
 
-export interface BrankTable {
+export interface BrandTable {
   name: string;
-  venue_count: Defaulted<number>;
+  branch_count: Defaulted<number>;
 }
 
-export interface VenueTable {
+export interface BranchTable {
   id: Generated<number>;
-  brank: string;
+  brand: string;
   title: string;
   introduce: Defaulted<string>;
   provincename: Defaulted<string>;
@@ -109,9 +109,9 @@ export interface VenueTable {
   createdate: Defaulted<string>;
 }
 
-export interface VenueImageTable {
+export interface BranchImageTable {
   id: Generated<number>;
-  venue_id: number;
+  branch_id: number;
   path: string;
   description: Defaulted<string>;
   ordernum: Defaulted<number>;
@@ -120,7 +120,7 @@ export interface VenueImageTable {
 export interface EnterpriseTable {
   appid: number;
   /** The brand its branches are searched by; one enterprise's alone. */
-  brank: string;
+  brand: string;
   name: Defaulted<string>;
   /** Where its built app is served under the static root, "/" or "/bakery/". */
   path: Defaulted<string>;
@@ -174,9 +174,9 @@ export interface Schema {
   users: UserTable;
   sessions: SessionTable;
   rate_limits: RateLimitTable;
-  branks: BrankTable;
-  venues: VenueTable;
-  venue_images: VenueImageTable;
+  brands: BrandTable;
+  branches: BranchTable;
+  branch_images: BranchImageTable;
   meta: MetaTable;
   operators: OperatorTable;
   operator_sessions: OperatorSessionTable;

@@ -4,7 +4,7 @@ import type { EnterpriseRepository, EnterpriseRow } from '../repositories/Enterp
 /** The kept enterprises by appid and by brand, as one process last read them. */
 export interface Directory {
   readonly byAppid: ReadonlyMap<number, EnterpriseRow>;
-  readonly byBrank: ReadonlyMap<string, EnterpriseRow>;
+  readonly byBrand: ReadonlyMap<string, EnterpriseRow>;
 }
 
 const KEY = 'enterprises';
@@ -31,7 +31,7 @@ export class Enterprises {
       const rows = await this.repository.list();
       return {
         byAppid: new Map(rows.map((row) => [row.appid, row])),
-        byBrank: new Map(rows.map((row) => [row.brank, row])),
+        byBrand: new Map(rows.map((row) => [row.brand, row])),
       };
     });
   }

@@ -70,7 +70,7 @@ describeEachDatabase('registering the served apps', (kind) => {
   afterAll(() => fresh?.drop());
 
   const register = (root: string) => registerServedApps(enterprises, root, clock.now());
-  const kept = async () => (await enterprises.list()).map((e) => [e.appid, e.brank, e.path]);
+  const kept = async () => (await enterprises.list()).map((e) => [e.appid, e.brand, e.path]);
 
   it('registers two built apps and, started again, changes nothing', async () => {
     const root = staticRoot({ '.': TEA, bakery: BAKERY });
@@ -172,14 +172,14 @@ describeEachDatabase('registering the served apps', (kind) => {
     ).toHaveLength(1);
     await prepareEnterprises(db, root, clock, 'Asia/Shanghai');
     expect(await count()).toBe(seeded);
-    const venues = await db.selectFrom('venues').select('brank').distinct().execute();
-    expect(venues.map((v) => v.brank)).toEqual(['青禾茶舍']);
+    const branches = await db.selectFrom('branches').select('brand').distinct().execute();
+    expect(branches.map((v) => v.brand)).toEqual(['青禾茶舍']);
   });
 
   it('says in one line why an enterprise whose package is gone is not seeded', async () => {
     await enterprises.add({
       appid: 3857,
-      brank: '青禾茶舍',
+      brand: '青禾茶舍',
       name: '青禾茶舍',
       path: '/gone/',
       created_at: 0,

@@ -10,7 +10,7 @@ export interface ServedApp {
   /** Its folder on disk. */
   readonly folder: string;
   readonly appid: number;
-  readonly brank: string;
+  readonly brand: string;
   readonly name: string;
 }
 
@@ -32,17 +32,17 @@ function readApp(staticDir: string, path: string): ServedApp | string {
   const tolvePath = join(folder, 'data', 'tolve.json');
   try {
     const tolve = readJsonObject(tolvePath);
-    const { appid, brank } = tolve;
+    const { appid, brank: brand } = tolve;
     if (!Number.isSafeInteger(appid) || (appid as number) <= 0)
       return `${tolvePath}: "appid" is not a whole number above 0`;
-    if (typeof brank !== 'string' || brank.trim() === '')
+    if (typeof brand !== 'string' || brand.trim() === '')
       return `${tolvePath}: "brank" is missing or empty`;
     const enterprisePath = join(folder, 'data', 'enterprise.json');
     const enterprise = existsSync(enterprisePath) ? readJsonObject(enterprisePath) : {};
     const title = [enterprise.title, tolve.apptitle].find(
       (t): t is string => typeof t === 'string' && t.trim() !== '',
     );
-    return { path, folder, appid: appid as number, brank, name: title ?? brank };
+    return { path, folder, appid: appid as number, brand, name: title ?? brand };
   } catch (error) {
     return (error as Error).message;
   }
@@ -85,7 +85,7 @@ export async function registerServedApps(
   for (const app of apps) {
     const added = await enterprises.add({
       appid: app.appid,
-      brank: app.brank,
+      brand: app.brand,
       name: app.name,
       path: app.path,
       created_at: now,
@@ -93,19 +93,19 @@ export async function registerServedApps(
     if (added.kind === 'added') {
       notes.push({
         level: 'info',
-        text: `registered enterprise ${app.appid} "${app.brank}" served at ${app.path}`,
+        text: `registered enterprise ${app.appid} "${app.brand}" served at ${app.path}`,
       });
     } else if (added.kind === 'same') {
       if (added.kept.path !== app.path)
         notes.push({
           level: 'info',
-          text: `enterprise ${app.appid} "${app.brank}" is also served at ${app.path} (registered at ${added.kept.path})`,
+          text: `enterprise ${app.appid} "${app.brand}" is also served at ${app.path} (registered at ${added.kept.path})`,
         });
     } else {
       const { kept } = added;
       notes.push({
         level: 'warn',
-        text: `the app at ${app.path} is not registered: its appid ${app.appid} and brand "${app.brank}" clash with enterprise ${kept.appid} "${kept.brank}" (at ${kept.path})`,
+        text: `the app at ${app.path} is not registered: its appid ${app.appid} and brand "${app.brand}" clash with enterprise ${kept.appid} "${kept.brand}" (at ${kept.path})`,
       });
     }
   }
@@ -115,7 +115,7 @@ export async function registerServedApps(
     if (served.has(kept.appid)) continue;
     notes.push({
       level: 'warn',
-      text: `enterprise ${kept.appid} "${kept.brank}" has no app under ${staticDir} (registered at ${kept.path}); its content is still answered ("enterprises remove" stops that)`,
+      text: `enterprise ${kept.appid} "${kept.brand}" has no app under ${staticDir} (registered at ${kept.path}); its content is still answered ("enterprises remove" stops that)`,
     });
   }
   return notes;

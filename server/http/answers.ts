@@ -4,10 +4,10 @@
  */
 
 import { VENUE_FIELDS } from '../../protocol/records.ts';
+import type { BranchImageRow, BranchRow } from '../repositories/BranchRepository.ts';
 import type { CommunicationRow } from '../repositories/CommunicationRepository.ts';
 import type { NewsRow } from '../repositories/NewsRepository.ts';
 import type { UserRow } from '../repositories/UserRepository.ts';
-import type { VenueImageRow, VenueRow } from '../repositories/VenueRepository.ts';
 
 type Json = Record<string, unknown>;
 
@@ -88,7 +88,7 @@ export function userRecord(row: UserRow, counts: { messagecount?: number } = {})
 }
 
 /** A branch list entry; `distance` only when a position was searched from. */
-export function searchItem(row: VenueRow, distance?: number): Json {
+export function searchItem(row: BranchRow, distance?: number): Json {
   return {
     id: row.id,
     title: row.title,
@@ -115,7 +115,7 @@ export function searchItem(row: VenueRow, distance?: number): Json {
 }
 
 /** The venue detail: every venue member, null where the service holds nothing for it. */
-export function venue(row: VenueRow): Json {
+export function venue(row: BranchRow): Json {
   const held: Partial<Record<(typeof VENUE_FIELDS)[number], unknown>> = {
     venueid: row.id,
     title: row.title,
@@ -138,6 +138,6 @@ export function venue(row: VenueRow): Json {
   return Object.fromEntries(VENUE_FIELDS.map((name) => [name, held[name] ?? null]));
 }
 
-export function picture(row: VenueImageRow): Json {
+export function picture(row: BranchImageRow): Json {
   return { imageid: row.id, path: row.path, description: row.description };
 }

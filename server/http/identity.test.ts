@@ -7,7 +7,7 @@ const demo = readDemoIdentity('.');
 
 describeEachDatabase('identifying headers', (kind) => {
   const server = useServer(kind);
-  const page = { brank: demo.brank, latitude: null, longitude: null, pageno: 1, pagesize: 15 };
+  const page = { brank: demo.brand, latitude: null, longitude: null, pageno: 1, pagesize: 15 };
 
   it.each([
     [

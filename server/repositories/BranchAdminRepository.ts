@@ -1,12 +1,12 @@
 import type { Updateable } from 'kysely';
-import type { Db, VenueTable } from '../db/schema.ts';
+import type { BranchTable, Db } from '../db/schema.ts';
 import { latitudeCell, unitVector } from '../util/geo.ts';
+import type { BranchImageRow, BranchRow } from './BranchRepository.ts';
 import type { ContentVersion } from './contentVersion.ts';
 import { containsText, type Page, pageOf } from './search.ts';
-import type { VenueImageRow, VenueRow } from './VenueRepository.ts';
 
 export type BranchChange = Pick<
-  Updateable<VenueTable>,
+  Updateable<BranchTable>,
   'title' | 'regionname' | 'position' | 'phone' | 'phones' | 'detail' | 'latitude' | 'longitude'
 >;
 
@@ -26,8 +26,8 @@ export class BranchAdminRepository {
     private readonly version: ContentVersion,
   ) {}
 
-  async search(brank: string, text: string, page: number, size: number) {
-    let query = this.db.selectFrom('venues').where('brank', '=', brank);
+  async search(brand: string, text: string, page: number, size: number) {
+    let query = this.db.selectFrom('branches').where('brand', '=', brand);
     if (text !== '') query = query.where(containsText(['title', 'regionname', 'position'], text));
     const found = await pageOf(
       query,
@@ -35,12 +35,12 @@ export class BranchAdminRepository {
       page,
       size,
     );
-    return found satisfies Page<VenueRow>;
+    return found satisfies Page<BranchRow>;
   }
 
   async update(id: number, change: BranchChange & { latitude: number; longitude: number }) {
     const result = await this.db
-      .updateTable('venues')
+      .updateTable('branches')
       .set({ ...change, ...positionColumns(change.latitude, change.longitude) })
       .where('id', '=', id)
       .executeTakeFirst();
@@ -52,95 +52,95 @@ export class BranchAdminRepository {
   async remove(id: number): Promise<boolean> {
     return this.db.transaction().execute(async (tx) => {
       const row = await tx
-        .selectFrom('venues')
-        .select('brank')
+        .selectFrom('branches')
+        .select('brand')
         .where('id', '=', id)
         .executeTakeFirst();
       if (!row) return false;
-      await tx.deleteFrom('venue_images').where('venue_id', '=', id).execute();
-      await tx.deleteFrom('venues').where('id', '=', id).execute();
+      await tx.deleteFrom('branch_images').where('branch_id', '=', id).execute();
+      await tx.deleteFrom('branches').where('id', '=', id).execute();
       await tx
-        .updateTable('branks')
-        .set((eb) => ({ venue_count: eb('venue_count', '-', 1) }))
-        .where('name', '=', row.brank)
+        .updateTable('brands')
+        .set((eb) => ({ branch_count: eb('branch_count', '-', 1) }))
+        .where('name', '=', row.brand)
         .execute();
       await this.version.bump(tx);
       return true;
     });
   }
 
-  async album(venueId: number): Promise<VenueImageRow[]> {
+  async album(branchId: number): Promise<BranchImageRow[]> {
     return this.db
-      .selectFrom('venue_images')
+      .selectFrom('branch_images')
       .selectAll()
-      .where('venue_id', '=', venueId)
+      .where('branch_id', '=', branchId)
       .orderBy('ordernum')
       .orderBy('id')
       .execute();
   }
 
-  async addPicture(venueId: number, path: string): Promise<number> {
+  async addPicture(branchId: number, path: string): Promise<number> {
     return this.db.transaction().execute(async (tx) => {
       const last = await tx
-        .selectFrom('venue_images')
+        .selectFrom('branch_images')
         .select((eb) => eb.fn.max('ordernum').as('last'))
-        .where('venue_id', '=', venueId)
+        .where('branch_id', '=', branchId)
         .executeTakeFirst();
       const ordernum = last?.last === null || last?.last === undefined ? 0 : Number(last.last) + 1;
       const row = await tx
-        .insertInto('venue_images')
-        .values({ venue_id: venueId, path, ordernum })
+        .insertInto('branch_images')
+        .values({ branch_id: branchId, path, ordernum })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await this.keepThumbnail(tx, venueId);
+      await this.keepThumbnail(tx, branchId);
       return row.id;
     });
   }
 
   /** Puts the album in the given order; false unless the ids are exactly the album's. */
-  async order(venueId: number, ids: readonly number[]): Promise<boolean> {
+  async order(branchId: number, ids: readonly number[]): Promise<boolean> {
     return this.db.transaction().execute(async (tx) => {
       const held = await tx
-        .selectFrom('venue_images')
+        .selectFrom('branch_images')
         .select('id')
-        .where('venue_id', '=', venueId)
+        .where('branch_id', '=', branchId)
         .execute();
       const heldIds = new Set(held.map((r) => r.id));
       if (ids.length !== heldIds.size || new Set(ids).size !== ids.length) return false;
       if (!ids.every((id) => heldIds.has(id))) return false;
       for (const [ordernum, id] of ids.entries()) {
-        await tx.updateTable('venue_images').set({ ordernum }).where('id', '=', id).execute();
+        await tx.updateTable('branch_images').set({ ordernum }).where('id', '=', id).execute();
       }
-      await this.keepThumbnail(tx, venueId);
+      await this.keepThumbnail(tx, branchId);
       return true;
     });
   }
 
-  async removePicture(venueId: number, pictureId: number): Promise<boolean> {
+  async removePicture(branchId: number, pictureId: number): Promise<boolean> {
     return this.db.transaction().execute(async (tx) => {
       const result = await tx
-        .deleteFrom('venue_images')
+        .deleteFrom('branch_images')
         .where('id', '=', pictureId)
-        .where('venue_id', '=', venueId)
+        .where('branch_id', '=', branchId)
         .executeTakeFirst();
-      await this.keepThumbnail(tx, venueId);
+      await this.keepThumbnail(tx, branchId);
       return Number(result.numDeletedRows) === 1;
     });
   }
 
   /** The list's picture of a branch is the first of its album. */
-  private async keepThumbnail(tx: Db, venueId: number): Promise<void> {
+  private async keepThumbnail(tx: Db, branchId: number): Promise<void> {
     const first = await tx
-      .selectFrom('venue_images')
+      .selectFrom('branch_images')
       .select('path')
-      .where('venue_id', '=', venueId)
+      .where('branch_id', '=', branchId)
       .orderBy('ordernum')
       .orderBy('id')
       .executeTakeFirst();
     await tx
-      .updateTable('venues')
+      .updateTable('branches')
       .set({ thumbnail: first?.path ?? '' })
-      .where('id', '=', venueId)
+      .where('id', '=', branchId)
       .execute();
     await this.version.bump(tx);
   }

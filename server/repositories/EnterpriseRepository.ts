@@ -37,20 +37,20 @@ export class EnterpriseRepository {
   }
 
   /** The enterprise holding the appid or the brand, if one does. */
-  private holder(appid: number, brank: string): Promise<EnterpriseRow | undefined> {
+  private holder(appid: number, brand: string): Promise<EnterpriseRow | undefined> {
     return this.db
       .selectFrom('enterprises')
       .selectAll()
-      .where((eb) => eb.or([eb('appid', '=', appid), eb('brank', '=', brank)]))
+      .where((eb) => eb.or([eb('appid', '=', appid), eb('brand', '=', brand)]))
       .orderBy('appid')
       .executeTakeFirst();
   }
 
   async add(enterprise: NewEnterprise): Promise<Added> {
     const verdict = async (): Promise<Added | undefined> => {
-      const kept = await this.holder(enterprise.appid, enterprise.brank);
+      const kept = await this.holder(enterprise.appid, enterprise.brand);
       if (!kept) return undefined;
-      const same = kept.appid === enterprise.appid && kept.brank === enterprise.brank;
+      const same = kept.appid === enterprise.appid && kept.brand === enterprise.brand;
       return { kind: same ? 'same' : 'conflict', kept };
     };
     const before = await verdict();

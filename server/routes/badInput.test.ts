@@ -7,10 +7,10 @@ const FORM = 'application/x-www-form-urlencoded';
 const REGISTER = '/v3.0/user!zemadd.action';
 const NEWS = '/v3.0/tolvenews!getList.action';
 const ADD = '/v3.0/communication!add.action';
-const BRANK = '/v3.0/venue!getbrank.action';
+const GET_BRANK = '/v3.0/venue!getbrank.action';
 const news = { pageno: 1, pagesize: 10, appid: demo.appid, type: 2801 };
 const reply = { message: '好', parentid: 1, appid: demo.appid, sign: '匿名用户', isneedreply: 0 };
-const branch = { brank: demo.brank, latitude: 30.2, longitude: 120.1, pageno: 1, pagesize: 15 };
+const branch = { brank: demo.brand, latitude: 30.2, longitude: 120.1, pageno: 1, pagesize: 15 };
 
 interface Case {
   url: string;
@@ -90,52 +90,57 @@ const CASES: Array<[string, Case, number, string]> = [
     200,
     '参数“appid”格式不正确',
   ],
-  ['a latitude past 90', form(BRANK, { ...branch, latitude: 90.5 }), 200, '参数“latitude”超出范围'],
+  [
+    'a latitude past 90',
+    form(GET_BRANK, { ...branch, latitude: 90.5 }),
+    200,
+    '参数“latitude”超出范围',
+  ],
   [
     'a longitude past -180',
-    form(BRANK, { ...branch, longitude: -181 }),
+    form(GET_BRANK, { ...branch, longitude: -181 }),
     200,
     '参数“longitude”超出范围',
   ],
   [
     'a latitude of NaN',
-    form(BRANK, { ...branch, latitude: 'NaN' }),
+    form(GET_BRANK, { ...branch, latitude: 'NaN' }),
     200,
     '参数“latitude”格式不正确',
   ],
   [
     'a latitude of Infinity',
-    form(BRANK, { ...branch, latitude: 'Infinity' }),
+    form(GET_BRANK, { ...branch, latitude: 'Infinity' }),
     200,
     '参数“latitude”格式不正确',
   ],
   [
     'a latitude in hexadecimal',
-    form(BRANK, { ...branch, latitude: '0x1e' }),
+    form(GET_BRANK, { ...branch, latitude: '0x1e' }),
     200,
     '参数“latitude”格式不正确',
   ],
   [
     'a latitude too large to be a number',
-    form(BRANK, { ...branch, latitude: '1e999' }),
+    form(GET_BRANK, { ...branch, latitude: '1e999' }),
     200,
     '参数“latitude”格式不正确',
   ],
   [
     'a latitude of 91 in exponent form',
-    form(BRANK, { ...branch, latitude: '9.1e1' }),
+    form(GET_BRANK, { ...branch, latitude: '9.1e1' }),
     200,
     '参数“latitude”超出范围',
   ],
   [
     'a latitude of 50 digits',
-    form(BRANK, { ...branch, latitude: `30.${'1'.repeat(47)}` }),
+    form(GET_BRANK, { ...branch, latitude: `30.${'1'.repeat(47)}` }),
     200,
     '参数“latitude”格式不正确',
   ],
   [
     'a latitude without a longitude',
-    form(BRANK, { ...branch, longitude: null }),
+    form(GET_BRANK, { ...branch, longitude: null }),
     200,
     '位置参数不完整',
   ],
@@ -216,7 +221,7 @@ const CASES: Array<[string, Case, number, string]> = [
   ['a GET of an operation', { ...form(NEWS, news), method: 'GET' }, 404, '接口不存在'],
 ];
 
-const TABLES = ['users', 'sessions', 'communication', 'news', 'venues', 'rate_limits'] as const;
+const TABLES = ['users', 'sessions', 'communication', 'news', 'branches', 'rate_limits'] as const;
 
 describeEachDatabase('bad input', (kind) => {
   const server = useServer(kind);

@@ -6,12 +6,12 @@ describeEachDatabase('branch search by brand', (kind) => {
   it('another brand’s branches stay out of the search', async () => {
     await server.app.services.enterprises.repository.add({
       appid: 9001,
-      brank: '别的品牌',
+      brand: '别的品牌',
       name: '别的品牌',
       created_at: 0,
     });
-    await server.app.services.venues.add([
-      { venue: { brank: '别的品牌', title: '别的店', latitude: 0, longitude: 0 } },
+    await server.app.services.branches.add([
+      { branch: { brand: '别的品牌', title: '别的店', latitude: 0, longitude: 0 } },
     ]);
     const far = await server.call('getBrank', {
       brank: '别的品牌',

@@ -88,9 +88,9 @@ describeEachDatabase('console access', (kind) => {
     ids.reply = reply.id;
     ids.message = Number(reply.parent_id);
     const picture = await db
-      .selectFrom('venue_images')
+      .selectFrom('branch_images')
       .select('id')
-      .where('venue_id', '=', 1)
+      .where('branch_id', '=', 1)
       .executeTakeFirstOrThrow();
     ids.picture = picture.id;
   });

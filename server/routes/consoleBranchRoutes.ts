@@ -13,12 +13,12 @@ import {
   text,
 } from '../console/consoleInput.ts';
 import { HttpError } from '../http/HttpError.ts';
-import type { VenueImageRow, VenueRow } from '../repositories/VenueRepository.ts';
+import type { BranchImageRow, BranchRow } from '../repositories/BranchRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import type { Services } from '../services.ts';
 import { enterprisePicture } from './consolePictureRoutes.ts';
 
-function entry(row: VenueRow) {
+function entry(row: BranchRow) {
   return {
     id: row.id,
     title: row.title,
@@ -33,7 +33,7 @@ function entry(row: VenueRow) {
   };
 }
 
-const picture = (row: VenueImageRow) => ({ id: row.id, path: row.path });
+const picture = (row: BranchImageRow) => ({ id: row.id, path: row.path });
 
 /** Branches: search, one with its album, create, edit, delete, and the album's pictures. */
 export function consoleBranchRoutes(app: FastifyInstance, services: Services, record: Audit) {
@@ -54,15 +54,15 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
   }
 
   /** A branch of the request's enterprise; another enterprise's answers as missing. */
-  async function branchOf(request: FastifyRequest): Promise<VenueRow> {
-    const row = await services.venues.one(idParam(request));
-    if (!row || row.brank !== enterpriseOf(request).brank) throw notFound();
+  async function branchOf(request: FastifyRequest): Promise<BranchRow> {
+    const row = await services.branches.one(idParam(request));
+    if (!row || row.brand !== enterpriseOf(request).brand) throw notFound();
     return row;
   }
 
   app.get('/branches', async (request) => {
     const { page, q } = listQuery(request);
-    const { rows, total } = await branches.search(enterpriseOf(request).brank, q, page, PAGE_SIZE);
+    const { rows, total } = await branches.search(enterpriseOf(request).brand, q, page, PAGE_SIZE);
     return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
@@ -72,18 +72,18 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
   });
 
   app.post('/branches', async (request) => {
-    const { brank } = enterpriseOf(request);
+    const { brand } = enterpriseOf(request);
     // A new branch lies in the province and city of the brand's first one.
-    const [first] = await services.venues.inOrder(brank, 0, 1);
+    const [first] = await services.branches.inOrder(brand, 0, 1);
     const values = fields(bodyOf(request));
-    const [id] = await services.venues.add([
+    const [id] = await services.branches.add([
       {
-        venue: {
-          brank,
+        branch: {
+          brand,
           provincename: first?.provincename ?? '',
           cityname: first?.cityname ?? '',
           ...values,
-          ordernum: (await services.venues.count(brank)) + 1,
+          ordernum: (await services.branches.count(brand)) + 1,
         },
       },
     ]);

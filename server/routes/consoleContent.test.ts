@@ -9,7 +9,7 @@ import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 const APPID = 3857;
-const BRANK = '青禾茶舍';
+const BRAND = '青禾茶舍';
 
 const picture = (head: string, size = 64) =>
   Buffer.concat([Buffer.from(head, 'hex'), Buffer.alloc(size)]);
@@ -302,7 +302,7 @@ describeEachDatabase('console content', (kind) => {
 
   describe('branches', () => {
     const near = (latitude: number, longitude: number) =>
-      server.call('getBrank', { brank: BRANK, latitude, longitude, pageno: 1, pagesize: 15 });
+      server.call('getBrank', { brank: BRAND, latitude, longitude, pageno: 1, pagesize: 15 });
     /** Adds a branch through the console; its id. */
     const addBranch = async (over: Record<string, unknown> = {}): Promise<number> =>
       (await consoleCall(server, 'POST', '/branches', auth, branch(over))).json.data.id;

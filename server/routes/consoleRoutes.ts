@@ -42,7 +42,7 @@ async function sessionAnswer(
   const directory = await services.enterprises.current();
   const choices = [...directory.byAppid.values()]
     .filter((e) => service || e.appid === Number(signedIn.operator.appid))
-    .map((e) => ({ appid: e.appid, name: e.name, brank: e.brank, path: e.path }));
+    .map((e) => ({ appid: e.appid, name: e.name, brand: e.brand, path: e.path }));
   return {
     username: signedIn.operator.username,
     writeToken: writeToken(token),

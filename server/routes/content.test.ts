@@ -96,7 +96,7 @@ describeEachDatabase('content operations', (kind) => {
 
   const here = { latitude: demo.latitude, longitude: demo.longitude };
   const branches = (fields: Record<string, string | number | null>) =>
-    server.call('getBrank', { brank: demo.brank, pageno: 1, pagesize: 15, ...fields });
+    server.call('getBrank', { brank: demo.brand, pageno: 1, pagesize: 15, ...fields });
 
   it('getBrank answers the nearest branches first with their distance in metres', async () => {
     const answer = await branches({ ...here });
@@ -115,7 +115,7 @@ describeEachDatabase('content operations', (kind) => {
       ).toBeLessThan(1);
       expect(branch.regionname).toMatch(/区$/);
       expect(branch.phones).toMatch(/^0\d{2,3}-\d{8}/);
-      expect(branch.title).toContain(demo.brank);
+      expect(branch.title).toContain(demo.brand);
       expect(typeof branch.position).toBe('string');
     }
     expect(list[0].distance).toBeLessThan(100);

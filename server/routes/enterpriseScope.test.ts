@@ -97,9 +97,9 @@ describeEachDatabase('console routes across enterprises', (kind) => {
     ids.branch = 1;
     ids.picture = (
       await db
-        .selectFrom('venue_images')
+        .selectFrom('branch_images')
         .select('id')
-        .where('venue_id', '=', 1)
+        .where('branch_id', '=', 1)
         .executeTakeFirstOrThrow()
     ).id;
     const reply = await db
@@ -156,8 +156,8 @@ describeEachDatabase('console routes across enterprises', (kind) => {
     expect((await consoleCall(server, 'GET', `/articles/news/${id}`, tea)).statusCode).toBe(404);
     expect((await consoleCall(server, 'GET', `/articles/news/${id}`, bakery)).statusCode).toBe(200);
     const branch = await consoleCall(server, 'POST', '/branches', bakery, BRANCH);
-    const venue = await server.app.services.venues.one(branch.json.data.id);
-    expect(venue?.brank).toBe(BAKERY.brank);
+    const stored = await server.app.services.branches.one(branch.json.data.id);
+    expect(stored?.brand).toBe(BAKERY.brand);
     // The audit keeps each enterprise's writes apart.
     const audit = await consoleCall(server, 'GET', '/audit', bakery);
     const actions = audit.json.data.rows.map((r: { operator: string }) => r.operator);

@@ -7,7 +7,7 @@ import { validateForm } from '../http/validateForm.ts';
 import type { Services } from '../services.ts';
 
 /** The geographic base: where a position lies, by the nearest branch of a brand. */
-export function geoRoutes(app: FastifyInstance, { venues }: Services): void {
+export function geoRoutes(app: FastifyInstance, { branches }: Services): void {
   const { locate } = GEO_OPERATIONS;
   app.post(`/${GEO_PREFIX}${locate.path}`, async (request) => {
     const checked = validateForm(request.body as FormBody | undefined, locate.fields);
@@ -16,7 +16,7 @@ export function geoRoutes(app: FastifyInstance, { venues }: Services): void {
       return { status: GEO_STATUS_REFUSED, data: checked.message };
     }
     const { brank, latitude, longitude } = checked.values;
-    const [nearest] = await venues.nearest(str(brank), num(latitude), num(longitude), 0, 1);
+    const [nearest] = await branches.nearest(str(brank), num(latitude), num(longitude), 0, 1);
     return {
       status: GEO_STATUS_OK,
       data: nearest

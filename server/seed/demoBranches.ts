@@ -1,4 +1,4 @@
-import type { NewVenue, NewVenueImage } from '../repositories/VenueRepository.ts';
+import type { NewBranch, NewBranchImage } from '../repositories/BranchRepository.ts';
 import type { ContentSet } from './contentSet.ts';
 import type { DemoIdentity } from './demoIdentity.ts';
 
@@ -22,7 +22,7 @@ export function demoBranches(
   set: Pick<ContentSet, 'DISTRICTS' | 'FEATURES' | 'OPENING_HOURS' | 'TAGS' | 'closedBranchName'>,
   pictures: readonly string[],
   count: number,
-): Array<{ venue: NewVenue; images: NewVenueImage[] }> {
+): Array<{ branch: NewBranch; images: NewBranchImage[] }> {
   const { DISTRICTS, FEATURES, OPENING_HOURS, TAGS, closedBranchName } = set;
   const random = sequence(identity.appid);
   const areaCode = /^(0\d{2,3})-/.exec(identity.phone)?.[1] ?? '0571';
@@ -46,9 +46,9 @@ export function demoBranches(
     }));
     const name = i === NO_PICTURES ? closedBranchName(street) : `${street}店`;
     return {
-      venue: {
-        brank: identity.brank,
-        title: first ? `${identity.brank}·${street}本店` : `${identity.brank}·${name}`,
+      branch: {
+        brand: identity.brand,
+        title: first ? `${identity.brand}·${street}本店` : `${identity.brand}·${name}`,
         introduce: features[0]!,
         provincename: identity.provincename,
         cityname: identity.cityname,

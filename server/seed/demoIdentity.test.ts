@@ -30,7 +30,7 @@ describe('demo identity', () => {
   ])('is read from %s', (_, lead) => {
     expect(readDemoIdentity(projectWith(lead))).toMatchObject({
       appid: 7,
-      brank: '青禾',
+      brand: '青禾',
       latitude: 30.25,
       cityname: '杭州市',
       street: '龙井路1号',

@@ -5,7 +5,7 @@ import { readJsonObject } from '../util/readJsonObject.ts';
 /** What the seed takes from the packaged demo, so that service and app always match. */
 export interface DemoIdentity {
   readonly appid: number;
-  readonly brank: string;
+  readonly brand: string;
   readonly latitude: number;
   readonly longitude: number;
   readonly provincename: string;
@@ -33,7 +33,7 @@ export function readDemoIdentity(projectDir: string): DemoIdentity {
   const city = /^(?:.+?(?:省|自治区))?(.+?市)/.exec(address)?.[1] ?? '';
   return {
     appid: need(tolve.appid, isNumber, 'data/tolve.json "appid"'),
-    brank: need(tolve.brank, isText, 'data/tolve.json "brank"'),
+    brand: need(tolve.brank, isText, 'data/tolve.json "brank"'),
     latitude: need(enterprise.latitude, isNumber, 'data/enterprise.json "latitude"'),
     longitude: need(enterprise.longitude, isNumber, 'data/enterprise.json "longitude"'),
     provincename: province,

@@ -2,13 +2,13 @@ import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db/schema.ts';
 import { folderOf, type Note, registerServedApps } from '../enterprises/servedApps.ts';
+import { BranchRepository } from '../repositories/BranchRepository.ts';
 import { CommunicationRepository } from '../repositories/CommunicationRepository.ts';
 import { ContentVersion } from '../repositories/contentVersion.ts';
 import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { MetaRepository } from '../repositories/MetaRepository.ts';
 import { NewsRepository } from '../repositories/NewsRepository.ts';
 import { isUniqueViolation } from '../repositories/UserRepository.ts';
-import { VenueRepository } from '../repositories/VenueRepository.ts';
 import { dateText } from '../util/dateText.ts';
 import type { ContentSet } from './contentSet.ts';
 import { CONTENT_SETS } from './contentSets.ts';
@@ -49,7 +49,7 @@ export async function seedDemo(
       identity = {
         ...readDemoIdentity(folder),
         appid: enterprise.appid,
-        brank: enterprise.brank,
+        brand: enterprise.brand,
         enterpriseName: enterprise.name,
       };
     } catch (error) {
@@ -106,7 +106,7 @@ async function seedEnterprise(
         clock.now(),
         timeZone,
       );
-      await new VenueRepository(tx, version).add(demoBranches(identity, set, pictures, 48));
+      await new BranchRepository(tx, version).add(demoBranches(identity, set, pictures, 48));
       await seedMessages(
         new CommunicationRepository(tx),
         identity,

@@ -116,7 +116,7 @@ export function staticFixture(): string {
 }
 
 /** The bakery's appid and brand, as its package in demo/bakery names them. */
-export const BAKERY = { appid: 4102, brank: '麦田烘焙坊' } as const;
+export const BAKERY = { appid: 4102, brand: '麦田烘焙坊' } as const;
 
 /** A static root serving the tea house at "/" and the bakery's package at "/bakery/". */
 export function twoAppsFixture(): string {

@@ -1,13 +1,17 @@
 import type { Kysely } from 'kysely';
 import { unitVector } from '../../util/geo.ts';
-import type { Db } from '../schema.ts';
+
+// The branch table as it stood then (008 renamed it), as far as this reads and writes it.
+type Then = Kysely<{
+  venues: { id: number; latitude: number; longitude: number; ux: number; uy: number; uz: number };
+}>;
 
 /**
  * Each branch's point on the unit sphere, in the box index beside its position, lets
  * the database order a box by true distance without trigonometry.
  */
 export async function up(raw: Kysely<unknown>): Promise<void> {
-  const db = raw as Db;
+  const db = raw as unknown as Then;
   for (const column of ['ux', 'uy', 'uz'] as const) {
     await db.schema
       .alterTable('venues')

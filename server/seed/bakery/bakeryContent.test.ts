@@ -129,7 +129,7 @@ describe('bakery demo content', () => {
     });
     expect(new Set(streets).size).toBe(BRANCH_COUNT);
     const longest = streets.reduce((a, b) => (b.length > a.length ? b : a));
-    const closed = `${identity.brank}·${closedBranchName(longest)}`;
+    const closed = `${identity.brand}·${closedBranchName(longest)}`;
     expect(closed.length).toBeLessThanOrEqual(TITLE_MAX);
     expect(closed).toContain(longest);
     for (const hours of BAKERY.OPENING_HOURS) expect(hours).toMatch(/^\d\d:\d\d-\d\d:\d\d$/);

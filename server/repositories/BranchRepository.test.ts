@@ -4,24 +4,24 @@ import type { Db } from '../db/schema.ts';
 import { sequence } from '../seed/demoBranches.ts';
 import { describeEachDatabase, freshDatabase } from '../test/harness.ts';
 import { distanceMetres } from '../util/geo.ts';
+import { BranchRepository } from './BranchRepository.ts';
 import { ContentVersion } from './contentVersion.ts';
-import { VenueRepository } from './VenueRepository.ts';
 
-const BRANK = '测试品牌';
-const venue = (latitude: number, longitude: number, i: number) => ({
-  venue: { brank: BRANK, title: `第${i}店`, latitude, longitude, ordernum: i },
+const BRAND = '测试品牌';
+const branch = (latitude: number, longitude: number, i: number) => ({
+  branch: { brand: BRAND, title: `第${i}店`, latitude, longitude, ordernum: i },
 });
 
 describeEachDatabase('nearest branches', (kind) => {
   let db: Db;
   let drop: () => Promise<void>;
-  let venues: VenueRepository;
+  let branches: BranchRepository;
   const points: Array<{ id: number; latitude: number; longitude: number }> = [];
 
   beforeAll(async () => {
     ({ db, drop } = await freshDatabase(kind));
     await migrate(db);
-    venues = new VenueRepository(db, new ContentVersion());
+    branches = new BranchRepository(db, new ContentVersion());
     const random = sequence(42);
     // A dense city, a sparse ring around it, a few far away and two at the same spot.
     const spots: Array<[number, number]> = [
@@ -39,11 +39,11 @@ describeEachDatabase('nearest branches', (kind) => {
       [30.3, 120.2],
       [30.3, 120.2],
     ];
-    const ids = await venues.add(spots.map(([lat, lon], i) => venue(lat, lon, i)));
+    const ids = await branches.add(spots.map(([lat, lon], i) => branch(lat, lon, i)));
     for (const [i, [latitude, longitude]] of spots.entries()) {
       points.push({ id: ids[i]!, latitude, longitude });
     }
-    await venues.add([{ venue: { ...venue(30.25, 120.16, 0).venue, brank: '别的品牌' } }]);
+    await branches.add([{ branch: { ...branch(30.25, 120.16, 0).branch, brand: '别的品牌' } }]);
   });
   afterAll(() => drop());
 
@@ -55,9 +55,9 @@ describeEachDatabase('nearest branches', (kind) => {
   }
 
   it('counts the branches of each brand', async () => {
-    expect(await venues.count(BRANK)).toBe(points.length);
-    expect(await venues.count('别的品牌')).toBe(1);
-    expect(await venues.count('没有')).toBe(0);
+    expect(await branches.count(BRAND)).toBe(points.length);
+    expect(await branches.count('别的品牌')).toBe(1);
+    expect(await branches.count('没有')).toBe(0);
   });
 
   it.each([
@@ -71,10 +71,10 @@ describeEachDatabase('nearest branches', (kind) => {
     ['across the date line', 0, 179.99, 0],
     ['past the last branch', 30.25, 120.16, 360],
   ])('answers exactly the brute-force order from %s', async (_case, lat, lon, offset) => {
-    const total = await venues.count(BRANK);
+    const total = await branches.count(BRAND);
     // Twice: the second search starts from what the first one learnt.
     for (let round = 0; round < 2; round++) {
-      const near = await venues.nearestIds(BRANK, lat, lon, offset, 15, total);
+      const near = await branches.nearestIds(BRAND, lat, lon, offset, 15, total);
       const expected = bruteForce(lat, lon, offset, 15);
       expect(near.map((n) => n.id)).toEqual(expected.map((e) => e.id));
       for (const [i, n] of near.entries()) expect(n.distance).toBeCloseTo(expected[i]!.distance, 3);
@@ -82,8 +82,8 @@ describeEachDatabase('nearest branches', (kind) => {
   });
 
   it('keeps another brand’s branches out', async () => {
-    const near = await venues.nearest(BRANK, 30.25, 120.16, 0, 400);
+    const near = await branches.nearest(BRAND, 30.25, 120.16, 0, 400);
     expect(near).toHaveLength(points.length);
-    expect(near.every((n) => n.brank === BRANK)).toBe(true);
+    expect(near.every((n) => n.brand === BRAND)).toBe(true);
   });
 });

@@ -1,16 +1,16 @@
 import type { Insertable, Selectable } from 'kysely';
 import { CompiledQuery, sql } from 'kysely';
-import type { Db, VenueImageTable, VenueTable } from '../db/schema.ts';
+import type { BranchImageTable, BranchTable, Db } from '../db/schema.ts';
 import { type Box, boxAround, distanceMetres, latitudeCell, unitVector } from '../util/geo.ts';
 import type { ContentVersion } from './contentVersion.ts';
 
-export type VenueRow = Selectable<VenueTable>;
-export type NewVenue = Insertable<VenueTable>;
-export type NewVenueImage = Omit<Insertable<VenueImageTable>, 'venue_id'>;
-export type VenueImageRow = Selectable<VenueImageTable>;
+export type BranchRow = Selectable<BranchTable>;
+export type NewBranch = Insertable<BranchTable>;
+export type NewBranchImage = Omit<Insertable<BranchImageTable>, 'branch_id'>;
+export type BranchImageRow = Selectable<BranchImageTable>;
 
 /** A branch with its distance from the searched position. */
-export type NearVenue = VenueRow & { readonly distance: number };
+export type BranchAtDistance = BranchRow & { readonly distance: number };
 /** A branch id with its distance from the searched position. */
 export type NearId = { readonly id: number; readonly distance: number };
 
@@ -29,9 +29,9 @@ const MAX_BANDS = 64;
 // Rows per read of a brand's branch points.
 const POINTS_PART = 20_000;
 
-function withIndexColumns(venue: NewVenue): NewVenue {
-  const [ux, uy, uz] = unitVector(venue.latitude, venue.longitude);
-  return { ...venue, lat_cell: latitudeCell(venue.latitude), ux, uy, uz };
+function withIndexColumns(branch: NewBranch): NewBranch {
+  const [ux, uy, uz] = unitVector(branch.latitude, branch.longitude);
+  return { ...branch, lat_cell: latitudeCell(branch.latitude), ux, uy, uz };
 }
 
 type BoxRow = { id: number; latitude: number; longitude: number };
@@ -42,7 +42,7 @@ type BoxRow = { id: number; latitude: number; longitude: number };
  * distance. With its parameters in the order the statement takes them.
  */
 function boxPage(
-  brank: string,
+  brand: string,
   box: Box,
   [ux, uy, uz]: readonly [number, number, number],
   offset: number,
@@ -58,8 +58,8 @@ function boxPage(
       ? sql`lat_cell in (${sql.join(cells)})`
       : sql`lat_cell >= ${first} and lat_cell <= ${last}`;
     const dot = sql`ux * ${ux} + uy * ${uy} + uz * ${uz}`;
-    return sql<BoxRow>`select id, latitude, longitude from venues
-    where brank = ${brank} and ${bands}
+    return sql<BoxRow>`select id, latitude, longitude from branches
+    where brand = ${brand} and ${bands}
       and longitude >= ${box.minLon} and longitude <= ${box.maxLon}
       and latitude >= ${box.minLat} and latitude <= ${box.maxLat}
     order by ${dot} desc, id limit ${limit} offset ${offset}`;
@@ -69,7 +69,7 @@ function boxPage(
     shape: listed ? cells.length : 0,
     build,
     parameters: [
-      brank,
+      brand,
       ...cells,
       box.minLon,
       box.maxLon,
@@ -84,8 +84,8 @@ function boxPage(
   };
 }
 
-/** Branches (venues) of brands, their pictures, and the nearest-first search. */
-export class VenueRepository {
+/** Branches of brands, their pictures, and the nearest-first search. */
+export class BranchRepository {
   // The box size that last sufficed per brand: only where the next search starts, never
   // what it answers, so it may be stale or differ between processes.
   private readonly hints = new Map<string, number>();
@@ -99,38 +99,38 @@ export class VenueRepository {
   ) {}
 
   /** Adds branches with their pictures and keeps each brand's branch count. */
-  async add(venues: ReadonlyArray<{ venue: NewVenue; images?: readonly NewVenueImage[] }>) {
+  async add(branches: ReadonlyArray<{ branch: NewBranch; images?: readonly NewBranchImage[] }>) {
     // Inside a caller's transaction (the seed) the work joins it.
     const run = <T>(work: (tx: Db) => Promise<T>) =>
       this.db.isTransaction ? work(this.db) : this.db.transaction().execute(work);
     return run(async (tx) => {
       const ids: number[] = [];
-      const perBrank = new Map<string, number>();
-      for (const { venue } of venues)
-        perBrank.set(venue.brank, (perBrank.get(venue.brank) ?? 0) + 1);
-      for (const [name, added] of perBrank) {
+      const perBrand = new Map<string, number>();
+      for (const { branch } of branches)
+        perBrand.set(branch.brand, (perBrand.get(branch.brand) ?? 0) + 1);
+      for (const [name, added] of perBrand) {
         await tx
-          .insertInto('branks')
-          .values({ name, venue_count: added })
+          .insertInto('brands')
+          .values({ name, branch_count: added })
           .onConflict((oc) =>
             oc.column('name').doUpdateSet((eb) => ({
-              venue_count: eb('branks.venue_count', '+', added),
+              branch_count: eb('brands.branch_count', '+', added),
             })),
           )
           .execute();
       }
       const chunk = 500;
-      for (let i = 0; i < venues.length; i += chunk) {
-        const part = venues.slice(i, i + chunk);
+      for (let i = 0; i < branches.length; i += chunk) {
+        const part = branches.slice(i, i + chunk);
         const rows = await tx
-          .insertInto('venues')
-          .values(part.map((v) => withIndexColumns(v.venue)))
+          .insertInto('branches')
+          .values(part.map((v) => withIndexColumns(v.branch)))
           .returning('id')
           .execute();
         const images = part.flatMap((v, k) =>
-          (v.images ?? []).map((image) => ({ ...image, venue_id: rows[k]!.id })),
+          (v.images ?? []).map((image) => ({ ...image, branch_id: rows[k]!.id })),
         );
-        if (images.length > 0) await tx.insertInto('venue_images').values(images).execute();
+        if (images.length > 0) await tx.insertInto('branch_images').values(images).execute();
         ids.push(...rows.map((r) => r.id));
       }
       await this.version.bump(tx);
@@ -138,35 +138,35 @@ export class VenueRepository {
     });
   }
 
-  async count(brank: string): Promise<number> {
+  async count(brand: string): Promise<number> {
     const row = await this.db
-      .selectFrom('branks')
-      .select('venue_count')
-      .where('name', '=', brank)
+      .selectFrom('brands')
+      .select('branch_count')
+      .where('name', '=', brand)
       .executeTakeFirst();
-    return Number(row?.venue_count ?? 0);
+    return Number(row?.branch_count ?? 0);
   }
 
-  async one(id: number): Promise<VenueRow | undefined> {
-    return this.db.selectFrom('venues').selectAll().where('id', '=', id).executeTakeFirst();
+  async one(id: number): Promise<BranchRow | undefined> {
+    return this.db.selectFrom('branches').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
   /** The brand of a branch, or undefined when there is no such branch. */
-  async brankOf(id: number): Promise<string | undefined> {
+  async brandOf(id: number): Promise<string | undefined> {
     const row = await this.db
-      .selectFrom('venues')
-      .select('brank')
+      .selectFrom('branches')
+      .select('brand')
       .where('id', '=', id)
       .executeTakeFirst();
-    return row?.brank;
+    return row?.brand;
   }
 
   /** A brand's branches in their set order. */
-  async inOrder(brank: string, offset: number, limit: number): Promise<VenueRow[]> {
+  async inOrder(brand: string, offset: number, limit: number): Promise<BranchRow[]> {
     return this.db
-      .selectFrom('venues')
+      .selectFrom('branches')
       .selectAll()
-      .where('brank', '=', brank)
+      .where('brand', '=', brand)
       .orderBy('ordernum')
       .orderBy('id')
       .limit(limit)
@@ -175,10 +175,10 @@ export class VenueRepository {
   }
 
   /** A brand's branches from `offset` on, nearest first from a position. */
-  async nearest(brank: string, lat: number, lon: number, offset: number, limit: number) {
-    const near = await this.nearestIds(brank, lat, lon, offset, limit, await this.count(brank));
+  async nearest(brand: string, lat: number, lon: number, offset: number, limit: number) {
+    const near = await this.nearestIds(brand, lat, lon, offset, limit, await this.count(brand));
     const rows = new Map((await this.byIds(near.map((n) => n.id))).map((row) => [row.id, row]));
-    return near.flatMap((n): NearVenue[] => {
+    return near.flatMap((n): BranchAtDistance[] => {
       const row = rows.get(n.id);
       return row ? [{ ...row, distance: n.distance }] : [];
     });
@@ -192,7 +192,7 @@ export class VenueRepository {
    * `total` is the brand's branch count.
    */
   async nearestIds(
-    brank: string,
+    brand: string,
     lat: number,
     lon: number,
     offset: number,
@@ -202,7 +202,7 @@ export class VenueRepository {
     const need = Math.min(offset + limit, total);
     if (need <= offset) return [];
     const point = unitVector(lat, lon);
-    const hint = `${brank}:${need}`;
+    const hint = `${brand}:${need}`;
     const hinted = this.hints.get(hint);
     let radius = hinted ?? FIRST_RADIUS;
     let near: NearId[];
@@ -211,7 +211,7 @@ export class VenueRepository {
       tries++;
       // Only the page itself leaves the database: its last entry is the need-th nearest
       // in the box, which tells whether the box was large enough.
-      const { rows } = await this.boxRows(brank, boxAround(lat, lon, radius), point, offset, limit);
+      const { rows } = await this.boxRows(brand, boxAround(lat, lon, radius), point, offset, limit);
       // Distances are measured here; the dot product near 1 is too coarse for metres.
       near = rows
         .map((r) => ({ id: r.id, distance: distanceMetres(lat, lon, r.latitude, r.longitude) }))
@@ -253,33 +253,33 @@ export class VenueRepository {
    * request for seconds. The parts follow the key alone (the brand is picked here), since
    * a brand's index would make each part read the whole brand again.
    */
-  async points(brank: string): Promise<Array<{ id: number; ux: number; uy: number; uz: number }>> {
+  async points(brand: string): Promise<Array<{ id: number; ux: number; uy: number; uz: number }>> {
     const all: Array<{ id: number; ux: number; uy: number; uz: number }> = [];
     for (let after = 0; ; ) {
       const part = await this.db
-        .selectFrom('venues')
-        .select(['id', 'brank', 'ux', 'uy', 'uz'])
+        .selectFrom('branches')
+        .select(['id', 'brand', 'ux', 'uy', 'uz'])
         .where('id', '>', after)
         .orderBy('id')
         .limit(POINTS_PART)
         .execute();
-      for (const { brank: of, ...point } of part) if (of === brank) all.push(point);
+      for (const { brand: of, ...point } of part) if (of === brand) all.push(point);
       if (part.length < POINTS_PART) return all;
       after = (part.at(-1) as { id: number }).id;
       await new Promise<void>((resolve) => setImmediate(resolve));
     }
   }
 
-  async byIds(ids: readonly number[]): Promise<VenueRow[]> {
+  async byIds(ids: readonly number[]): Promise<BranchRow[]> {
     if (ids.length === 0) return [];
-    return this.db.selectFrom('venues').selectAll().where('id', 'in', ids).execute();
+    return this.db.selectFrom('branches').selectAll().where('id', 'in', ids).execute();
   }
 
-  async images(venueId: number, offset: number, limit: number): Promise<VenueImageRow[]> {
+  async images(branchId: number, offset: number, limit: number): Promise<BranchImageRow[]> {
     return this.db
-      .selectFrom('venue_images')
+      .selectFrom('branch_images')
       .selectAll()
-      .where('venue_id', '=', venueId)
+      .where('branch_id', '=', branchId)
       .orderBy('ordernum')
       .orderBy('id')
       .limit(limit)

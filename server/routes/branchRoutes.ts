@@ -4,25 +4,30 @@ import { picture, searchItem, venue } from '../http/answers.ts';
 import { RawJson, refusal, success } from '../http/envelope.ts';
 import { defineOperation, num, str } from '../http/operation.ts';
 import { MESSAGES } from '../messages.ts';
-import type { VenueRow } from '../repositories/VenueRepository.ts';
+import type { BranchRow } from '../repositories/BranchRepository.ts';
 import type { Services } from '../services.ts';
 
+// The cache's keys of one branch's list entry.
+const BRANCH_KEY = 'branch:';
 const DISTANCE = ',"distance":0,';
 
 /**
  * A list entry as JSON text split where its distance goes, so that the text of a
  * branch is made once and each answer only puts its own distance in between.
  */
-function entryParts(row: VenueRow): [string, string] {
+function entryParts(row: BranchRow): [string, string] {
   const json = JSON.stringify(searchItem(row, 0));
   const at = json.indexOf(DISTANCE);
   return [json.slice(0, at), json.slice(at + DISTANCE.length)];
 }
 
 /** Branch search, branch detail and branch pictures. */
-export function venueRoutes(app: FastifyInstance, { venues, cache, enterprises }: Services): void {
+export function branchRoutes(
+  app: FastifyInstance,
+  { branches, cache, enterprises }: Services,
+): void {
   defineOperation(app, 'getBrank', async (form) => {
-    const brank = str(form.brank);
+    const brand = str(form.brank);
     const pageno = num(form.pageno);
     const pagesize = num(form.pagesize);
     const { latitude, longitude } = form;
@@ -30,32 +35,32 @@ export function venueRoutes(app: FastifyInstance, { venues, cache, enterprises }
     const offset = (pageno - 1) * pagesize;
     await cache.check();
     // A brand that no kept enterprise has answers no branches, stored or not.
-    if (!(await enterprises.kept()).byBrank.has(brank))
+    if (!(await enterprises.kept()).byBrand.has(brand))
       return success({ list: [], pageno, totalpages: 0 });
-    const total = await cache.get(`branks:${brank}`, () => venues.count(brank));
+    const total = await cache.get(`brands:${brand}`, () => branches.count(brand));
     const totalpages = Math.ceil(total / pagesize);
     if (latitude === null || longitude === null) {
-      const list = (await venues.inOrder(brank, offset, pagesize)).map((row) => searchItem(row));
+      const list = (await branches.inOrder(brand, offset, pagesize)).map((row) => searchItem(row));
       return success({ list, pageno, totalpages });
     }
     const [lat, lon] = [num(latitude), num(longitude)];
     // The brand's branch index answers once it is made; the database while it is being
     // made (seconds for a million branches), so that no search waits for it.
-    const index = cache.keptNow(`near:${brank}`, async () =>
-      BranchIndex.build(await venues.points(brank)),
+    const index = cache.keptNow(`near:${brand}`, async () =>
+      BranchIndex.build(await branches.points(brand)),
     );
     const near = index
       ? index.nearest(lat, lon, offset, pagesize)
-      : await venues.nearestIds(brank, lat, lon, offset, pagesize, total);
+      : await branches.nearestIds(brand, lat, lon, offset, pagesize, total);
     const parts = await cache.getMany(
-      near.map((n) => `venue:${n.id}`),
+      near.map((n) => `${BRANCH_KEY}${n.id}`),
       async (keys) => {
-        const rows = await venues.byIds(keys.map((key) => Number(key.slice(6))));
-        return new Map(rows.map((row) => [`venue:${row.id}`, entryParts(row)]));
+        const rows = await branches.byIds(keys.map((key) => Number(key.slice(BRANCH_KEY.length))));
+        return new Map(rows.map((row) => [`${BRANCH_KEY}${row.id}`, entryParts(row)]));
       },
     );
     const entries = near.flatMap((n) => {
-      const entry = parts.get(`venue:${n.id}`);
+      const entry = parts.get(`${BRANCH_KEY}${n.id}`);
       return entry ? [`${entry[0]},"distance":${Math.round(n.distance)},${entry[1]}`] : [];
     });
     return success(
@@ -64,17 +69,17 @@ export function venueRoutes(app: FastifyInstance, { venues, cache, enterprises }
   });
 
   defineOperation(app, 'getOne', async (form) => {
-    const row = await venues.one(num(form.venueid));
-    const kept = row && (await enterprises.current()).byBrank.has(row.brank);
+    const row = await branches.one(num(form.venueid));
+    const kept = row && (await enterprises.current()).byBrand.has(row.brand);
     return success(row && kept ? venue(row) : false);
   });
 
   defineOperation(app, 'findAlbum', async (form) => {
     const pagesize = num(form.pagesize);
     const offset = (num(form.pageno) - 1) * pagesize;
-    const brank = await venues.brankOf(num(form.infoid));
-    const kept = brank !== undefined && (await enterprises.current()).byBrank.has(brank);
-    const rows = kept ? await venues.images(num(form.infoid), offset, pagesize) : [];
+    const brand = await branches.brandOf(num(form.infoid));
+    const kept = brand !== undefined && (await enterprises.current()).byBrand.has(brand);
+    const rows = kept ? await branches.images(num(form.infoid), offset, pagesize) : [];
     return success({ result: rows.map(picture) });
   });
 }
