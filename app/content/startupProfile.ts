@@ -1,5 +1,6 @@
 import { type Enterprise, makeEnterprise } from '../model/Enterprise.ts';
-import { type AppData, appData, held, hold } from './heldContent.ts';
+import type { AppData } from './appData.ts';
+import { appData, held, hold } from './heldContent.ts';
 import { readPackaged } from './whenHeld.ts';
 
 /** How start-up's read of the enterprise profile ended. */

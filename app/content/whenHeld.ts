@@ -1,15 +1,7 @@
 import { Dialogs } from '../shared/Dialogs.ts';
 import type { Pair } from '../util/continuation.ts';
-import {
-  type Held,
-  type HeldKey,
-  hasEarlyRead,
-  held,
-  hold,
-  noteEarlyRead,
-  type ReadOutcome,
-  takeEarlyRead,
-} from './heldContent.ts';
+import type { Held, HeldKey, ReadOutcome } from './appData.ts';
+import { hasEarlyRead, held, hold, noteEarlyRead, takeEarlyRead } from './heldContent.ts';
 import { loadData } from './loadData.ts';
 import { PACKAGED_PATH } from './paths.ts';
 

@@ -3,7 +3,7 @@ import type { Store } from '../../toolkit/Store.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import type { GridName } from '../shared/screenNames.ts';
-import type { ScreenFactory } from '../shared/screens.ts';
+import type { ScreenFactory } from '../shared/screenTypes.ts';
 import { GRID_SCREENS, GRIDS } from '../view/grids.ts';
 import { ImageView } from '../view/ImageView.ts';
 import { ProductView } from '../view/ProductView.ts';

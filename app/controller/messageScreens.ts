@@ -1,4 +1,4 @@
-import type { ScreenFactory } from '../shared/screens.ts';
+import type { ScreenFactory } from '../shared/screenTypes.ts';
 import { Communication } from '../view/Communication.ts';
 import { CommunicationView } from '../view/CommunicationView.ts';
 import { ReCommunication } from '../view/ReCommunication.ts';

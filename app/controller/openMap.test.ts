@@ -1,7 +1,8 @@
 import '../../toolkit/testing/domFixes.ts';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Display } from '../../toolkit/Display.ts';
-import { prepareMapLibrary, type ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
+import { prepareMapLibrary } from '../geo/mapabc/mapLibrary.ts';
+import type { ScriptLoader } from '../geo/mapabc/scriptLoader.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
 import { isLoadMaskShown } from '../shared/loadMask.ts';
 import { registerScreen } from '../shared/screens.ts';

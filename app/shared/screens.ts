@@ -1,11 +1,7 @@
 import type { Component } from '../../toolkit/Component.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
+import type { ScreenFactory, ScreenLoader } from './screenTypes.ts';
 import { tolve } from './tolve.ts';
-
-/** Makes a new screen; `config` carries what the opener hands over (title, index, …). */
-export type ScreenFactory = (config?: Record<string, unknown>) => Component;
-/** Loads a screen's code (and its controllers) on demand. */
-export type ScreenLoader = () => Promise<ScreenFactory>;
 
 // The registry belongs to the application object (`tolve.screens`).
 

@@ -1,11 +1,11 @@
 import { Observable } from '../../toolkit/Observable.ts';
-import type { AppData, HeldKey, ReadOutcome } from '../content/heldContent.ts';
+import type { AppData, HeldKey, ReadOutcome } from '../content/appData.ts';
 import { loadData } from '../content/loadData.ts';
-import type { ScriptLoader } from '../geo/mapabc/mapLibrary.ts';
+import type { ScriptLoader } from '../geo/mapabc/scriptLoader.ts';
 import { type Pair, settleOnce } from '../util/continuation.ts';
 import { BUTTON, Dialogs } from './Dialogs.ts';
 import { host } from './platform.ts';
-import type { ScreenFactory, ScreenLoader } from './screens.ts';
+import type { ScreenFactory, ScreenLoader } from './screenTypes.ts';
 
 export interface Position {
   latitude: number | null;

@@ -1,4 +1,4 @@
-import type { AppData } from '../content/heldContent.ts';
+import type { AppData } from '../content/appData.ts';
 import { startupProfile } from '../content/startupProfile.ts';
 import { loadMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { isBlank } from '../model/record.ts';

@@ -5,8 +5,8 @@ import {
   MAP_LIBRARY_WAIT_MS,
   mapLibraryPending,
   prepareMapLibrary,
-  type ScriptLoader,
 } from './mapLibrary.ts';
+import type { ScriptLoader } from './scriptLoader.ts';
 
 let ends: Array<(arrived: boolean) => void>;
 const loader = vi.fn<ScriptLoader>((_address, pair) => {

@@ -1,11 +1,8 @@
 import { tolve } from '../../shared/tolve.ts';
-import type { Pair } from '../../util/continuation.ts';
+import type { ScriptLoader } from './scriptLoader.ts';
 
 /** How long a map waits for the library before the map screens report it missing. */
 export const MAP_LIBRARY_WAIT_MS = 60000;
-
-/** Loads a script from an address and reports once through the pair (the profile's `loadScript`). */
-export type ScriptLoader = (address: string, pair: Pair<void, string>) => void;
 
 // The map library's one load of the run (`tolve.mapLibrary`). Start-up says how to load it
 // and starts it once the home's pictures are in; a map opened before then starts it at once
