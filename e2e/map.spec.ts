@@ -15,10 +15,21 @@ async function openContactMap(page: Page): Promise<void> {
   await page.locator('.app-contact [data-name="address"]').tap();
 }
 
-/** Waits until the map screen is there and has slid in, so that what is measured stands still. */
-async function settled(page: Page): Promise<void> {
+/** Waits until the map screen is there and has slid in. */
+async function slidIn(page: Page): Promise<void> {
   await expect(page.locator('.leaflet-marker-icon')).toBeVisible();
   await expect(page.locator('.app-mapview')).not.toHaveClass(/tk-slide-in/);
+}
+
+/** The map laid out by the library's style sheet, which the first map asks for. */
+function styled(page: Page) {
+  return expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
+}
+
+/** Waits until the map screen has slid in and is styled, so that what is measured stands still. */
+async function settled(page: Page): Promise<void> {
+  await slidIn(page);
+  await styled(page);
 }
 
 /** Centre of the marker pin on screen. */
@@ -26,6 +37,20 @@ async function pinAt(page: Page): Promise<{ x: number; y: number }> {
   const box = await page.locator('.leaflet-marker-icon').boundingBox();
   if (!box) throw new Error('no marker');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Centre of the marker pin once two looks in a row find it in the same place. */
+async function restingPin(page: Page): Promise<{ x: number; y: number }> {
+  let last = await pinAt(page);
+  await expect
+    .poll(async () => {
+      const now = await pinAt(page);
+      const still = now.x === last.x && now.y === last.y;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
 }
 
 async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
@@ -76,6 +101,31 @@ test.describe('with the network cut off', () => {
     expect(refused).toEqual([]);
   });
 
+  test('a map whose style sheet comes after the screen has slid in still centres the pin', async ({
+    page,
+  }) => {
+    // On a busy device the sheet can come late: the map is sized but its window not yet laid out.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/lib/leaflet/leaflet.css', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openContactMap(page);
+    await slidIn(page);
+    await expect(page.locator('.app-map-area')).toHaveJSProperty('clientWidth', 360);
+    await expect(page.locator('.leaflet-map-pane')).not.toHaveCSS('position', 'absolute');
+    // The area's resize is seen before the next frame is drawn.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    release();
+    await styled(page);
+    await expect.poll(async () => Math.abs((await pinAt(page)).x - 180)).toBeLessThan(1);
+    const window = await page.locator('.leaflet-popup').boundingBox();
+    expect(window && window.x >= 0 && window.x + window.width <= 360).toBe(true);
+  });
+
   test('the window closed by its button opens again with a tap on the marker', async ({ page }) => {
     await openContactMap(page);
     const popup = page.locator('.leaflet-popup');
@@ -93,7 +143,8 @@ test.describe('with the network cut off', () => {
     await openContactMap(page);
     await settled(page);
     await expect(page.locator('.leaflet-popup')).toBeVisible();
-    const before = await pinAt(page);
+    // The window's opening may pan the map (animated): the tap is judged against the resting pin.
+    const before = await restingPin(page);
     await page.touchscreen.tap(80, 560);
     await idle(page);
     await expect(page.locator('.leaflet-popup')).toBeVisible();

@@ -145,6 +145,37 @@ describe('the Leaflet map service', () => {
     expect(seen).toEqual([[30.5, 120.5]]);
   });
 
+  // Before the sheet the window is measured unstyled and its opening pan is off; it never pans
+  // back, so the view asked for is set again once the sheet is in, unless a drag came first.
+  it.each([
+    { dragged: false, kept: 'the marker' },
+    { dragged: true, kept: 'the drag' },
+  ])('keeps the view of $kept when a late sheet arrives', async ({ dragged }) => {
+    vi.resetModules();
+    const fresh = await import('./mapService.ts');
+    for (const [side, px] of [
+      ['clientWidth', 360],
+      ['clientHeight', 560],
+    ] as const) {
+      Object.defineProperty(area, side, { configurable: true, value: px });
+    }
+    const service = fresh.leafletService(Leaflet);
+    const map = service.makeMap(area);
+    const sheet = document.head.querySelector<HTMLLinkElement>(
+      'link[data-map="leaflet"]:last-of-type',
+    );
+    service.setZoomAndCenter(map, 13, service.position(116.4, 39.9));
+    service.fitView(map, [pin(service, '青禾茶舍')]);
+    const leaflet = (map as unknown as LeafletMap).map;
+    if (dragged) leaflet.fire('dragstart');
+    leaflet.panBy([-5, 0], { animate: false });
+    const panned = leaflet.getCenter().lng;
+    expect(panned).not.toBeCloseTo(120.16, 5);
+    sheet?.dispatchEvent(new Event('load'));
+    await Promise.resolve();
+    expect(leaflet.getCenter().lng).toBeCloseTo(dragged ? panned : 120.16, 5);
+  });
+
   it.each([
     { loader: undefined, sheet: `${location.origin}/lib/leaflet/leaflet.css` },
     {

@@ -65,7 +65,9 @@ interface LeafletMap extends ServiceMap {
   readonly resize: ResizeObserver | null;
   /** The window last opened, laid out again when the area or the style sheet changes. */
   popup: Leaflet.Popup | null;
-  /** The view asked for while the area had no size yet; applied once it has one. */
+  /** Whether the library's style sheet has arrived (or failed): only then is the window measured right. */
+  styled: boolean;
+  /** The view asked for before the map was laid out; applied once it is. */
   pending: { center: Leaflet.LatLng; zoom: number } | null;
 }
 interface LeafletMarker extends ServiceMarker {
@@ -94,11 +96,13 @@ export function leafletService(L: LeafletGlobal): MapService {
       if (tiles) L.tileLayer(tiles, { maxZoom: 18 }).addTo(map);
       else groundLayer(L).addTo(map);
       // The area is sized only once its screen is on the display, and the window is
-      // measured right only once the sheet has arrived: both lay the map out again.
+      // measured right only once the sheet has arrived: both lay the map out again. The
+      // window's pan is kept only from a layout with both, since it never pans back.
       const relayout = () => {
         map.invalidateSize();
+        if (!laidOut(made)) return;
         const view = made.pending;
-        if (view && area.clientWidth > 0 && area.clientHeight > 0) {
+        if (view) {
           made.pending = null;
           map.setView(view.center, view.zoom, { animate: false });
         }
@@ -106,8 +110,15 @@ export function leafletService(L: LeafletGlobal): MapService {
       };
       const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(relayout) : null;
       resize?.observe(area);
-      const made: LeafletMap = { area, map, resize, popup: null, pending: null };
-      void sheet.then(relayout);
+      const made: LeafletMap = { area, map, resize, popup: null, styled: false, pending: null };
+      // A person who moves the map before it is laid out keeps the view they moved to.
+      map.on('dragstart', () => {
+        made.pending = null;
+      });
+      void sheet.then(() => {
+        made.styled = true;
+        relayout();
+      });
       return made;
     },
     position: (longitude, latitude) => ({ lng: longitude, lat: latitude }),
@@ -183,12 +194,16 @@ export function leafletService(L: LeafletGlobal): MapService {
   };
 }
 
-// A map made before its screen is on the display has no size: Leaflet centres and pans
-// the window against nothing then, so the view is set again once the area is sized.
+// A map made before its screen is on the display has no size, and before the sheet its
+// window has no layout: Leaflet centres and pans the window against those then, so the
+// view is set again once the map is laid out.
 function showView(made: LeafletMap, center: Leaflet.LatLng, zoom: number): void {
   made.map.setView(center, zoom, { animate: false });
-  const sized = made.area.clientWidth > 0 && made.area.clientHeight > 0;
-  made.pending = sized ? null : { center, zoom };
+  made.pending = laidOut(made) ? null : { center, zoom };
+}
+
+function laidOut(made: LeafletMap): boolean {
+  return made.styled && made.area.clientWidth > 0 && made.area.clientHeight > 0;
 }
 
 /** The map service of the library in the page; throws when the library did not load. */
