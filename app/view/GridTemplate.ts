@@ -241,6 +241,7 @@ export function element(cls: string): HTMLElement {
 
 declare module '../../toolkit/componentRegistry.ts' {
   interface WidgetTypes {
+    loginspacer: LoginSpacer;
     hometile: HomeTile;
     homepicture: HomePicture;
   }
