@@ -17,6 +17,14 @@ function answering(answer: Answer) {
   return fetch;
 }
 
+type Call = [string, RequestInit];
+
+/** The two requests a case made, checked to be exactly two. */
+function twoCalls(fetch: ReturnType<typeof answering>): [Call, Call] {
+  expect(fetch).toHaveBeenCalledTimes(2);
+  return fetch.mock.calls as [Call, Call];
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe('console calls', () => {
@@ -26,7 +34,7 @@ describe('console calls', () => {
     api.writeToken = 'w-token';
     expect(await api.call('POST', 'branches', { title: '店' })).toEqual({ id: 7 });
     await api.get('branches', { page: 2, q: '西湖' });
-    const [[postUrl, post], [getUrl, get]] = fetch.mock.calls as Array<[string, RequestInit]>;
+    const [[postUrl, post], [getUrl, get]] = twoCalls(fetch);
     expect(postUrl).toBe('api/branches');
     expect(post.headers).toEqual({
       'X-Console-Token': 'w-token',
@@ -48,7 +56,7 @@ describe('console calls', () => {
     api.enterprise = '4102';
     await api.get('articles/news');
     await api.upload(new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }));
-    const [[, get], [, upload]] = fetch.mock.calls as Array<[string, RequestInit]>;
+    const [[, get], [, upload]] = twoCalls(fetch);
     expect(get.headers).toEqual({ 'X-Console-Enterprise': '4102' });
     expect(upload.headers).toEqual({
       'X-Console-Enterprise': '4102',

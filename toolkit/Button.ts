@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from './Component.ts';
+import { Component, type ComponentConfig, type ComponentEvents } from './Component.ts';
 import './styles/theme.css';
 import './styles/button.css';
 
@@ -17,6 +17,7 @@ export interface ButtonConfig extends ComponentConfig {
 /** A push button that fires "tap" (button, event) on click, Enter or Space. */
 export class Button extends Component {
   static override widgetType = 'button';
+  declare readonly events: ComponentEvents & { tap: [self: Button, event: MouseEvent] };
 
   declare readonly el: HTMLButtonElement;
   private readonly textEl: HTMLSpanElement;
@@ -79,5 +80,11 @@ export class Button extends Component {
 
   isDisabled(): boolean {
     return this.el.disabled;
+  }
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    button: Button;
   }
 }

@@ -1,6 +1,6 @@
 import type { Swiper } from 'swiper/types';
 import type { Component } from './Component.ts';
-import { Container, type ContainerConfig } from './Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from './Container.ts';
 import { loadSwiper, type SwiperKit } from './swiperLoader.ts';
 import './styles/theme.css';
 import './styles/carousel.css';
@@ -28,6 +28,9 @@ function prefersReducedMotion(): boolean {
  */
 export class Carousel extends Container {
   static override widgetType = 'carousel';
+  declare readonly events: ContainerEvents & {
+    activeitemchange: [self: Carousel, index: number, old: number];
+  };
 
   private readonly wrapper: HTMLElement;
   private readonly indicatorEl: HTMLElement | null = null;
@@ -192,5 +195,11 @@ export class Carousel extends Container {
     this.swiper?.destroy(true, false);
     this.swiper = null;
     super.onDestroy();
+  }
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    carousel: Carousel;
   }
 }

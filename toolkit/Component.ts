@@ -16,6 +16,12 @@ export interface ComponentConfig {
   docked?: 'top' | 'bottom';
 }
 
+/** What every component fires: handlers get the component, then these arguments. */
+export type ComponentEvents = {
+  destroy: [self: Component];
+  titlechange: [self: Component, title: string];
+};
+
 /** Anything that can hold children: the toolkit's containers implement it. */
 export interface Parent {
   remove(child: Component, destroy?: boolean): void;
@@ -36,6 +42,8 @@ export const ComponentManager = componentRegistry<Component>();
  */
 export class Component extends Observable {
   static widgetType = 'component';
+  /** The events it fires and what each carries (a type only: see `ControlHandlers`). */
+  declare readonly events: ComponentEvents;
 
   readonly widgetType: string;
   readonly el: HTMLElement;
@@ -132,4 +140,10 @@ function classNames(widgetType: string, config: ComponentConfig): string {
   }
   if (config.docked) names += ` tk-docked-${config.docked}`;
   return names;
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    component: Component;
+  }
 }

@@ -1,4 +1,9 @@
-import { Component, type ComponentConfig, type Parent } from './Component.ts';
+import { Component, type ComponentConfig, type ComponentEvents, type Parent } from './Component.ts';
+
+export type ContainerEvents = ComponentEvents & {
+  add: [self: Container, child: Component, at: number];
+  remove: [self: Container, child: Component];
+};
 
 export interface ContainerConfig extends ComponentConfig {
   items?: Component[];
@@ -9,6 +14,7 @@ export interface ContainerConfig extends ComponentConfig {
 /** A component that holds child components in order. */
 export class Container extends Component implements Parent {
   static override widgetType = 'container';
+  declare readonly events: ContainerEvents;
 
   readonly items: Component[] = [];
 
@@ -85,5 +91,11 @@ export class Container extends Component implements Parent {
   protected override onDestroy(): void {
     for (const child of [...this.items]) child.destroy();
     this.items.length = 0;
+  }
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    container: Container;
   }
 }

@@ -65,3 +65,9 @@ export class Display extends Component {
     this.loadMask = null;
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    display: Display;
+  }
+}

@@ -60,3 +60,9 @@ export class FieldSet extends Container {
     else this.el.removeAttribute('aria-labelledby');
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    fieldset: FieldSet;
+  }
+}

@@ -84,3 +84,9 @@ export class FormPanel extends Scroller {
     super.onDestroy();
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    formpanel: FormPanel;
+  }
+}

@@ -36,3 +36,9 @@ export class Label extends Component {
     return this.el.textContent ?? '';
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    label: Label;
+  }
+}

@@ -1,4 +1,4 @@
-import { Scroller, type ScrollerConfig } from './Scroller.ts';
+import { Scroller, type ScrollerConfig, type ScrollerEvents } from './Scroller.ts';
 import type { Store } from './Store.ts';
 import './styles/theme.css';
 import './styles/list.css';
@@ -75,6 +75,10 @@ function defaultTpl(record: object): Node {
  */
 export class List<T extends object = Record<string, unknown>> extends Scroller {
   static override widgetType = 'list';
+  declare readonly events: ScrollerEvents & {
+    /** The row's element, and the click or key that tapped it. */
+    itemtap: [self: List<T>, index: number, record: T, row: HTMLElement, event: Event];
+  };
 
   private store: Store<T> | null = null;
   private readonly itemTpl: (record: T, index: number) => Node;
@@ -215,5 +219,11 @@ export class List<T extends object = Record<string, unknown>> extends Scroller {
     this.unbind?.();
     this.unbind = null;
     super.onDestroy();
+  }
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    list: List;
   }
 }

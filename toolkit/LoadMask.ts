@@ -33,3 +33,9 @@ export class LoadMask extends Component {
     return this.messageEl.textContent ?? '';
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    loadmask: LoadMask;
+  }
+}

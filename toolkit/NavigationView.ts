@@ -1,7 +1,7 @@
 import './styles/navigationview.css';
-import { Component, type ComponentConfig } from './Component.ts';
+import { Component, type ComponentConfig, type ComponentEvents } from './Component.ts';
 import { ComponentManager } from './ComponentManager.ts';
-import { Container, type ContainerConfig } from './Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from './Container.ts';
 import { TapGuard } from './TapGuard.ts';
 
 /**
@@ -40,6 +40,7 @@ export interface BarButtonConfig extends ComponentConfig {
 /** A text button of the navigation bar; fires "tap". */
 export class NavigationBarButton extends Component {
   static override widgetType = 'navigationbarbutton';
+  declare readonly events: ComponentEvents & { tap: [self: NavigationBarButton] };
 
   private readonly fade: boolean;
 
@@ -89,6 +90,10 @@ export interface NavigationViewConfig extends ContainerConfig {
  */
 export class NavigationView extends Container {
   static override widgetType = 'navigationview';
+  declare readonly events: ContainerEvents & {
+    beforepop: [self: NavigationView];
+    back: [self: NavigationView];
+  };
 
   readonly bar: HTMLElement;
   readonly backButton: NavigationBarButton;
@@ -295,4 +300,11 @@ export function holdNavigation<T>(work: Promise<T>): Promise<T> {
     view.hold(work);
   }
   return work;
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    navigationbarbutton: NavigationBarButton;
+    navigationview: NavigationView;
+  }
 }

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from './Component.ts';
+import { Component, type ComponentConfig, type ComponentEvents } from './Component.ts';
 import './styles/theme.css';
 import './styles/picture.css';
 
@@ -22,6 +22,11 @@ export interface NaturalSize {
  */
 export class Picture extends Component {
   static override widgetType = 'picture';
+  declare readonly events: ComponentEvents & {
+    tap: [self: Picture, event: MouseEvent];
+    load: [width: number, height: number, self: Picture];
+    error: [self: Picture];
+  };
 
   declare readonly el: HTMLImageElement;
   private src = '';
@@ -87,5 +92,11 @@ export class Picture extends Component {
     if (this.src === '') return;
     this.loaded = null;
     this.fire('error', this);
+  }
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    picture: Picture;
   }
 }

@@ -1,5 +1,5 @@
 import type { Component } from './Component.ts';
-import { Container, type ContainerConfig } from './Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from './Container.ts';
 import { type DragTarget, DragTracker } from './DragTracker.ts';
 import './styles/theme.css';
 import './styles/scroller.css';
@@ -21,8 +21,16 @@ function prefersReducedMotion(): boolean {
  * where a scroll comes to rest, and "maxpositionchange"(maxY) whenever the largest
  * position changes. Children with `docked` stay at the top or bottom and do not scroll.
  */
+/** Positions in px from the top; the scroller comes last. */
+export type ScrollerEvents = ContainerEvents & {
+  maxpositionchange: [max: number, self: Scroller];
+  scroll: [position: number, self: Scroller];
+  scrollend: [position: number, self: Scroller];
+};
+
 export class Scroller extends Container implements DragTarget {
   static override widgetType = 'scroller';
+  declare readonly events: ScrollerEvents;
 
   /** The element that scrolls natively. */
   readonly viewport: HTMLElement;
@@ -215,5 +223,11 @@ export class Scroller extends Container implements DragTarget {
     this.drag.destroy();
     this.resizeObserver?.disconnect();
     super.onDestroy();
+  }
+}
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    scroller: Scroller;
   }
 }

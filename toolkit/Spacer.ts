@@ -23,3 +23,9 @@ export class Spacer extends Component {
     }
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    spacer: Spacer;
+  }
+}

@@ -40,3 +40,9 @@ export class Toolbar extends Container {
     else this.el.removeAttribute('aria-label');
   }
 }
+
+declare module './componentRegistry.ts' {
+  interface WidgetTypes {
+    toolbar: Toolbar;
+  }
+}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer } from '../../host/testing/fakeHost.ts';
 import { decodeHeaderValue } from '../../protocol/headers.ts';
 import { BaseService } from './BaseService.ts';
-import { CALL_TEXT } from './envelope.ts';
 import { serviceDeps } from './serviceDeps.ts';
 import { serviceRig, TEST_SERVER } from './testing/serviceRig.ts';
 
@@ -20,22 +19,22 @@ interface Row {
 }
 
 const outcomes: Record<string, Row> = {
-  'no network': { offline: true, ran: 'failure', arg: CALL_TEXT.noNetwork, requests: 0 },
+  'no network': { offline: true, ran: 'failure', arg: '没有网络联接！', requests: 0 },
   'HTTP error status': {
     answer: { status: 500, body: envelope({ status: 'OK', data: 1 }) },
     ran: 'failure',
-    arg: CALL_TEXT.callFailed,
+    arg: '调用服务器接口失败！',
   },
   'connection refused': {
     answer: { fail: 'connect ECONNREFUSED' },
     ran: 'failure',
-    arg: CALL_TEXT.callFailed,
+    arg: '调用服务器接口失败！',
   },
-  'time-out': { answer: never, ran: 'failure', arg: CALL_TEXT.callFailed },
-  'empty body': { answer: '', ran: 'failure', arg: CALL_TEXT.emptyBody },
-  'body of spaces': { answer: '   ', ran: 'failure', arg: CALL_TEXT.unreadable },
-  'not JSON': { answer: '<html>oops</html>', ran: 'failure', arg: CALL_TEXT.unreadable },
-  'JSON null': { answer: 'null', ran: 'failure', arg: CALL_TEXT.unreadable },
+  'time-out': { answer: never, ran: 'failure', arg: '调用服务器接口失败！' },
+  'empty body': { answer: '', ran: 'failure', arg: '服务器响应的内容为空！' },
+  'body of spaces': { answer: '   ', ran: 'failure', arg: '服务器返回的数据无法解析！' },
+  'not JSON': { answer: '<html>oops</html>', ran: 'failure', arg: '服务器返回的数据无法解析！' },
+  'JSON null': { answer: 'null', ran: 'failure', arg: '服务器返回的数据无法解析！' },
   'status "ok"': {
     answer: envelope({ status: 'ok', data: '用户名已存在' }),
     ran: 'failure',
@@ -183,7 +182,7 @@ describe('BaseService addresses and headers', () => {
     };
     new BaseService(rig.deps).callApi('x!y.action', {}, rig.pair);
     await Promise.resolve();
-    expect(rig.pair.failure.mock.calls).toEqual([[CALL_TEXT.noNetwork]]);
+    expect(rig.pair.failure.mock.calls).toEqual([['没有网络联接！']]);
     expect(rig.events).toEqual(['unmask', 'failure']);
   });
 });

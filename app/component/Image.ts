@@ -1,4 +1,4 @@
-import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from '../../toolkit/Container.ts';
 import { onPageResize } from '../../toolkit/pageResize.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
@@ -30,6 +30,7 @@ function pageWidth(): number {
  */
 export class Image extends Container {
   static override widgetType = 'imageEx';
+  declare readonly events: ContainerEvents & { [VIEW_EVENTS.tap]: [] };
 
   src: string | null;
   width: number;
@@ -172,5 +173,11 @@ export class Image extends Container {
     this.tapBinding?.abort();
     this.measuring++;
     super.onDestroy();
+  }
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    imageEx: Image;
   }
 }

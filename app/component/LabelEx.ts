@@ -1,4 +1,4 @@
-import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from '../../toolkit/Container.ts';
 import { setMarkup } from '../../toolkit/sanitize.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { dial, openUrl } from '../shared/openUrl.ts';
@@ -51,6 +51,8 @@ function arrowCell(): HTMLDivElement {
  */
 export class LabelEx extends Container {
   static override widgetType = 'labelEx';
+  /** "tap" carries the row's value, when it neither dials nor opens an address. */
+  declare readonly events: ContainerEvents & { [VIEW_EVENTS.tap]: [value: string] };
 
   dataField: string | null;
   dataFieldWidth: number;
@@ -142,5 +144,11 @@ export class LabelEx extends Container {
   protected override onDestroy(): void {
     this.tapBinding?.abort();
     super.onDestroy();
+  }
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    labelEx: LabelEx;
   }
 }

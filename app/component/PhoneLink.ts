@@ -26,3 +26,9 @@ export class PhoneLink extends Component {
     else this.el.setAttribute('href', `tel:${this.number}`);
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    phoneLink: PhoneLink;
+  }
+}

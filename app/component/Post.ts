@@ -1,6 +1,6 @@
 import type { Carousel } from '../../toolkit/Carousel.ts';
 import type { Component } from '../../toolkit/Component.ts';
-import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { afterPaint } from '../start/afterPaint.ts';
 import { bannerItem, isTallItem } from './postItems.ts';
@@ -49,6 +49,10 @@ function pageWidth(): number {
  */
 export class Post extends Container {
   static override widgetType = 'postcast';
+  /** "tap" carries a copy of the tapped item's record and its position. */
+  declare readonly events: ContainerEvents & {
+    tap: [item: Record<string, unknown>, position: number];
+  };
 
   indicator: boolean;
   /** The running rotation timer. */
@@ -197,4 +201,10 @@ export class Post extends Container {
 function classList(cls: string | string[] | undefined): string[] {
   if (!cls) return [];
   return typeof cls === 'string' ? [cls] : cls;
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    postcast: Post;
+  }
 }

@@ -1,4 +1,4 @@
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { loadAccount } from './loadAccount.ts';
@@ -13,7 +13,8 @@ export const ACTION_BUTTON = 'actionButton';
  */
 export const ActionButtonController = {
   install(): () => void {
-    return ComponentManager.control((c) => c.name === ACTION_BUTTON, {
+    const actionButton = byType('navigationbarbutton', (b) => b.name === ACTION_BUTTON);
+    return ComponentManager.control(actionButton, {
       [VIEW_EVENTS.tap]: () => {
         loadAccount()
           .then((m) => m.MyController.onActionButtonTap())

@@ -23,7 +23,7 @@ export const ActivityController = {
 
 function subscribeActivityController(): () => void {
   return ComponentManager.control('activity', {
-    [VIEW_EVENTS.itemtap]: (_list, _self, _index: number, record: Activity) =>
+    [VIEW_EVENTS.itemtap]: (_list, _self, _index, record) =>
       ActivityController.onActivityTaped(record),
   });
 }

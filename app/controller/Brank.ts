@@ -51,13 +51,12 @@ export const BrankController = {
 function subscribeBrankController(): () => void {
   const stops = [
     ComponentManager.control('brank', {
-      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: SearchItem) =>
-        BrankController.onBrankTap(record),
+      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record) => BrankController.onBrankTap(record),
     }),
     ComponentManager.control(BrankView.widgetType, {
-      [APP_EVENTS.showimage]: (_view, pictures: Album, index: unknown) =>
+      [APP_EVENTS.showimage]: (_view, pictures, index) =>
         BrankController.getDetail(pictures, index),
-      [APP_EVENTS.findaddress]: (_view, place: BranchPlace) => {
+      [APP_EVENTS.findaddress]: (_view, place) => {
         void BrankController.getAddress(place);
       },
     }),

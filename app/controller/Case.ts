@@ -12,8 +12,7 @@ export const CASE_VIEW_TITLE = '案例详情';
 export const CaseController = {
   install(): () => void {
     return ComponentManager.control(Case.widgetType, {
-      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveNews) =>
-        CaseController.onCaseTap(record),
+      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record) => CaseController.onCaseTap(record),
     });
   },
 

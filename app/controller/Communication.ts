@@ -1,5 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { CommunicationService } from '../business/CommunicationService.ts';
 import {
   MARK_DELETED,
@@ -60,24 +60,25 @@ export const CommunicationController = {
   install(): () => void {
     const within = (name: string, type: string) => (c: Component) =>
       c.name === name && c.up(type) !== undefined;
+    const actionButton = byType('navigationbarbutton', (b) => b.name === 'actionButton');
     const stops = [
       ComponentManager.control('communication', {
-        [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: Message) =>
+        [VIEW_EVENTS.itemtap]: (_list, _same, _index, record) =>
           CommunicationController.onCommunicationTaped(record),
       }),
-      ComponentManager.control((c) => c.name === 'actionButton', {
+      ComponentManager.control(actionButton, {
         [VIEW_EVENTS.tap]: () => CommunicationController.onActionButtonTaped(),
       }),
       ComponentManager.control('communicationview', {
         [APP_EVENTS.readmessage]: () => CommunicationController.onReadMessage(),
       }),
-      ComponentManager.control(within('rewrite', 'communicationview'), {
+      ComponentManager.control(byType('button', within('rewrite', 'communicationview')), {
         [VIEW_EVENTS.tap]: (button) => react(CommunicationController.onRewritebtnTaped(button)),
       }),
-      ComponentManager.control(within('researchLook', 'communicationview'), {
+      ComponentManager.control(byType('button', within('researchLook', 'communicationview')), {
         [VIEW_EVENTS.tap]: (button) => react(CommunicationController.onResearchLookTaped(button)),
       }),
-      ComponentManager.control(within('resubmitBtn', 'reCommunicationview'), {
+      ComponentManager.control(byType('button', within('resubmitBtn', 'reCommunicationview')), {
         [VIEW_EVENTS.tap]: (button) => react(CommunicationController.onResubmitBtnTaped(button)),
       }),
     ];

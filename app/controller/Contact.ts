@@ -1,5 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { text } from '../model/record.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
@@ -25,7 +25,7 @@ export const ContactController = {
 
 /** Subscribes the controller; the returned function unsubscribes it. */
 export function startContactController(): () => void {
-  return ComponentManager.control(isAddressRow, {
+  return ComponentManager.control(byType('labelEx', isAddressRow), {
     [VIEW_EVENTS.tap]: (row) => {
       void ContactController.onAddressTaped(row.up<Contact>('contact')?.enterprise);
     },

@@ -1,4 +1,4 @@
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { CALL_TEXT } from '../business/envelope.ts';
 import { UserService } from '../business/UserService.ts';
 import { makeUser } from '../model/User.ts';
@@ -134,13 +134,13 @@ export const LoginController = {
 export const ensureLoginController = startOnce(() => {
   const on = (name: string) => (c: { name?: string; up(type: string): unknown }) =>
     c.name === name && !!c.up('loginView');
-  ComponentManager.control(on('loginButton'), {
+  ComponentManager.control(byType('button', on('loginButton')), {
     [VIEW_EVENTS.tap]: (button) => {
       const login = button.up<Login>('loginView');
       if (login) void LoginController.onlogin(login);
     },
   });
-  ComponentManager.control(on('regButton'), {
+  ComponentManager.control(byType('button', on('regButton')), {
     [VIEW_EVENTS.tap]: () => void LoginController.onRegButton(),
   });
 });

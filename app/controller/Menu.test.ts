@@ -1,13 +1,13 @@
 import '../../toolkit/testing/domFixes.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component } from '../../toolkit/Component.ts';
+import type { Component } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
 import { startupProfile } from '../content/startupProfile.ts';
 import { FakeMapService } from '../geo/mapabc/testing/fakeMapService.ts';
 import { tileModule } from '../model/Tolve.ts';
 import { registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
-import { HomeTile } from '../view/GridTemplate.ts';
+import { HomePicture, HomeTile } from '../view/GridTemplate.ts';
 import { MapView } from '../view/MapView.ts';
 import { OtherMenu } from '../view/OtherMenu.ts';
 import type { ViewPage } from '../view/ViewPage.ts';
@@ -391,7 +391,7 @@ describe('home tiles', () => {
 
   it('a tile name outside the home screen is not a tile', async () => {
     const elsewhere = new Container();
-    const stray = new Component({ name: 'm1' });
+    const stray = new HomeTile('m1', 'home-tile-stray');
     elsewhere.add(stray);
     stray.fire('tap', stray, HOME_MODULES[0]);
     await settle();
@@ -427,7 +427,7 @@ describe('home tiles', () => {
 
 describe('the footer picture', () => {
   const footer = () => {
-    const picture = new Component({ name: 'poweredbyimg' });
+    const picture = new HomePicture('poweredbyimg', 'home-poweredby');
     frame.home.add(picture);
     return picture;
   };
@@ -448,7 +448,7 @@ describe('the footer picture', () => {
     { type: '7', opened: 'https://dl7.qinghe.example/d.html' },
   ])('apptypeid $type opens the download page', async ({ type, opened }) => {
     reconfigure({ apptypeid: type });
-    footer().fire('tap');
+    footer().el.click();
     await settle();
     expect(browser).toEqual([opened]);
     expect(shownDialog()).toBeNull();

@@ -1,6 +1,6 @@
 import type { FieldValue } from '../../protocol/form.ts';
 import type { Component } from '../../toolkit/Component.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { isYes } from '../business/results.ts';
 import { UserService } from '../business/UserService.ts';
 import { makeUser, type User } from '../model/User.ts';
@@ -243,7 +243,8 @@ export const ensureMyController = startOnce(() => {
     passWord: () => MyController.uppasswordTap(),
     zhuXiao: () => MyController.cllloginTap(),
   };
-  return ComponentManager.control((c) => c.widgetType === 'labelEx' && !!c.up(My.widgetType), {
-    [VIEW_EVENTS.tap]: (_row, value: string) => rows[value]?.(),
+  const accountRow = byType('labelEx', (row) => !!row.up(My.widgetType));
+  return ComponentManager.control(accountRow, {
+    [VIEW_EVENTS.tap]: (_row, value) => rows[value]?.(),
   });
 });

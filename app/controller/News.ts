@@ -9,8 +9,7 @@ import { startOnce } from './startOnce.ts';
 export const NewsController = {
   install(): () => void {
     return ComponentManager.control(News.widgetType, {
-      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveNews) =>
-        NewsController.onNewsTap(record),
+      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record) => NewsController.onNewsTap(record),
     });
   },
 

@@ -12,7 +12,7 @@ export const ProductController = {
   /** Subscribes to the detail's events; the returned function unsubscribes. */
   install(): () => void {
     return ComponentManager.control(ProductView.widgetType, {
-      [APP_EVENTS.showimage]: (_view, pictures: Album, index: unknown) =>
+      [APP_EVENTS.showimage]: (_view, pictures, index) =>
         ProductController.onShowImage(pictures, index),
     });
   },

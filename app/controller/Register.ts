@@ -1,4 +1,4 @@
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { isYes } from '../business/results.ts';
 import { UserService } from '../business/UserService.ts';
 import { Dialogs } from '../shared/Dialogs.ts';
@@ -85,13 +85,15 @@ export const RegisterController = {
 
 /** Subscribes the controller once, however often the registration screen loads. */
 export const ensureRegisterController = startOnce(() => {
-  ComponentManager.control((c) => c.name === 'username' && !!c.up('registerView'), {
+  const userName = byType('textfield', (f) => f.name === 'username' && !!f.up('registerView'));
+  const submit = byType('button', (b) => b.name === 'registerButton' && !!b.up('registerView'));
+  ComponentManager.control(userName, {
     blur: (field) => {
       const register = field.up<Register>('registerView');
       if (register) void RegisterController.regUsername(register);
     },
   });
-  ComponentManager.control((c) => c.name === 'registerButton' && !!c.up('registerView'), {
+  ComponentManager.control(submit, {
     [VIEW_EVENTS.tap]: (button) => {
       const register = button.up<Register>('registerView');
       if (register) void RegisterController.OnRegisterButton(register);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { REFUSAL } from '../../protocol/refusals.ts';
-import { CALL_TEXT } from '../business/envelope.ts';
 import {
   hasEmailAddress,
   isMobileNumber,
@@ -147,7 +146,12 @@ describe('what a failure tells the user', () => {
     [REFUSAL.tooManyTries, REFUSAL.tooManyTries, REFUSAL.tooManyTries],
     [REFUSAL.busy, REFUSAL.busy, REFUSAL.busy],
     [REFUSAL.tooManySignUps, REFUSAL.tooManySignUps, REFUSAL.tooManySignUps],
-    ...Object.values(CALL_TEXT).map((text): [unknown, string, string] => [text, text, text]),
+    ...[
+      '没有网络联接！',
+      '调用服务器接口失败！',
+      '服务器响应的内容为空！',
+      '服务器返回的数据无法解析！',
+    ].map((text): [unknown, string, string] => [text, text, text]),
   ];
 
   it.each(failures)('%j: sign-in "%s", registration "%s"', (message, signIn, registration) => {
@@ -160,7 +164,7 @@ describe('what a failure tells the user', () => {
     [REFUSAL.sessionExpired, true],
     [REFUSAL.notYourAccount, true],
     [REFUSAL.signInFailed, false],
-    [CALL_TEXT.callFailed, false],
+    ['调用服务器接口失败！', false],
     [null, false],
   ])('%j refuses the session: %s', (message, refused) => {
     expect(isSessionRefusal(message)).toBe(refused);

@@ -1,5 +1,5 @@
 import type { Component } from '../../toolkit/Component.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { type ApplicationObject, tolve } from '../shared/tolve.ts';
@@ -18,8 +18,8 @@ function isHomeBanner(component: Component): boolean {
 
 /** Subscribes the `Broadcast` controller to the banner home's banner; gives the unsubscriber. */
 export function startBannerTaps(): () => void {
-  return ComponentManager.control(isHomeBanner, {
-    [VIEW_EVENTS.tap]: (_post, item: Record<string, unknown>, position: number) => {
+  return ComponentManager.control(byType('postcast', isHomeBanner), {
+    [VIEW_EVENTS.tap]: (_post, item, position) => {
       loadBroadcast()
         .then((broadcast) => broadcast.onOpDetailTap(item, position))
         // A failure inside a reaction is logged: it must not surface as an unhandled rejection.

@@ -45,8 +45,8 @@ export const GridController = {
   install(): () => void {
     const stops = Object.values(GRIDS).map((kind) =>
       ComponentManager.control(kind.widgetType, {
-        [VIEW_EVENTS.initcomplete]: (grid, collection: Store<never>) =>
-          GridController.onInitComplete(grid as ThumbnailGrid<object>, collection),
+        [VIEW_EVENTS.initcomplete]: (grid, collection) =>
+          GridController.onInitComplete(grid, collection),
       }),
     );
     return () => {
@@ -55,9 +55,11 @@ export const GridController = {
   },
 
   /** Binds the grid's cells: a tap opens its detail screen at the cell's position. */
-  onInitComplete(grid: ThumbnailGrid<object>, collection: Store<never>): void {
+  onInitComplete(grid: ThumbnailGrid<object>, collection: Store<object>): void {
     const detail = DETAILS[grid.kind.name];
-    bindCellsToDetail(grid, detail.widgetType, () => detail.create(collection), detail.page);
+    // The grid's kind names its detail, which takes the collection of that kind's records.
+    const create = () => detail.create(collection as Store<never>);
+    bindCellsToDetail(grid, detail.widgetType, create, detail.page);
   },
 };
 

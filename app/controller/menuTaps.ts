@@ -1,7 +1,6 @@
 import type { Component } from '../../toolkit/Component.ts';
-import { ComponentManager } from '../../toolkit/ComponentManager.ts';
+import { byType, ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { holdNavigation } from '../../toolkit/NavigationView.ts';
-import type { TolveModule } from '../model/TolveModule.ts';
 import { APP_EVENTS, VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { tolve } from '../shared/tolve.ts';
@@ -44,6 +43,7 @@ function isHomeTile(component: Component): boolean {
 
 /** Subscribes the `Menu` controller to the home screen and the "更多" list; gives the unsubscriber. */
 export function startMenuController(): () => void {
+  const footerPicture = byType('homepicture', (c) => c.name === 'poweredbyimg');
   const stops = [
     // Ready before the first tap, once the home has painted: never competing with it.
     ComponentManager.control('mainview', {
@@ -52,15 +52,14 @@ export function startMenuController(): () => void {
           loadMenu().catch(() => {});
         }),
     }),
-    ComponentManager.control(isHomeTile, {
-      [VIEW_EVENTS.tap]: (_tile, _same, module?: TolveModule | null) =>
-        react((menu) => menu.onMainMenuTaped(module)),
+    ComponentManager.control(byType('hometile', isHomeTile), {
+      [VIEW_EVENTS.tap]: (_tile, _same, module) => react((menu) => menu.onMainMenuTaped(module)),
     }),
-    ComponentManager.control((c) => c.name === 'poweredbyimg', {
+    ComponentManager.control(footerPicture, {
       [VIEW_EVENTS.tap]: () => react((menu) => menu.onPoweredByTaped()),
     }),
     ComponentManager.control('othermenu', {
-      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record: TolveModule) =>
+      [VIEW_EVENTS.itemtap]: (_list, _same, _index, record) =>
         react((menu) => menu.onOtherMenuTaped(record)),
     }),
     tolve.events.on(APP_EVENTS.login, () => react((menu) => menu.onLogin())),

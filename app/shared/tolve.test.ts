@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeAnswer, FakeHost } from '../../host/testing/fakeHost.ts';
 import { held, hold, holdConfiguration } from '../content/heldContent.ts';
-import { LOAD_TEXT } from '../content/loadData.ts';
 import { makeEnterprise } from '../model/Enterprise.ts';
 import { freshApp, settle, shownDialog, tapDialogButton } from '../testing/freshApp.ts';
 import { registerScreen, screenFactory } from './screens.ts';
-import { NETWORK_TEXT, newTolve, tolve } from './tolve.ts';
+import { newTolve, tolve } from './tolve.ts';
 
 let h: FakeHost;
 beforeEach(() => {
@@ -14,12 +13,12 @@ beforeEach(() => {
 
 describe('loadData', () => {
   it.each<[string, FakeAnswer | undefined, 'success' | 'failure', unknown]>([
-    ['a missing file', undefined, 'failure', LOAD_TEXT.notFound],
-    ['a transport failure', { fail: 'time-out' }, 'failure', LOAD_TEXT.notFound],
-    ['a server error', { status: 500, body: '{}' }, 'failure', LOAD_TEXT.notFound],
-    ['zero bytes', '', 'failure', LOAD_TEXT.empty],
-    ['only spaces', '   \n ', 'failure', LOAD_TEXT.badFormat],
-    ['broken JSON', '{"a":', 'failure', LOAD_TEXT.badFormat],
+    ['a missing file', undefined, 'failure', '对不起，找不到数据文件！'],
+    ['a transport failure', { fail: 'time-out' }, 'failure', '对不起，找不到数据文件！'],
+    ['a server error', { status: 500, body: '{}' }, 'failure', '对不起，找不到数据文件！'],
+    ['zero bytes', '', 'failure', '对不起，数据文件为空！'],
+    ['only spaces', '   \n ', 'failure', '对不起，数据文件格式错误！'],
+    ['broken JSON', '{"a":', 'failure', '对不起，数据文件格式错误！'],
     ['JSON null', 'null', 'success', null],
     ['a list', '[{"a":1}]', 'success', [{ a: 1 }]],
     ['an object', '{"a":"b"}', 'success', { a: 'b' }],
@@ -70,12 +69,12 @@ describe('checkNetwork', () => {
   it.each([
     ['true', 'android', 'success', null],
     ['true', undefined, 'success', null],
-    ['false', 'android', 'failure', NETWORK_TEXT.android],
-    ['', 'android', 'failure', NETWORK_TEXT.android],
-    ['TRUE', 'android', 'failure', NETWORK_TEXT.android],
-    ['false', 'ios', 'failure', NETWORK_TEXT.other],
-    ['', undefined, 'failure', NETWORK_TEXT.other],
-    ['TRUE', 'web', 'failure', NETWORK_TEXT.other],
+    ['false', 'android', 'failure', '对不起，您的设备没有联接网络，是否进入网络设置打开网络？'],
+    ['', 'android', 'failure', '对不起，您的设备没有联接网络，是否进入网络设置打开网络？'],
+    ['TRUE', 'android', 'failure', '对不起，您的设备没有联接网络，是否进入网络设置打开网络？'],
+    ['false', 'ios', 'failure', '对不起，您的设备没有联接网络，请进入设置打开网络。'],
+    ['', undefined, 'failure', '对不起，您的设备没有联接网络，请进入设置打开网络。'],
+    ['TRUE', 'web', 'failure', '对不起，您的设备没有联接网络，请进入设置打开网络。'],
   ])('answer "%s" on platform %s: %s', (status, platform, outcome, message) => {
     h.globals.networkStatus = answering(status);
     if (platform !== undefined) h.globals.platform = platform;
@@ -85,7 +84,7 @@ describe('checkNetwork', () => {
     expect(success).toHaveBeenCalledTimes(outcome === 'success' ? 1 : 0);
     expect(failure).toHaveBeenCalledTimes(outcome === 'failure' ? 1 : 0);
     expect(shownDialog()?.message ?? null).toBe(message);
-    if (message) expect(shownDialog()?.title).toBe(NETWORK_TEXT.title);
+    if (message) expect(shownDialog()?.title).toBe('网络');
   });
 
   it('on Android puts "否" first and "是" second', () => {

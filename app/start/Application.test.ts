@@ -33,11 +33,11 @@ const main = () => ComponentManager.first<Main>('mainview');
 
 describe('start-up outcomes', () => {
   it.each<[string, FakeAnswer | undefined, string]>([
-    ['file missing', undefined, STARTUP_TEXT.notFound],
-    ['transport failure', { fail: 'offline' }, STARTUP_TEXT.notFound],
-    ['zero bytes', '', STARTUP_TEXT.empty],
-    ['only white space', ' \n\t ', STARTUP_TEXT.badFormat],
-    ['broken JSON', '{"templetname": "WP9"', STARTUP_TEXT.badFormat],
+    ['file missing', undefined, '对不起，应用启动时找不到数据文件，请重新安装！'],
+    ['transport failure', { fail: 'offline' }, '对不起，应用启动时找不到数据文件，请重新安装！'],
+    ['zero bytes', '', '对不起，数据文件为空，请重新安装！'],
+    ['only white space', ' \n\t ', '对不起，数据文件格式错误，请重新安装！'],
+    ['broken JSON', '{"templetname": "WP9"', '对不起，数据文件格式错误，请重新安装！'],
     ['JSON null', 'null', STARTUP_TEXT.invalid],
     ['a list', JSON.stringify([tolveJson()]), STARTUP_TEXT.invalid],
     ['a number', '42', STARTUP_TEXT.invalid],

@@ -33,3 +33,9 @@ export class Activity extends List<ActivityRecord> {
     });
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    activity: Activity;
+  }
+}

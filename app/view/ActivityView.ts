@@ -66,3 +66,9 @@ export class ActivityView extends FormPanel {
     this.init();
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    activityview: ActivityView;
+  }
+}

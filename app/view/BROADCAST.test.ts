@@ -2,7 +2,6 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { loadCarousel, type Post } from '../component/Post.ts';
 import { held, holdConfiguration } from '../content/heldContent.ts';
-import { LOAD_TEXT } from '../content/loadData.ts';
 import { PACKAGED_PATH } from '../content/paths.ts';
 import { makeTolve } from '../model/Tolve.ts';
 import { APP_EVENTS } from '../shared/events.ts';
@@ -120,9 +119,9 @@ describe('BROADCAST', () => {
   });
 
   it.each([
-    ['missing', { status: 404, body: '' }, LOAD_TEXT.notFound],
-    ['empty', '', LOAD_TEXT.empty],
-    ['broken', '[{', LOAD_TEXT.badFormat],
+    ['missing', { status: 404, body: '' }, '对不起，找不到数据文件！'],
+    ['empty', '', '对不起，数据文件为空！'],
+    ['broken', '[{', '对不起，数据文件格式错误！'],
   ])('a %s banner file shows "失败" and leaves the home empty', async (_case, answer, message) => {
     host.http.answer(PACKAGED_PATH.broadcast, answer);
     const t = home();

@@ -130,3 +130,9 @@ export function castConfig() {
 function pageWidth(): number {
   return document.documentElement.clientWidth || window.innerWidth;
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    broadcast: BROADCAST;
+  }
+}

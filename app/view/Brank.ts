@@ -135,3 +135,9 @@ export class Brank extends PagedList<SearchItem> {
     return new SearchItemStore(records);
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    brank: Brank;
+  }
+}

@@ -2,7 +2,7 @@ import { PAGE_SIZE } from '../../protocol/envelope.ts';
 import type { FieldValue } from '../../protocol/form.ts';
 import { Carousel } from '../../toolkit/Carousel.ts';
 import type { Component } from '../../toolkit/Component.ts';
-import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from '../../toolkit/Container.ts';
 import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
@@ -45,7 +45,11 @@ export interface BrankViewConfig extends ContainerConfig {
  * description. Fires "showimage"(pictures, index) and "findaddress"(place).
  */
 export class BrankView extends Container {
-  static override widgetType = 'brankView';
+  static override widgetType = 'brankView' as const;
+  declare readonly events: ContainerEvents & {
+    [APP_EVENTS.showimage]: [pictures: Album, position: number];
+    [APP_EVENTS.findaddress]: [place: BranchPlace];
+  };
 
   /** The carousel pages of the last build. */
   imageItems: Component[] = [];
@@ -202,4 +206,10 @@ function placeOf(venue: Venue): BranchPlace {
     regionname: venue.regionname,
     position: venue.position,
   };
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    brankView: BrankView;
+  }
 }

@@ -18,3 +18,9 @@ export class CELL6 extends GridTemplate {
     this.build();
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    cell6: CELL6;
+  }
+}

@@ -18,3 +18,9 @@ export class CELL9 extends GridTemplate {
     this.build();
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    cell9: CELL9;
+  }
+}

@@ -105,3 +105,9 @@ export class Communication extends List<Message> {
     this.comsid.setText(records.length === 0 ? LIST_TEXT.empty : '');
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    communication: Communication;
+  }
+}

@@ -31,6 +31,8 @@ export function hasReplies(data: unknown): boolean {
 /** One message of the local table: sign, time, picture, text, and "回复" / "查看". */
 export class CommunicationView extends FormPanel {
   static override widgetType = 'communicationview';
+  /** "readmessage": the message shown is marked read. */
+  declare readonly events: FormPanel['events'] & { [APP_EVENTS.readmessage]: [] };
 
   data: Communication | undefined;
   /** The id of the message shown. */
@@ -113,5 +115,11 @@ export class CommunicationView extends FormPanel {
     if (this.isDestroyed) return;
     this.researchLook.setHidden(!shown);
     this.spacer1.setHidden(!shown);
+  }
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    communicationview: CommunicationView;
   }
 }

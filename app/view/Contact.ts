@@ -83,3 +83,9 @@ export class Contact extends FormPanel {
     this.namecard.setMarkup(isBlank(enterprise.namecard) ? '' : enterprise.namecard);
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    contact: Contact;
+  }
+}

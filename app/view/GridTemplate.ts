@@ -1,4 +1,4 @@
-import { Component } from '../../toolkit/Component.ts';
+import { Component, type ComponentEvents } from '../../toolkit/Component.ts';
 import { Container } from '../../toolkit/Container.ts';
 import { isBlank, isMissing } from '../model/record.ts';
 import { mainModules, type Tolve, tileModule, tileSlot, tolveStyle } from '../model/Tolve.ts';
@@ -22,6 +22,9 @@ export function picture(cls: string, src: unknown): HTMLImageElement {
 /** One module tile: icon above caption; fires "tap" with its module unless it has none. */
 export class HomeTile extends Component {
   static override widgetType = 'hometile';
+  declare readonly events: ComponentEvents & {
+    [VIEW_EVENTS.tap]: [self: HomeTile, module: Record<string, unknown>];
+  };
 
   private module: Record<string, unknown> | null = null;
 
@@ -68,6 +71,7 @@ const FOOTER_LABEL = '客户端下载';
 /** A picture component firing "tap": the footer picture `poweredbyimg`, a button. */
 export class HomePicture extends Component {
   static override widgetType = 'homepicture';
+  declare readonly events: ComponentEvents & { [VIEW_EVENTS.tap]: [self: HomePicture] };
 
   constructor(name: string, cls: string) {
     super({ name, tag: 'img', cls });
@@ -233,4 +237,12 @@ export function element(cls: string): HTMLElement {
   const el = document.createElement('div');
   el.className = cls;
   return el;
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    loginspacer: LoginSpacer;
+    hometile: HomeTile;
+    homepicture: HomePicture;
+  }
 }

@@ -32,3 +32,9 @@ export class ImageView extends SwipeDetail<Image> {
     this.imageItems = pages;
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    imageview: ImageView;
+  }
+}

@@ -15,7 +15,7 @@ export type LoginCallback = Pair<string, unknown>;
 
 /** The sign-in screen: name, password, the "remember" box, "登录" and "注册". */
 export class Login extends FormPanel {
-  static override widgetType = 'loginView';
+  static override widgetType = 'loginView' as const;
 
   /** Set by the opener before the screen is pushed. */
   loginCallback: LoginCallback | null = null;
@@ -87,5 +87,11 @@ export class Login extends FormPanel {
       this.userName.setValue(notice.userName);
       this.password.setValue('');
     }
+  }
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    loginView: Login;
   }
 }

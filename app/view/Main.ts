@@ -9,6 +9,8 @@ export interface MainConfig {
 /** The app's navigation frame: every screen lives in it, the home template at the root. */
 export class Main extends NavigationView {
   static override widgetType = 'mainview';
+  /** "initcomplete": the start-up has put the home screen up (fired by the profile). */
+  declare readonly events: NavigationView['events'] & { initcomplete: [] };
 
   constructor(config: MainConfig = {}) {
     super({
@@ -36,5 +38,11 @@ export class Main extends NavigationView {
 
   hideActionButton(): void {
     this.actionButton?.hide();
+  }
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    mainview: Main;
   }
 }

@@ -51,3 +51,9 @@ export class MapView extends Container {
     }
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    mapview: MapView;
+  }
+}

@@ -27,3 +27,9 @@ export class My extends FormPanel {
     for (const [at, row] of MY_ROWS.entries()) this.rows[at]?.renderTpl(row.text);
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    myView: My;
+  }
+}

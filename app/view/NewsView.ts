@@ -92,3 +92,9 @@ export class NewsView extends FormPanel {
     this.scrollTo(0);
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    newsView: NewsView;
+  }
+}

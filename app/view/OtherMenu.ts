@@ -31,3 +31,9 @@ export class OtherMenu extends List<TolveModuleRecord> {
     this.setStore(new TolveModule(othermodules));
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    othermenu: OtherMenu;
+  }
+}

@@ -1,7 +1,7 @@
 import { Button } from '../../toolkit/Button.ts';
 import { Carousel } from '../../toolkit/Carousel.ts';
 import type { Component } from '../../toolkit/Component.ts';
-import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from '../../toolkit/Container.ts';
 import { FieldSet } from '../../toolkit/FieldSet.ts';
 import { FormPanel } from '../../toolkit/FormPanel.ts';
 import { Label } from '../../toolkit/Label.ts';
@@ -31,7 +31,11 @@ const ALBUM_HEIGHT = 210;
  * promotion, the purchase and learn-more buttons and the description.
  */
 export class ProductView extends Container {
-  static override widgetType = 'productview';
+  static override widgetType = 'productview' as const;
+  /** "showimage" carries the product's album and the tapped picture's position. */
+  declare readonly events: ContainerEvents & {
+    [APP_EVENTS.showimage]: [pictures: Album, position: number];
+  };
 
   store: ProductStore | undefined;
   index: number;
@@ -139,5 +143,11 @@ export class ProductView extends Container {
     this.imageItems = fillAlbum(this.carousel, pictures, (album, position) =>
       this.fire(APP_EVENTS.showimage, album, position),
     );
+  }
+}
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    productview: ProductView;
   }
 }

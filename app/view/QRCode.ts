@@ -46,3 +46,9 @@ export class QRCode extends FormPanel {
     this.picture.setSrc(text(this.config.qrcode));
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    qrcode: QRCode;
+  }
+}

@@ -59,3 +59,9 @@ export class ReCommunication extends FormPanel {
     return this.remsg.getValue();
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    reCommunicationview: ReCommunication;
+  }
+}

@@ -68,3 +68,9 @@ export class ReCommunicationList extends List<Communication> {
     });
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    recomList: ReCommunicationList;
+  }
+}

@@ -42,3 +42,9 @@ export class RecommendDetail extends SwipeDetail<Recommend> {
     this.recommendItems = pages;
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    recommenddetail: RecommendDetail;
+  }
+}

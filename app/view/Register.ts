@@ -54,3 +54,9 @@ export class Register extends FormPanel {
     for (const field of [this.userName, this.password, this.repeat]) field.setValue('');
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    registerView: Register;
+  }
+}

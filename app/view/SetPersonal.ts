@@ -114,3 +114,9 @@ export class SetPersonal extends FormPanel {
     };
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    setPersonalView: SetPersonal;
+  }
+}

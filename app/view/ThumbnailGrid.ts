@@ -1,4 +1,4 @@
-import { Container, type ContainerConfig } from '../../toolkit/Container.ts';
+import { Container, type ContainerConfig, type ContainerEvents } from '../../toolkit/Container.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { markupText } from '../../toolkit/shortenMarkup.ts';
 import { isMissing, text } from '../model/record.ts';
@@ -22,10 +22,10 @@ export interface GridFields<T> {
 }
 
 /** One grid: what it shows and where its collection comes from. */
-export interface GridKind<T extends object> {
+export interface GridKind<T extends object, W extends string = string> {
   /** The screen's name in the registry. */
   name: GridName;
-  widgetType: string;
+  widgetType: W;
   /** The screen's own title (an opener's title replaces it). */
   title: string;
   fields: GridFields<T>;
@@ -49,6 +49,8 @@ function pageClientWidth(): number {
  * collection it was built from.
  */
 export class ThumbnailGrid<T extends object> extends Container {
+  /** "initcomplete" carries the collection that the build wrote. */
+  declare readonly events: ContainerEvents & { [VIEW_EVENTS.initcomplete]: [collection: Store<T>] };
   readonly kind: GridKind<T>;
   private readonly fields: GridFields<T>;
 

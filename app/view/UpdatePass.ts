@@ -35,3 +35,9 @@ export class UpdatePass extends FormPanel {
     };
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    updatePassView: UpdatePass;
+  }
+}

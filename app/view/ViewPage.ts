@@ -57,3 +57,9 @@ export function showText(
   page.display(subTitle, textContent(text, picture));
   return page;
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    viewpage: ViewPage;
+  }
+}

@@ -14,3 +14,9 @@ export class WP7 extends GridTemplate {
     this.build();
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    wp7: WP7;
+  }
+}

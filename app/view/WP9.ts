@@ -14,3 +14,9 @@ export class WP9 extends GridTemplate {
     this.build();
   }
 }
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    wp9: WP9;
+  }
+}

@@ -13,9 +13,9 @@ import { type GridKind, ThumbnailGrid } from './ThumbnailGrid.ts';
  * table, by the same names, which detail screen a cell opens.
  */
 export const GRIDS: {
-  Product: GridKind<ProductRecord>;
-  Recommend: GridKind<RecommendRecord>;
-  Album: GridKind<Image>;
+  Product: GridKind<ProductRecord, 'product'>;
+  Recommend: GridKind<RecommendRecord, 'recommend'>;
+  Album: GridKind<Image, 'album'>;
 } = {
   Product: {
     name: 'Product',
@@ -68,3 +68,11 @@ export const GRID_SCREENS: Record<
     config?: ContainerConfig,
   ) => ThumbnailGrid<object>
 > = { Product, Recommend, Album };
+
+declare module '../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    product: Product;
+    recommend: Recommend;
+    album: Album;
+  }
+}

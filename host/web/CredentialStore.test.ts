@@ -104,7 +104,8 @@ describe('createCredentialStore', () => {
       'damaged',
       async (state: ReturnType<typeof memoryVault>['state']) => {
         const entry = state.entries.get('password')!;
-        new Uint8Array(entry.data)[0] ^= 0xff;
+        const bytes = new Uint8Array(entry.data);
+        bytes[0] = bytes[0]! ^ 0xff; // a sealed entry is never empty
       },
     ],
   ])('treats an entry %s as none, and a new value can be kept', async (_, spoil) => {

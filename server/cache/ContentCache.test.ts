@@ -99,9 +99,8 @@ describeEachDatabase('two servers in one process', (kind) => {
   it('share no count of writes: the other sees a write only through the database', async () => {
     await newsOf(first.app);
     await newsOf(second);
-    const [firstBefore, secondBefore] = [first.app, second].map(
-      (app) => app.services.contentVersion.localWrites,
-    );
+    const firstBefore = first.app.services.contentVersion.localWrites;
+    const secondBefore = second.services.contentVersion.localWrites;
     await first.app.services.news.add({
       appid: demo.appid,
       type: 2801,

@@ -7,9 +7,10 @@ import type { Services } from '../services.ts';
 /** News and case articles. */
 export function newsRoutes(app: FastifyInstance, { news, cache, enterprises }: Services): void {
   defineOperation(app, 'getNewsList', async (form) => {
-    const [appid, type, pageno, pagesize] = [form.appid, form.type, form.pageno, form.pagesize].map(
-      num,
-    );
+    const appid = num(form.appid);
+    const type = num(form.type);
+    const pageno = num(form.pageno);
+    const pagesize = num(form.pagesize);
     await cache.check();
     const json = await cache.get(`news:${appid}:${type}:${pageno}:${pagesize}`, async () => {
       // An enterprise the service does not keep has no articles to answer, stored or not.

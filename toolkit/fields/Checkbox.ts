@@ -35,3 +35,9 @@ export class Checkbox extends Field<boolean> {
     this.input.checked = value === true;
   }
 }
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    checkboxfield: Checkbox;
+  }
+}

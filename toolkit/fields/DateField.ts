@@ -107,3 +107,9 @@ export class DateField extends Field<Date> {
     }
   }
 }
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    datepickerfield: DateField;
+  }
+}

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from '../Component.ts';
+import { Component, type ComponentConfig, type ComponentEvents } from '../Component.ts';
 import '../styles/theme.css';
 import '../styles/field.css';
 
@@ -29,6 +29,13 @@ let sequence = 0;
  */
 export abstract class Field<V = unknown> extends Component {
   static override widgetType = 'field';
+  declare readonly events: ComponentEvents & {
+    input: [self: Field<V>];
+    focus: [self: Field<V>];
+    blur: [self: Field<V>];
+    change: [self: Field<V>, value: V | null, old: V | null];
+    clearicontap: [self: Field<V>];
+  };
 
   readonly input: FieldControl;
   protected readonly labelEl: HTMLLabelElement;
@@ -151,5 +158,11 @@ export abstract class Field<V = unknown> extends Component {
     this.fire('clearicontap', this);
     this.noteChange();
     this.input.focus();
+  }
+}
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    field: Field;
   }
 }

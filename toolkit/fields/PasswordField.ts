@@ -15,3 +15,9 @@ export class PasswordField extends TextField {
     return 'password';
   }
 }
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    passwordfield: PasswordField;
+  }
+}

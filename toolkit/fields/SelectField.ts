@@ -92,3 +92,9 @@ function fillOptions(
   select.replaceChildren(none, ...items);
   select.selectedIndex = 0;
 }
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    selectfield: SelectField;
+  }
+}

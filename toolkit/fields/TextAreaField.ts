@@ -31,3 +31,9 @@ export class TextAreaField extends Field<string> {
     this.input.value = value ?? '';
   }
 }
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    textareafield: TextAreaField;
+  }
+}

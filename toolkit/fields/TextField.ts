@@ -40,3 +40,9 @@ export class TextField extends Field<string> {
     this.input.value = value ?? '';
   }
 }
+
+declare module '../componentRegistry.ts' {
+  interface WidgetTypes {
+    textfield: TextField;
+  }
+}

@@ -1,4 +1,8 @@
-import { Component, type ComponentConfig } from '../../../toolkit/Component.ts';
+import {
+  Component,
+  type ComponentConfig,
+  type ComponentEvents,
+} from '../../../toolkit/Component.ts';
 import { setMarkup } from '../../../toolkit/sanitize.ts';
 import {
   currentMapService,
@@ -49,6 +53,9 @@ const LONGPRESS = 'longpress';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the map component's given name
 export class Map extends Component {
   static override widgetType = 'mapabc';
+  declare readonly events: ComponentEvents & {
+    [LONGPRESS]: [map: ServiceMap, point: { latitude: number; longitude: number }];
+  };
 
   mapCenter: GeoPosition | null;
   map: ServiceMap | null = null;
@@ -129,5 +136,11 @@ export class Map extends Component {
   protected override onDestroy(): void {
     if (this.map) this.service.destroyMap(this.map);
     this.map = null;
+  }
+}
+
+declare module '../../../toolkit/componentRegistry.ts' {
+  interface WidgetTypes {
+    mapabc: Map;
   }
 }
