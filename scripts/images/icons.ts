@@ -159,16 +159,16 @@ export const mapPin = () =>
     circle(16, 11.8, 4.2, C.white),
   );
 
-/** The sign-in icon: a person in a ring, dark green so that it reads on the light background. */
-export const loginIcon = () =>
+/** The sign-in icon: a person in a ring, in a dark colour so that it reads on the light background. */
+export const loginIcon = (ink: string = C.greenDark) =>
   svg(
     20,
     20,
-    circle(10, 10, 9, C.white, { stroke: C.greenDark, 'stroke-width': 1.6 }),
-    circle(10, 8, 3, C.greenDark),
+    circle(10, 10, 9, C.white, { stroke: ink, 'stroke-width': 1.6 }),
+    circle(10, 8, 3, ink),
     path(
       'M 4.6 15.6 C 5.6 12.2 14.4 12.2 15.4 15.6 C 14 17.2 12 18 10 18 C 8 18 6 17.2 4.6 15.6 Z',
-      C.greenDark,
+      ink,
     ),
   );
 

@@ -198,7 +198,8 @@ export function bakeryJobs(): Job[] {
       svg: poweredBy(),
       transparent: true,
     },
-    square('style/login.png', 60, loginIcon, true),
+    // In the bar's brown: the tea house's green would stand alone on the bakery's home.
+    square('style/login.png', 60, () => loginIcon(B.chocolate), true),
     square('qrcode.png', qr * Math.ceil(460 / qr), qrPicture),
     // The screens' stand-ins at the tea house's sizes, so that they lie over its own.
     square('nopic.png', 200, bakeryNoPicture),
