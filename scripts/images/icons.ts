@@ -159,35 +159,44 @@ export const mapPin = () =>
     circle(16, 11.8, 4.2, C.white),
   );
 
-/** The sign-in icon: a person in a ring, dark green so that it reads on the light background. */
-export const loginIcon = () =>
+/** The sign-in icon: a person in a ring, in a dark colour so that it reads on the light background. */
+export const loginIcon = (ink: string = C.greenDark) =>
   svg(
     20,
     20,
-    circle(10, 10, 9, C.white, { stroke: C.greenDark, 'stroke-width': 1.6 }),
-    circle(10, 8, 3, C.greenDark),
+    circle(10, 10, 9, C.white, { stroke: ink, 'stroke-width': 1.6 }),
+    circle(10, 8, 3, ink),
     path(
       'M 4.6 15.6 C 5.6 12.2 14.4 12.2 15.4 15.6 C 14 17.2 12 18 10 18 C 8 18 6 17.2 4.6 15.6 Z',
-      C.greenDark,
+      ink,
     ),
   );
 
+/** The tints of the stand-in pictures: a ground, a soft shape colour and the caption. */
+export interface StandInTints {
+  ground: string;
+  soft: string;
+  caption: string;
+}
+
+const TEA_NO_PICTURE: StandInTints = { ground: '#F1ECE3', soft: '#C9BFB0', caption: '#A99F90' };
+
 /** The picture a grid cell shows when its record has none. */
-export const noPicture = () =>
+export const noPicture = (tints: StandInTints = TEA_NO_PICTURE) =>
   svg(
     100,
     100,
-    rect(0, 0, 100, 100, '#F1ECE3'),
-    rect(26, 30, 48, 38, 'none', { rx: 4, stroke: '#C9BFB0', 'stroke-width': 3 }),
-    path('M 30 64 L 44 48 L 54 58 L 60 52 L 70 64 Z', '#C9BFB0'),
-    circle(62, 40, 4, '#C9BFB0'),
+    rect(0, 0, 100, 100, tints.ground),
+    rect(26, 30, 48, 38, 'none', { rx: 4, stroke: tints.soft, 'stroke-width': 3 }),
+    path('M 30 64 L 44 48 L 54 58 L 60 52 L 70 64 Z', tints.soft),
+    circle(62, 40, 4, tints.soft),
     el(
       'text',
       {
         x: 50,
         y: 86,
         'font-size': 10,
-        fill: '#A99F90',
+        fill: tints.caption,
         'text-anchor': 'middle',
         'font-family': '"Noto Sans CJK SC", sans-serif',
       },
@@ -195,16 +204,25 @@ export const noPicture = () =>
     ),
   );
 
-/** The picture of an article that has none: a folded paper with a leaf. */
-export const newsPicture = () =>
+/** The tea house's sign on an article without a picture: a leaf, in the paper's upper half. */
+const teaLeaf = () => path('M 36 46 C 34 36 42 28 56 28 C 56 40 48 48 36 46 Z', C.leaf);
+
+/**
+ * The picture of an article that has none: a folded paper with the house's sign, drawn
+ * on 100 × 100 with the sign in the space above the text lines (x 30 to 70, y 24 to 50).
+ */
+export const newsPicture = (
+  sign: () => string = teaLeaf,
+  tints: Omit<StandInTints, 'caption'> = { ground: '#E7EFE6', soft: '#CFDDD0' },
+) =>
   svg(
     100,
     100,
-    rect(0, 0, 100, 100, '#E7EFE6'),
+    rect(0, 0, 100, 100, tints.ground),
     path('M 24 20 L 66 20 L 78 32 L 78 80 L 24 80 Z', C.white),
-    path('M 66 20 L 66 32 L 78 32 Z', '#CFDDD0'),
-    rect(32, 54, 38, 4, '#CFDDD0', { rx: 2 }),
-    rect(32, 62, 38, 4, '#CFDDD0', { rx: 2 }),
-    rect(32, 70, 24, 4, '#CFDDD0', { rx: 2 }),
-    path('M 36 46 C 34 36 42 28 56 28 C 56 40 48 48 36 46 Z', C.leaf),
+    path('M 66 20 L 66 32 L 78 32 Z', tints.soft),
+    rect(32, 54, 38, 4, tints.soft, { rx: 2 }),
+    rect(32, 62, 38, 4, tints.soft, { rx: 2 }),
+    rect(32, 70, 24, 4, tints.soft, { rx: 2 }),
+    sign(),
   );

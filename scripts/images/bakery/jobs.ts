@@ -18,6 +18,7 @@ import {
   wheat,
 } from './breads.ts';
 import { EXTRA_ICONS } from './icons.ts';
+import { bakeryNewsPicture, bakeryNoPicture } from './standIns.ts';
 
 const OUT = 'demo/bakery/images';
 
@@ -197,8 +198,12 @@ export function bakeryJobs(): Job[] {
       svg: poweredBy(),
       transparent: true,
     },
-    square('style/login.png', 60, loginIcon, true),
+    // In the bar's brown: the tea house's green would stand alone on the bakery's home.
+    square('style/login.png', 60, () => loginIcon(B.chocolate), true),
     square('qrcode.png', qr * Math.ceil(460 / qr), qrPicture),
+    // The screens' stand-ins at the tea house's sizes, so that they lie over its own.
+    square('nopic.png', 200, bakeryNoPicture),
+    square('newstu.png', 480, bakeryNewsPicture),
     ...BAKERY_MODULES.map((code) =>
       square(`module/${code.toLowerCase()}.png`, 150, moduleIcon(code), true),
     ),
