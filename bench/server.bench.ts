@@ -1,17 +1,13 @@
 // Load on the service over loopback: getNewsList and getBrank with 10,000, 100,000 and
 // 1,000,000 branches, on SQLite and (when BENCH_PG_URL or PG_TEST_URL names one) on
-// PostgreSQL, each as a ratio to a trivial route of the same server in the same run.
-// BENCH_SIZES=10000,100000 picks the sizes.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import autocannon from 'autocannon';
-import pg from 'pg';
+// PostgreSQL, each as a ratio to a trivial route of the same server in the same run; then
+// the same two operations of random enterprises among many (100 enterprises of 1,000
+// articles and 10,000 branches each), beside one such enterprise alone in the same run.
+// BENCH_SIZES=10000,100000 picks the sizes; BENCH_ENTERPRISES=20 the number of enterprises
+// (0 leaves that case out), BENCH_ENTERPRISE_BRANCHES and BENCH_ENTERPRISE_ARTICLES their size.
 import { buildServer } from '../server/app.ts';
 import { systemClock } from '../server/clock.ts';
 import { readSettings } from '../server/config.ts';
-import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
 import type { Db } from '../server/db/schema.ts';
 import { BranchRepository } from '../server/repositories/BranchRepository.ts';
@@ -20,69 +16,26 @@ import { sequence } from '../server/seed/demoBranches.ts';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
 import { prepareEnterprises } from '../server/seed/seedDemo.ts';
 import { verdict } from './goals.ts';
+import { type EnterpriseFigures, measureEnterprises } from './manyEnterprises.ts';
+import {
+  CONNECTIONS,
+  type Figure,
+  FORM,
+  fmt,
+  freshDatabase,
+  type Kind,
+  load,
+  PG_URL,
+  SECONDS,
+} from './serverLoad.ts';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const MAX_REQUESTS = 200_000;
-const CONNECTIONS = 10;
-const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000').split(',').map(Number);
-const PG_URL = process.env.BENCH_PG_URL ?? process.env.PG_TEST_URL;
-const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-interface Figure {
-  rps: number;
-  p99: number;
-}
-
-async function load(url: string, requests: Array<{ method: string; path: string; body?: string }>) {
-  const options = { url, connections: CONNECTIONS, maxOverallRequests: MAX_REQUESTS };
-  await autocannon({
-    ...options,
-    duration: 1,
-    requests: requests.map((r) => ({ ...r, headers: FORM })),
-  });
-  const result = await autocannon({
-    ...options,
-    duration: SECONDS,
-    requests: requests.map((r) => ({ ...r, headers: FORM })),
-  });
-  if (result.errors || result.non2xx || result.timeouts) {
-    throw new Error(`${requests[0]?.path}: ${result.errors} errors, ${result.non2xx} non-2xx`);
-  }
-  return { rps: result.requests.average, p99: result.latency.p99 } satisfies Figure;
-}
-
-type Kind = 'sqlite' | 'postgres';
-
-/** A fresh database of the kind, and how to get rid of it. */
-async function freshDatabase(kind: Kind): Promise<{ db: Db; drop: () => Promise<void> }> {
-  if (kind === 'sqlite') {
-    const dir = mkdtempSync(join(tmpdir(), 'tolve-bench-'));
-    const db = createDatabase({ dataDir: dir });
-    return {
-      db,
-      drop: async () => {
-        await db.destroy();
-        rmSync(dir, { recursive: true, force: true });
-      },
-    };
-  }
-  const schema = `bench_${randomBytes(6).toString('hex')}`;
-  const run = async (statement: string) => {
-    const client = new pg.Client({ connectionString: PG_URL });
-    await client.connect();
-    await client.query(statement);
-    await client.end();
-  };
-  await run(`create schema ${schema}`);
-  const db = createDatabase({ url: PG_URL, pgSchema: schema });
-  return {
-    db,
-    drop: async () => {
-      await db.destroy();
-      await run(`drop schema ${schema} cascade`);
-    },
-  };
-}
+const SIZES = (process.env.BENCH_SIZES ?? '10000,100000,1000000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const ENTERPRISES = Number(process.env.BENCH_ENTERPRISES ?? 100);
+const ENTERPRISE_BRANCHES = Number(process.env.BENCH_ENTERPRISE_BRANCHES ?? 10_000);
+const ENTERPRISE_ARTICLES = Number(process.env.BENCH_ENTERPRISE_ARTICLES ?? 1_000);
 
 async function fill(db: Db, total: number) {
   const demo = readDemoIdentity('.');
@@ -174,9 +127,6 @@ async function measure(kind: Kind, total: number) {
   }
 }
 
-const fmt = (f: Figure) =>
-  `${f.rps.toFixed(0).padStart(7)} req/s  p99 ${String(f.p99).padStart(4)} ms`;
-
 export async function run(): Promise<void> {
   const kinds: Kind[] = PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
   if (!PG_URL) console.log('PostgreSQL skipped: set BENCH_PG_URL (or PG_TEST_URL)');
@@ -197,11 +147,67 @@ export async function run(): Promise<void> {
         `  getBrank       ${fmt(figures.brank)}  ratio ${ratio(figures.brank).toFixed(2)} (goal ≥ 0.35: ${verdict(`server: ${kind} getBrank at ${total}`, ratio(figures.brank) >= 0.35)})`,
       );
     }
-    const ratios = runs.map((r) => r.ratio);
-    const spread = Math.max(...ratios) / Math.min(...ratios);
+    if (runs.length > 0) {
+      const ratios = runs.map((r) => r.ratio);
+      const spread = Math.max(...ratios) / Math.min(...ratios);
+      console.log(
+        `${kind}: getBrank ratio ${runs.map((r) => `${r.ratio.toFixed(2)} at ${r.total}`).join(', ')}; ` +
+          `largest/smallest ${spread.toFixed(2)} (goal ≤ 1.5, flat with the branch count: ${verdict(`server: ${kind} getBrank spread`, spread <= 1.5)})`,
+      );
+    }
+    if (ENTERPRISES > 0) await compareEnterprises(kind);
+  }
+}
+
+const averaged = ([a, b]: readonly [Figure, Figure]) => (a.rps + b.rps) / 2;
+
+/**
+ * One enterprise alone, then many with the same content each, in the same run: each
+ * operation's ratio to the trivial route meets its goal, and the many's ratio stays within
+ * the run's spread (how far apart the trivial route's four measurements lie) of the one's.
+ */
+async function compareEnterprises(kind: Kind) {
+  const shape = { branches: ENTERPRISE_BRANCHES, articles: ENTERPRISE_ARTICLES };
+  const one = await measureEnterprises(kind, { ...shape, enterprises: 1 });
+  const many = await measureEnterprises(kind, { ...shape, enterprises: ENTERPRISES });
+  const trivials = [...one.trivial, ...many.trivial].map((f) => f.rps);
+  const spread = Math.max(...trivials) / Math.min(...trivials) - 1;
+  const label = (n: number) => `${n} enterprise${n === 1 ? '' : 's'}`;
+  const print = (n: number, figures: EnterpriseFigures) => {
     console.log(
-      `${kind}: getBrank ratio ${runs.map((r) => `${r.ratio.toFixed(2)} at ${r.total}`).join(', ')}; ` +
-        `largest/smallest ${spread.toFixed(2)} (goal ≤ 1.5, flat with the branch count: ${verdict(`server: ${kind} getBrank spread`, spread <= 1.5)})`,
+      `${kind}, ${label(n)} of ${shape.articles} articles and ${shape.branches} branches ` +
+        `(filled in ${(figures.filled / 1000).toFixed(0)} s; every branch index made ${(figures.indexed / 1000).toFixed(1)} s after the first searches)`,
+    );
+    const trivial = averaged(figures.trivial);
+    console.log(
+      `  trivial route  ${fmt({ rps: trivial, p99: Math.max(...figures.trivial.map((f) => f.p99)) })}`,
+    );
+    const ratios = { news: figures.news.rps / trivial, brank: figures.brank.rps / trivial };
+    for (const [name, key, goal] of [
+      ['getNewsList', 'news', 0.5],
+      ['getBrank   ', 'brank', 0.35],
+    ] as const) {
+      const met = verdict(`server: ${kind} ${name.trim()} of ${label(n)}`, ratios[key] >= goal);
+      console.log(
+        `  ${name}    ${fmt(figures[key])}  ratio ${ratios[key].toFixed(2)} (goal ≥ ${goal}: ${met})`,
+      );
+    }
+    return ratios;
+  };
+  const alone = print(1, one);
+  const among = print(ENTERPRISES, many);
+  for (const [name, key] of [
+    ['getNewsList', 'news'],
+    ['getBrank', 'brank'],
+  ] as const) {
+    const floor = alone[key] / (1 + spread);
+    const met = verdict(
+      `server: ${kind} ${name} of ${label(ENTERPRISES)} beside one`,
+      among[key] >= floor,
+    );
+    console.log(
+      `${kind}: ${name} ratio ${among[key].toFixed(2)} among ${label(ENTERPRISES)}, ${alone[key].toFixed(2)} alone; ` +
+        `run's spread ${(spread * 100).toFixed(1)} % (goal ≥ ${floor.toFixed(2)}: ${met})`,
     );
   }
 }
