@@ -15,7 +15,11 @@ process.stdout.on('error', (error: NodeJS.ErrnoException) => {
 });
 
 const settings = readSettings();
-const db = createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+const db = createDatabase({
+  url: settings.databaseUrl,
+  pgSchema: settings.databaseSchema,
+  dataDir: settings.dataDir,
+});
 const services = createServices(db, settings, systemClock);
 try {
   await migrate(db);

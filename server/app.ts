@@ -64,7 +64,13 @@ function logger(options: ServerOptions) {
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...readSettings(), ...options.settings };
   const clock = options.clock ?? systemClock;
-  const db = options.db ?? createDatabase({ url: settings.databaseUrl, dataDir: settings.dataDir });
+  const db =
+    options.db ??
+    createDatabase({
+      url: settings.databaseUrl,
+      pgSchema: settings.databaseSchema,
+      dataDir: settings.dataDir,
+    });
   await migrate(db);
   const notes =
     options.seed === false

@@ -55,6 +55,8 @@ export interface Settings {
   readonly dataDir: string;
   /** A PostgreSQL connection address; SQLite under dataDir when absent. */
   readonly databaseUrl: string | undefined;
+  /** The PostgreSQL schema to keep the tables in; the connection's own when absent. */
+  readonly databaseSchema: string | undefined;
   /** Folder of the built apps served on the same origin; each one's enterprise is registered. */
   readonly staticDir: string;
   /** Origins besides the service's own that may call the API from a browser. */
@@ -98,6 +100,16 @@ function positive(value: string | undefined, fallback: number, name: string): nu
   return n;
 }
 
+// A name the service can put in a search path as it stands, without quoting.
+function schemaName(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!/^[a-z_][a-z0-9_]{0,62}$/.test(value))
+    throw new Error(
+      `DATABASE_SCHEMA must be a lower-case schema name (letters, digits, _), got "${value}"`,
+    );
+  return value;
+}
+
 function defaultHashWorkers(): number {
   return Math.min(2, Math.max(1, availableParallelism() - 1));
 }
@@ -111,6 +123,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(projectDir, env.DATA_DIR || 'var/data'),
     databaseUrl: env.DATABASE_URL || undefined,
+    databaseSchema: schemaName(env.DATABASE_SCHEMA),
     staticDir: resolve(projectDir, env.STATIC_DIR || 'dist'),
     corsOrigins:
       origins === undefined

@@ -144,15 +144,27 @@ export function withoutPassword(url: string): string {
 }
 
 /** Connects once to PostgreSQL and checks that its schema is empty or this service's. */
-export async function checkPostgres(url: string): Promise<void> {
-  const where = `the PostgreSQL database ${withoutPassword(url)}`;
-  const client = new pg.Client({ connectionString: url, connectionTimeoutMillis: 10_000 });
+export async function checkPostgres(url: string, schema?: string): Promise<void> {
+  const where = `the PostgreSQL database ${withoutPassword(url)}${schema ? `, schema ${schema}` : ''}`;
+  const client = new pg.Client({
+    connectionString: url,
+    connectionTimeoutMillis: 10_000,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  });
   try {
     await client.connect();
   } catch (error) {
     throw new StartupError(`cannot reach ${where}: ${reason(error)}`);
   }
   try {
+    if (schema) {
+      // With no schema of that name the search path is empty: the tables would have nowhere to go.
+      const current = await client.query<{ name: string | null }>(
+        'select current_schema() as name',
+      );
+      if (current.rows[0]?.name !== schema)
+        throw new StartupError(`${where}: the schema does not exist; create it first`);
+    }
     const tables = await client.query<{ name: string }>(
       'select table_name as name from information_schema.tables where table_schema = current_schema()',
     );

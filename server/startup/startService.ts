@@ -62,7 +62,7 @@ export async function startService(
   settings: Settings,
   log: boolean | undefined = true,
 ): Promise<RunningService> {
-  if (settings.databaseUrl) await checkPostgres(settings.databaseUrl);
+  if (settings.databaseUrl) await checkPostgres(settings.databaseUrl, settings.databaseSchema);
   else {
     checkDataDir(settings.dataDir);
     checkSqliteFile(settings.dataDir);

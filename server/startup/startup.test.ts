@@ -24,6 +24,8 @@ interface Run {
   stderr: string;
 }
 
+const PG_URL = process.env.PG_TEST_URL;
+
 // Root may write anywhere: the unwritable folder is tried as an unprivileged user.
 const asRoot = process.getuid?.() === 0;
 const NOBODY = 65_534;
@@ -244,6 +246,30 @@ const FAULTS: Array<[string, Fault]> = [
         /^cannot reach the PostgreSQL database postgres:\/\/tolve:\*\*\*@127\.0\.0\.1:1\/tolve: /,
     },
   ],
+  [
+    'a schema name that needs quoting',
+    {
+      setup: (root) => ({ DATABASE_SCHEMA: 'Tea-House', DATA_DIR: join(root, 'data') }),
+      message: () => /^DATABASE_SCHEMA must be a lower-case schema name .*, got "Tea-House"$/,
+    },
+  ],
+  // The schema is looked for on the database the service tests use.
+  ...(PG_URL
+    ? [
+        [
+          'a PostgreSQL schema that does not exist',
+          {
+            setup: (root: string) => ({
+              DATABASE_URL: PG_URL,
+              DATABASE_SCHEMA: `missing_${randomBytes(4).toString('hex')}`,
+              DATA_DIR: join(root, 'data'),
+            }),
+            message: () =>
+              /, schema missing_[0-9a-f]{8}: the schema does not exist; create it first$/,
+          },
+        ] satisfies [string, Fault],
+      ]
+    : []),
 ];
 
 it.concurrent.each(FAULTS)(
