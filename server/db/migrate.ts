@@ -8,6 +8,7 @@ import * as userNameKeys from './migrations/005_user_name_keys.ts';
 import * as consoleTables from './migrations/006_console.ts';
 import * as enterprises from './migrations/007_enterprises.ts';
 import * as branchNames from './migrations/008_branch_names.ts';
+import * as brandPoints from './migrations/009_brand_points.ts';
 import type { Db } from './schema.ts';
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
@@ -22,6 +23,7 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['006_console', consoleTables],
   ['007_enterprises', enterprises],
   ['008_branch_names', branchNames],
+  ['009_brand_points', brandPoints],
 ];
 
 /** The names of every migration this version knows, in order. */

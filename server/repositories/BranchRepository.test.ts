@@ -87,3 +87,33 @@ describeEachDatabase('nearest branches', (kind) => {
     expect(near.every((n) => n.brand === BRAND)).toBe(true);
   });
 });
+
+describeEachDatabase('a brand’s branch points', (kind) => {
+  let db: Db;
+  let drop: () => Promise<void>;
+
+  beforeAll(async () => {
+    ({ db, drop } = await freshDatabase(kind));
+    await migrate(db);
+  });
+  afterAll(() => drop());
+
+  it('are read in parts along the brand’s keys, past a part’s size, none of another brand', async () => {
+    const branches = new BranchRepository(db, new ContentVersion());
+    // Two brands' branches added turn about, so that each part's range of keys holds both.
+    const mine: number[] = [];
+    for (let round = 0; round < 41; round++) {
+      const ids = await branches.add(
+        Array.from({ length: 1000 }, (_, i) => {
+          const one = branch(30 + i / 1000, 120 + round / 100, round * 1000 + i);
+          return i % 2 === 0 ? one : { branch: { ...one.branch, brand: '别的品牌' } };
+        }),
+      );
+      mine.push(...ids.filter((_, i) => i % 2 === 0));
+    }
+    const points = await branches.points(BRAND);
+    expect(points.map((p) => p.id)).toEqual(mine);
+    const [first] = points;
+    expect(Math.hypot(first!.ux, first!.uy, first!.uz)).toBeCloseTo(1, 12);
+  }, 60_000);
+});

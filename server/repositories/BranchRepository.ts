@@ -248,22 +248,23 @@ export class BranchRepository {
 
   /**
    * Every branch of a brand as its id and its point on the unit sphere, for the branch
-   * index. Read in parts along the primary key with a turn of the event loop between
+   * index. Read in parts along the brand's key index with a turn of the event loop between
    * them: SQLite reads block the thread, and a million rows at once would hold up every
-   * request for seconds. The parts follow the key alone (the brand is picked here), since
-   * a brand's index would make each part read the whole brand again.
+   * request for seconds.
    */
   async points(brand: string): Promise<Array<{ id: number; ux: number; uy: number; uz: number }>> {
     const all: Array<{ id: number; ux: number; uy: number; uz: number }> = [];
     for (let after = 0; ; ) {
       const part = await this.db
         .selectFrom('branches')
-        .select(['id', 'brand', 'ux', 'uy', 'uz'])
+        .select(['id', 'ux', 'uy', 'uz'])
+        .where('brand', '=', brand)
         .where('id', '>', after)
+        .orderBy('brand')
         .orderBy('id')
         .limit(POINTS_PART)
         .execute();
-      for (const { brand: of, ...point } of part) if (of === brand) all.push(point);
+      all.push(...part);
       if (part.length < POINTS_PART) return all;
       after = (part.at(-1) as { id: number }).id;
       await new Promise<void>((resolve) => setImmediate(resolve));
