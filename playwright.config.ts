@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.ts';
 import { freePort } from './scripts/freePort.ts';
@@ -6,6 +7,26 @@ import { freePort } from './scripts/freePort.ts';
 // environment they inherit, so that all of them talk to the one service.
 process.env.E2E_PORT ||= String(await freePort());
 const port = Number(process.env.E2E_PORT);
+
+// With a PostgreSQL to test on, the enterprises' walk runs a second time against a service
+// on it, in a schema of this run's own.
+const pgUrl = process.env.PG_TEST_URL;
+if (pgUrl) {
+  process.env.E2E_PG_PORT ||= String(await freePort());
+  process.env.E2E_PG_SCHEMA ||= `e2e_${randomBytes(6).toString('hex')}`;
+}
+const pgPort = Number(process.env.E2E_PG_PORT);
+const pgSchema = process.env.E2E_PG_SCHEMA ?? '';
+
+/** What the admin command line needs to reach each service's database. */
+export interface ServiceMetadata {
+  readonly adminEnv: Readonly<Record<string, string>>;
+}
+const onSqlite: ServiceMetadata = { adminEnv: { DATA_DIR: 'var/e2e' } };
+const onPostgres: ServiceMetadata = {
+  adminEnv: { DATABASE_URL: pgUrl ?? '', DATABASE_SCHEMA: pgSchema },
+};
+const ENTERPRISES = /enterprises\.spec\.ts/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -29,16 +50,43 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: /console\.spec\.ts/ },
+    { name: 'app', testIgnore: [/console\.spec\.ts/, ENTERPRISES] },
     // The console's walk sends the newest message and article: after the app's tests read theirs.
     { name: 'console', testMatch: /console\.spec\.ts/, dependencies: ['app'] },
+    // So does the enterprises' walk, for the bakery.
+    { name: 'enterprises', testMatch: ENTERPRISES, dependencies: ['app'], metadata: onSqlite },
+    ...(pgUrl
+      ? [
+          {
+            name: 'enterprises on PostgreSQL',
+            testMatch: ENTERPRISES,
+            metadata: onPostgres,
+            use: { baseURL: `http://127.0.0.1:${pgPort}/` },
+          },
+        ]
+      : []),
   ],
-  webServer: {
-    // Each run starts from a fresh demo database, so replies and accounts do not pile up.
-    command: 'rm -rf var/e2e && exec npm run server',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'var/e2e' },
-  },
+  webServer: [
+    {
+      // Each run starts from a fresh demo database, so replies and accounts do not pile up.
+      command: 'rm -rf var/e2e && exec npm run server',
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(port), HOST: '127.0.0.1', DATA_DIR: 'var/e2e' },
+    },
+    ...(pgUrl
+      ? [
+          {
+            command: 'exec node --import tsx e2e/testing/pgService.ts',
+            url: `http://127.0.0.1:${pgPort}/`,
+            reuseExistingServer: false,
+            timeout: 60_000,
+            env: { PORT: String(pgPort), HOST: '127.0.0.1', DATABASE_SCHEMA: pgSchema },
+            // Stopped by a signal, it drops its schema.
+            gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 10_000 },
+          },
+        ]
+      : []),
+  ],
 });

@@ -1,54 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { barTitle, openHome, openMore, tapTile } from './testing/catalogue.ts';
+import { addOperator, consolePage, PASSWORD, signedIn } from './testing/console.ts';
 import { dialog } from './testing/menu.ts';
 import { entries, feedStored, pullDown } from './testing/messages.ts';
 
-const PASSWORD = 'console-walk-2026';
 const PAYLOAD =
   '<img src="x" onerror="window.__xss = 1"><a href="javascript:window.__xss = 2">链接</a>';
-
-/**
- * An operator of this run, made with the admin command line as staff would be: of the tea
- * house, or with ['--all'] of the whole service.
- */
-function addOperator(scope: string[] = ['--enterprise', '3857']): string {
-  // Tests in parallel workers make theirs at the same moment: the worker's number tells them apart.
-  const name = `值班${Date.now() % 100_000}-${test.info().workerIndex}`;
-  const line = ['server/admin.ts', 'operators', 'add', '--username', name, ...scope];
-  execFileSync('npx', ['tsx', ...line], {
-    env: { ...process.env, DATA_DIR: 'var/e2e' },
-    input: `${PASSWORD}\n`,
-    encoding: 'utf8',
-  });
-  return name;
-}
-
-/** A desktop browser window of the console, its own context beside the phone's. */
-async function consolePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 860 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
-  return page;
-}
-
-/** A new operator, signed in at `address` in a console window of their own. */
-async function signedIn(browser: Browser, address: string, scope?: string[]) {
-  const operator = addOperator(scope);
-  const desk = await consolePage(browser);
-  await desk.goto(address);
-  await desk.getByLabel('用户名').fill(operator);
-  await desk.getByLabel('密码').fill(PASSWORD);
-  await desk.getByRole('button', { name: '登录' }).click();
-  return { desk, operator };
-}
 
 test('an operator publishes, adds a branch on the map and sends a message; the app shows them and the reply comes back', async ({
   browser,
