@@ -37,6 +37,7 @@ async function fill(db: Db, shape: Shape) {
   const { enterprises, articles } = shape;
   await migrate(db);
   const now = Date.now();
+  const centres: Array<readonly [number, number]> = [];
   const random = sequence(enterprises * 7 + shape.branches);
   // Filled before any server runs: its cache reads the database's mark on its first look.
   const branches = new BranchRepository(db, new ContentVersion());
@@ -49,6 +50,7 @@ async function fill(db: Db, shape: Shape) {
       .execute();
     // Each enterprise's branches lie around a centre of its own, some overlapping others.
     const [lat, lon] = [LATITUDE + (random() - 0.5) * 4, LONGITUDE + (random() - 0.5) * 4];
+    centres.push([lat, lon]);
     await branches.add(
       Array.from({ length: shape.branches }, (_, i) => ({
         branch: {
@@ -84,6 +86,7 @@ async function fill(db: Db, shape: Shape) {
   return Array.from({ length: enterprises }, (_, e) => ({
     appid: FIRST_APPID + e,
     brand: brandOf(e),
+    centre: centres[e]!,
   }));
 }
 
@@ -103,17 +106,21 @@ export async function measureEnterprises(kind: Kind, shape: Shape): Promise<Ente
     try {
       const random = sequence(11);
       const any = () => kept[Math.floor(random() * kept.length)]!;
-      const near: Request[] = Array.from({ length: 200 }, () => ({
-        method: 'POST',
-        path: '/v3.0/venue!getbrank.action',
-        body: new URLSearchParams({
-          brank: any().brand,
-          latitude: String(LATITUDE + (random() - 0.5) * 4),
-          longitude: String(LONGITUDE + (random() - 0.5) * 4),
-          pageno: String(1 + Math.floor(random() * 3)),
-          pagesize: '15',
-        }).toString(),
-      }));
+      // Each search stands inside its enterprise's area, as its app's users mostly do.
+      const near: Request[] = Array.from({ length: 200 }, () => {
+        const { brand, centre } = any();
+        return {
+          method: 'POST',
+          path: '/v3.0/venue!getbrank.action',
+          body: new URLSearchParams({
+            brank: brand,
+            latitude: String(centre[0] + (random() - 0.5) * 0.2),
+            longitude: String(centre[1] + (random() - 0.5) * 0.2),
+            pageno: String(1 + Math.floor(random() * 3)),
+            pagesize: '15',
+          }).toString(),
+        };
+      });
       const news: Request[] = Array.from({ length: 200 }, () => ({
         method: 'POST',
         path: '/v3.0/tolvenews!getList.action',
@@ -123,11 +130,11 @@ export async function measureEnterprises(kind: Kind, shape: Shape): Promise<Ente
       // One search of each enterprise starts making its branch index; the figures below
       // are those of a service whose indexes are all made.
       const first = performance.now();
-      for (const { brand } of kept) {
+      for (const { brand, centre } of kept) {
         const answer = await fetch(`${url}/v3.0/venue!getbrank.action`, {
           method: 'POST',
           headers: FORM,
-          body: `brank=${encodeURIComponent(brand)}&latitude=${LATITUDE}&longitude=${LONGITUDE}&pageno=1&pagesize=15`,
+          body: `brank=${encodeURIComponent(brand)}&latitude=${centre[0]}&longitude=${centre[1]}&pageno=1&pagesize=15`,
         });
         if (!answer.ok) throw new Error(`first search of ${brand}: HTTP ${answer.status}`);
         await answer.text();
