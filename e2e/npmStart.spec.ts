@@ -3,6 +3,7 @@ import { closeSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { freePort } from '../scripts/freePort.ts';
+import { endGroup } from '../scripts/processGroup.ts';
 
 const SIGNALS = ['SIGTERM', 'SIGINT'] as const;
 
@@ -65,12 +66,7 @@ for (const signal of SIGNALS) {
       await expect.poll(() => listening(port), { timeout: 2_000, intervals: [50] }).toBe(false);
       await exited;
     } finally {
-      // Whatever is left of the group goes: a failed run must not hold the port.
-      try {
-        if (npm.pid) process.kill(-npm.pid, 'SIGKILL');
-      } catch {
-        // the group has ended
-      }
+      endGroup(npm.pid);
       rmSync(dir, { recursive: true, force: true });
       rmSync(`${dir}.log`, { force: true });
     }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 import { freePort } from './freePort.ts';
+import { endGroup } from './processGroup.ts';
 
 /** Whether something accepts connections on the loopback port. */
 function listening(port: number): Promise<boolean> {
@@ -73,12 +74,7 @@ it.each(CASES)(
       await expect.poll(() => listening(port), { timeout: 5_000, interval: 50 }).toBe(false);
       await exited;
     } finally {
-      // Whatever is left of the group goes: a failed run must not hold the port.
-      try {
-        if (npm.pid) process.kill(-npm.pid, 'SIGKILL');
-      } catch {
-        // the group has ended
-      }
+      endGroup(npm.pid);
       rmSync(dataDir, { recursive: true, force: true });
     }
   },
