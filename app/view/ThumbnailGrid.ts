@@ -36,6 +36,7 @@ export interface GridKind<T extends object, W extends string = string> {
 /** The attribute of a cell's picture that carries the cell identity. */
 export const CELL_IDENTITY = 'data-cell';
 
+// Only for element ids unique within the page.
 let describedCells = 0;
 
 /** Width of the page's client area, read at every build. */
