@@ -129,7 +129,7 @@ export default defineConfig({
           },
           include: ['{app,toolkit,host,protocol,rules,console}/**/*.test.ts'],
           // happy-dom's DOM trips the sanitiser's node walk; without this it lets scripts through.
-          setupFiles: ['toolkit/testing/domFixes.ts'],
+          setupFiles: ['toolkit/testing/domFixes.ts', 'app/testing/dialogSetup.ts'],
         },
       },
       {

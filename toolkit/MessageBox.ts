@@ -1,4 +1,5 @@
 import './styles/messagebox.css';
+import { MESSAGE_BOX_CLASS } from './messageBoxOpen.ts';
 
 export interface MessageBoxButton {
   /** What the continuation receives when this button is tapped. */
@@ -59,7 +60,7 @@ export class MessageBox {
 
   private constructor() {
     this.el = document.createElement('dialog');
-    this.el.className = 'tk-messagebox';
+    this.el.className = MESSAGE_BOX_CLASS;
     this.el.setAttribute('aria-labelledby', 'tk-messagebox-title');
     this.el.setAttribute('aria-describedby', 'tk-messagebox-message');
     this.titleEl = document.createElement('h2');

@@ -1,10 +1,10 @@
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { held } from '../content/heldContent.ts';
 import type { Enterprise } from '../model/Enterprise.ts';
 import { isBlank, isMissing, text } from '../model/record.ts';
+import { Dialogs } from '../shared/Dialogs.ts';
 import { dial, openAddress } from '../shared/openUrl.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import { createScreen } from '../shared/screens.ts';
@@ -104,7 +104,7 @@ export const ROUTES: Readonly<Record<number, Route>> = {
  */
 function show(screen: Component, page: string, isNew: boolean): void {
   const main = mainView();
-  if (!main || MessageBox.get().shown()) {
+  if (!main || Dialogs.isOpen()) {
     if (isNew) screen.destroy();
     return;
   }
@@ -117,7 +117,7 @@ async function openScreenRoute(route: ScreenRoute, item: Item): Promise<void> {
   const live = ComponentManager.first<RoutedScreen>(route.widget);
   const screen = live ?? ((await createScreen(route.screen)) as RoutedScreen | undefined);
   if (!screen || screen.isDestroyed) return;
-  if (!live && MessageBox.get().shown()) {
+  if (!live && Dialogs.isOpen()) {
     screen.destroy();
     return;
   }

@@ -1,5 +1,4 @@
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
-import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { Dialogs } from '../shared/Dialogs.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { clearLoadMask } from '../shared/loadMask.ts';
@@ -85,12 +84,12 @@ export const MainController = {
    * it, as they are (popping that screen would leave the question over another one).
    */
   onHardwareBack(): void {
-    if (MessageBox.isOpen()) return;
+    if (Dialogs.isOpen()) return;
     clearLoadMask();
     const main = mainView();
     if (!main) return;
     main.whenSettled(() => {
-      if (MessageBox.isOpen()) return;
+      if (Dialogs.isOpen()) return;
       if (topPage() === PAGE.main) {
         Dialogs.showComfirm(EXIT_TITLE, EXIT_MESSAGE, () => host().bridge.exitApplication());
         return;

@@ -1,5 +1,4 @@
 import type { Component } from '../../toolkit/Component.ts';
-import { MessageBox } from '../../toolkit/MessageBox.ts';
 import { configuration, held } from '../content/heldContent.ts';
 import { startupEnterprise } from '../content/startupProfile.ts';
 import { showMapFailure } from '../geo/mapabc/mapFailure.ts';
@@ -158,7 +157,7 @@ export const MenuController = {
     try {
       const { openAccountOrSignIn } = await loadAccount();
       // A back key pressed meanwhile asked to leave the app: the screen does not open over that.
-      if (topPage() === PAGE.main && !MessageBox.isOpen()) await openAccountOrSignIn();
+      if (topPage() === PAGE.main && !Dialogs.isOpen()) await openAccountOrSignIn();
     } finally {
       openingAccount.delete(app);
     }

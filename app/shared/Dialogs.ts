@@ -1,4 +1,67 @@
-import { MessageBox } from '../../toolkit/MessageBox.ts';
+import type { MessageBox, MessageBoxOptions } from '../../toolkit/MessageBox.ts';
+import { messageBoxOpen } from '../../toolkit/messageBoxOpen.ts';
+
+type Box = typeof MessageBox;
+
+// The box's code is not start-up code: it loads after the home's paint (`loadMessageBox`)
+// or with the first dialog asked for earlier. Once in, a dialog shows at once; one asked
+// for meanwhile waits for it, in the order asked.
+let box: Box | undefined;
+let loading: Promise<Box> | undefined;
+let waiting = 0;
+
+/** Loads the message box's code once; a failed load is tried again next time. */
+export function loadMessageBox(): Promise<Box> {
+  if (box) return Promise.resolve(box);
+  loading ??= import('../../toolkit/MessageBox.ts').then(
+    (m) => {
+      box = m.MessageBox;
+      return box;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Without the box's code (no network before the offline copy was kept) the browser's own
+ * dialog asks instead: the emphasised button is its OK, the other its cancel.
+ */
+function browserDialog(options: MessageBoxOptions): void {
+  const { buttons } = options;
+  const main = buttons.find((b) => b.emphasised) ?? buttons[0];
+  const other = buttons.find((b) => b !== main);
+  const text = options.title ? `${options.title}\n${options.message}` : options.message;
+  let answer = main;
+  if (other) {
+    if (!window.confirm(text)) answer = other;
+  } else {
+    window.alert(text);
+  }
+  if (answer) options.fn?.(answer.itemId);
+}
+
+function show(options: MessageBoxOptions): void {
+  if (box && waiting === 0) {
+    box.show(options);
+    return;
+  }
+  waiting++;
+  loadMessageBox().then(
+    (b) => {
+      waiting--;
+      b.show(options);
+    },
+    (error: unknown) => {
+      waiting--;
+      console.error('the message box did not load', error);
+      browserDialog(options);
+    },
+  );
+}
 
 /** The button texts of the app's dialogs. */
 export const BUTTON = { ok: '确定', yes: '是', no: '否' } as const;
@@ -14,6 +77,11 @@ export interface YesNo {
  * so it may open a dialog of its own.
  */
 export const Dialogs = {
+  /** Whether a dialog is on screen, or asked for and on its way. */
+  isOpen(): boolean {
+    return waiting > 0 || messageBoxOpen();
+  },
+
   /** An alert with "确定" that only closes. */
   showAlert(title: string, message: string): void {
     Dialogs.showCustomAlert(title, message, BUTTON.ok);
@@ -21,7 +89,7 @@ export const Dialogs = {
 
   /** An alert with its own button text; `then` runs after it closed. */
   showCustomAlert(title: string, message: string, buttonText: string, then?: () => void): void {
-    MessageBox.show({
+    show({
       title,
       message,
       buttons: [{ itemId: 'ok', text: buttonText, emphasised: true }],
@@ -42,7 +110,7 @@ export const Dialogs = {
     noText: string,
     pair: YesNo = {},
   ): void {
-    MessageBox.show({
+    show({
       title,
       message,
       buttons: [

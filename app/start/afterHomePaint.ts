@@ -3,6 +3,7 @@ import { startupProfile } from '../content/startupProfile.ts';
 import { loadMapLibrary } from '../geo/mapabc/mapLibrary.ts';
 import { isBlank } from '../model/record.ts';
 import type { Tolve } from '../model/Tolve.ts';
+import { loadMessageBox } from '../shared/Dialogs.ts';
 import { host } from '../shared/platform.ts';
 import { loadScreenCatalogue } from '../shared/screens.ts';
 import { errorText } from '../util/errorText.ts';
@@ -11,7 +12,8 @@ import { findPosition } from './position.ts';
 /**
  * The start-up steps that follow the home's pictures and their paint: the log, the enterprise
  * profile, the position, the module screens' table (so that the first tap on a tile waits
- * for no more than its screen), the map library (prepared at start) and the message feed.
+ * for no more than its screen), the dialogs' code, the map library (prepared at start) and
+ * the message feed.
  */
 export function afterHomePaint(config: Tolve, appData: AppData): void {
   host().log('appData', appData);
@@ -20,6 +22,7 @@ export function afterHomePaint(config: Tolve, appData: AppData): void {
     if (read && 'failure' in read) host().log('enterprise profile not loaded:', read.failure);
   });
   loadScreenCatalogue().catch((error) => host().log('screens not readied', errorText(error)));
+  loadMessageBox().catch((error) => host().log('dialogs not readied', errorText(error)));
   setTimeout(findPosition, 10);
   void loadMapLibrary();
   const appid = config.appid;
