@@ -1,6 +1,7 @@
 import { createServer, type RequestListener, type Server } from 'node:http';
 import type { Socket } from 'node:net';
 import type { ConnectionLimits } from '../config.ts';
+import { rareNotice } from '../util/rareNotice.ts';
 
 /** Emitted by a guarded server, at most once a minute, when it closed connections beyond the limit. */
 export const CONNECTIONS_REFUSED = 'connectionsRefused';
@@ -37,21 +38,16 @@ export function guardedServer(limits: ConnectionLimits, handler?: RequestListene
 
 function limitPerAddress(server: Server, most: number): void {
   const open = new Map<string, number>();
-  let refused = 0;
-  let noticed = Number.NEGATIVE_INFINITY;
+  const refused = rareNotice<string>(NOTICE_EVERY_MS, (address, count) => {
+    const notice: RefusedConnections = { address, count };
+    server.emit(CONNECTIONS_REFUSED, notice);
+  });
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
     if (count > most) {
       socket.destroy();
-      refused++;
-      const now = Date.now();
-      if (now - noticed >= NOTICE_EVERY_MS) {
-        noticed = now;
-        const notice: RefusedConnections = { address, count: refused };
-        refused = 0;
-        server.emit(CONNECTIONS_REFUSED, notice);
-      }
+      refused(address);
       return;
     }
     open.set(address, count);

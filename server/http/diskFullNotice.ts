@@ -1,3 +1,4 @@
+import { rareNotice } from '../util/rareNotice.ts';
 import { pathOf } from './diskFull.ts';
 
 const REPEAT_EVERY_MS = 60_000;
@@ -17,20 +18,16 @@ export function diskFullNotice(
   log: (line: string, detail: Record<string, unknown>) => void,
   now: () => number = Date.now,
 ): DiskFullNotice {
-  let said = Number.NEGATIVE_INFINITY;
-  let unsaid = 0;
-  return {
-    refused(error) {
-      unsaid++;
-      const at = now();
-      if (at - said < REPEAT_EVERY_MS) return;
-      said = at;
+  const say = rareNotice<unknown>(
+    REPEAT_EVERY_MS,
+    (error, refused) => {
       const file = pathOf(error);
       const where = file ? `the disk is full at ${file}` : `database disk is full at ${store}`;
-      log(`${where}: writes refused`, { refused: unsaid, code: codeOf(error) });
-      unsaid = 0;
+      log(`${where}: writes refused`, { refused, code: codeOf(error) });
     },
-  };
+    now,
+  );
+  return { refused: say };
 }
 
 const codeOf = (error: unknown) => (error as { code?: unknown } | null)?.code;
