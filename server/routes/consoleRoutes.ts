@@ -39,7 +39,8 @@ async function sessionAnswer(
   current: { appid: number; name: string } | undefined,
 ) {
   const service = isServiceOperator(signedIn);
-  const directory = await services.enterprises.current();
+  // Both callers have just read the directory with its version check.
+  const directory = await services.enterprises.kept();
   const choices = [...directory.byAppid.values()]
     .filter((e) => service || e.appid === Number(signedIn.operator.appid))
     .map((e) => ({ appid: e.appid, name: e.name, brand: e.brand, path: e.path }));
