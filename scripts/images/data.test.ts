@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { APP_PICTURES } from '../packaging.ts';
+import { contrast } from '../validate/checkColours.ts';
 import { allJobs } from './jobs.ts';
 import { pngSize } from './pngSize.ts';
 
@@ -41,19 +42,6 @@ function dataPictures(): string[] {
     ...activities.map((a) => a.images),
   ];
   return paths.filter((p): p is string => typeof p === 'string' && p !== '');
-}
-
-/** WCAG contrast ratio of two "#rrggbb" colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, bl] = [1, 3, 5].map((i) => {
-      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
-      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
 }
 
 describe('data files', () => {

@@ -1,7 +1,7 @@
 // Checks a package's colours file: known keys, colour texts, and text that stays readable.
 
 import { COLOUR_FILE, COLOUR_KEYS, type ColourKey, channels } from '../packageColours.ts';
-import { readPackagedText } from '../packagedText.ts';
+import { readPackagedJson } from '../packagedText.ts';
 import { locate } from '../packageLayers.ts';
 import { COLOUR } from './formats.ts';
 
@@ -73,7 +73,7 @@ export function checkColours(layers: readonly string[]): Array<ColourFault & { f
   const at = (faults: ColourFault[]) => faults.map((f) => ({ file: COLOUR_FILE, ...f }));
   let json: unknown;
   try {
-    json = JSON.parse(readPackagedText(full));
+    json = readPackagedJson(full);
   } catch (error) {
     return at([{ key: '', fault: `is not JSON (${(error as Error).message})` }]);
   }
