@@ -42,25 +42,32 @@ function pathUnder(root: string, url: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-/** The file under `root` that a request path names (a folder's index page), or null. */
-export function fileOf(root: string, url: string): string | null {
-  const file = pathUnder(root, url);
-  if (file === null) return null;
-  return url.split('?')[0]?.endsWith('/') || isFolder(file) ? join(file, 'index.html') : file;
+/**
+ * What a request path names under `root`, read once from the disk: the file (a folder's
+ * index page), or null for a path that leaves the root; and for a folder asked without its
+ * slash, where it goes (/bakery to /bakery/, query kept), since its page served at /bakery
+ * would take its relative addresses from /, and so load the files of the app at /.
+ */
+export function requestTarget(
+  root: string,
+  url: string,
+): { file: string | null; redirect?: string } {
+  const [path = '/', query] = url.split(/\?(.*)/s, 2);
+  const target = pathUnder(root, path);
+  if (target === null) return { file: null };
+  if (path.endsWith('/')) return { file: join(target, 'index.html') };
+  if (!isFolder(target)) return { file: target };
+  const index = join(target, 'index.html');
+  if (!existsSync(index)) return { file: index };
+  return { file: index, redirect: `${path}/${query === undefined ? '' : `?${query}`}` };
 }
 
-/**
- * Where a request for a folder without its slash goes (/bakery to /bakery/, query kept), or
- * null for any other request: the folder's page served at /bakery would take its relative
- * addresses from /, and so load the files of the app at /.
- */
-export function folderAddress(root: string, url: string): string | null {
-  const [path = '/', query] = url.split(/\?(.*)/s, 2);
-  if (path.endsWith('/')) return null;
-  const folder = pathUnder(root, path);
-  if (folder === null || !isFolder(folder) || !existsSync(join(folder, 'index.html'))) return null;
-  return `${path}/${query === undefined ? '' : `?${query}`}`;
-}
+/** The file under `root` that a request path names (a folder's index page), or null. */
+export const fileOf = (root: string, url: string) => requestTarget(root, url).file;
+
+/** Where a request for a folder without its slash goes, or null for any other request. */
+export const folderAddress = (root: string, url: string) =>
+  requestTarget(root, url).redirect ?? null;
 
 /**
  * The Accept-Encoding header less the encodings that may not be used: those whose
@@ -94,11 +101,10 @@ async function builtApp(scope: FastifyInstance, root: string): Promise<void> {
   const variants = new FreshVariants();
   scope.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    const folder = folderAddress(root, request.url);
-    if (folder !== null) return reply.redirect(folder, 301);
+    const { file, redirect } = requestTarget(root, request.url);
+    if (redirect !== undefined) return reply.redirect(redirect, 301);
     const header = request.headers['accept-encoding'];
     if (typeof header !== 'string') return;
-    const file = fileOf(root, request.url);
     const stale = file ? await variants.stale(file, Object.keys(VARIANT_SUFFIX)) : [];
     request.headers['accept-encoding'] = acceptable(header, stale);
   });
