@@ -1,29 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
-import { ManualClock } from '../clock.ts';
-import { readSettings } from '../config.ts';
-import { migrate } from '../db/migrate.ts';
-import { createServices, type Services } from '../services.ts';
-import { runCaptured } from '../test/admin.ts';
-import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
+import type { Services } from '../services.ts';
+import { adminServices, runCaptured } from '../test/admin.ts';
 
 describe('enterprise commands', () => {
   let services: Services;
-  let drop: () => Promise<void>;
+  let end: () => Promise<void>;
   beforeAll(async () => {
-    const fresh = await freshDatabase('sqlite');
-    drop = fresh.drop;
-    await migrate(fresh.db);
-    services = createServices(
-      fresh.db,
-      { ...readSettings({}), staticDir: '/nonexistent', scrypt: TEST_SCRYPT },
-      new ManualClock(),
-    );
+    ({ services, end } = await adminServices('/nonexistent'));
   });
-  afterAll(async () => {
-    await services.hasher.close();
-    await drop();
-  });
+  afterAll(() => end());
 
   const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
   const add = (appid: string, brand: string, ...rest: string[]) =>

@@ -1,34 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ManualClock } from '../clock.ts';
 import { readSettings } from '../config.ts';
-import { migrate } from '../db/migrate.ts';
 import { ContentVersion } from '../repositories/contentVersion.ts';
 import { EnterpriseRepository } from '../repositories/EnterpriseRepository.ts';
 import { verifyPassword } from '../security/passwords.ts';
-import { createServices, type Services } from '../services.ts';
-import { runCaptured } from '../test/admin.ts';
-import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
+import type { Services } from '../services.ts';
+import { adminServices, runCaptured } from '../test/admin.ts';
 
 describe('operator commands', () => {
   let services: Services;
-  let drop: () => Promise<void>;
+  let end: () => Promise<void>;
   beforeAll(async () => {
-    const fresh = await freshDatabase('sqlite');
-    drop = fresh.drop;
-    await migrate(fresh.db);
-    await new EnterpriseRepository(fresh.db, new ContentVersion()).add({
-      appid: 3857,
-      brand: '青禾茶舍',
-      name: '青禾茶舍',
-      created_at: 0,
-    });
-    services = createServices(
-      fresh.db,
-      { ...readSettings({}), scrypt: TEST_SCRYPT },
-      new ManualClock(),
-    );
+    ({ services, end } = await adminServices(readSettings({}).staticDir, (db) =>
+      new EnterpriseRepository(db, new ContentVersion()).add({
+        appid: 3857,
+        brand: '青禾茶舍',
+        name: '青禾茶舍',
+        created_at: 0,
+      }),
+    ));
   });
-  afterAll(() => drop());
+  afterAll(() => end());
 
   const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
 

@@ -1,34 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
-import { ManualClock } from '../clock.ts';
-import { readSettings } from '../config.ts';
-import { migrate } from '../db/migrate.ts';
 import { verifyPassword } from '../security/passwords.ts';
 import { prepareEnterprises } from '../seed/seedDemo.ts';
-import { createServices, type Services } from '../services.ts';
-import { runCaptured } from '../test/admin.ts';
-import { freshDatabase, TEST_SCRYPT } from '../test/harness.ts';
+import type { Services } from '../services.ts';
+import { adminServices, runCaptured } from '../test/admin.ts';
 import { COMMANDS } from './adminCommands.ts';
 
 describe('admin command line', () => {
   let services: Services;
-  let drop: () => Promise<void>;
+  let end: () => Promise<void>;
   beforeAll(async () => {
-    const fresh = await freshDatabase('sqlite');
-    drop = fresh.drop;
-    await migrate(fresh.db);
-    const clock = new ManualClock();
-    await prepareEnterprises(fresh.db, '.', clock, 'Asia/Shanghai');
-    services = createServices(
-      fresh.db,
-      { ...readSettings({}), staticDir: '.', scrypt: TEST_SCRYPT },
-      clock,
-    );
+    ({ services, end } = await adminServices('.', (db, clock) =>
+      prepareEnterprises(db, '.', clock, 'Asia/Shanghai'),
+    ));
   });
-  afterAll(async () => {
-    await services.hasher.close();
-    await drop();
-  });
+  afterAll(() => end());
 
   const admin = (line: string[], secret = '') => runCaptured(line, services, secret);
   /** A complete branch command line but for its latitude. */
