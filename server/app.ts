@@ -96,6 +96,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   for (const note of notes) app.log[note.level](note.text);
   app.addHook('onClose', async () => {
     await services.hasher.close();
+    await services.events.close();
     if (!options.db) await db.destroy();
   });
 

@@ -4,6 +4,7 @@ import type { Settings } from './config.ts';
 import { type ConsoleServices, createConsoleServices } from './console/ConsoleServices.ts';
 import type { Db } from './db/schema.ts';
 import { Enterprises } from './enterprises/Enterprises.ts';
+import { type EventBus, LocalEventBus } from './events/EventBus.ts';
 import { BranchRepository } from './repositories/BranchRepository.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
 import { ContentVersion } from './repositories/contentVersion.ts';
@@ -39,6 +40,8 @@ export interface Services {
   readonly accounts: Accounts;
   /** Password hashing on its own workers; closed with the service. */
   readonly hasher: PasswordHasher;
+  /** Signals of writes to the parts that must learn of them at once; closed with the service. */
+  readonly events: EventBus;
   /** The operators' console. */
   readonly console: ConsoleServices;
 }
@@ -82,6 +85,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     sessions,
     accounts,
     hasher,
+    events: new LocalEventBus(),
     console: createConsoleServices(db, settings, clock, {
       limiter,
       hasher,
