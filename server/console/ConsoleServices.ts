@@ -7,6 +7,7 @@ import { ArticleAdminRepository } from '../repositories/ArticleAdminRepository.t
 import { AuditRepository } from '../repositories/AuditRepository.ts';
 import { BranchAdminRepository } from '../repositories/BranchAdminRepository.ts';
 import type { ContentVersion } from '../repositories/contentVersion.ts';
+import { IdempotencyKeyAdminRepository } from '../repositories/IdempotencyKeyAdminRepository.ts';
 import { MessageAdminRepository } from '../repositories/MessageAdminRepository.ts';
 import { OperatorRepository } from '../repositories/OperatorRepository.ts';
 import { OperatorSessionRepository } from '../repositories/OperatorSessionRepository.ts';
@@ -16,6 +17,7 @@ import { OperatorAccounts } from '../security/OperatorAccounts.ts';
 import type { PasswordHasher } from '../security/PasswordHasher.ts';
 import { Sessions } from '../security/Sessions.ts';
 import { PictureStore } from './PictureStore.ts';
+import { RecordVersions } from './RecordVersions.ts';
 
 /** What the console's routes reach beside the app's services. */
 export interface ConsoleServices {
@@ -26,6 +28,8 @@ export interface ConsoleServices {
   readonly messages: MessageAdminRepository;
   readonly users: AppUserAdminRepository;
   readonly pictures: PictureStore;
+  readonly versions: RecordVersions;
+  readonly requestKeys: IdempotencyKeyAdminRepository;
 }
 
 export function createConsoleServices(
@@ -45,6 +49,7 @@ export function createConsoleServices(
     idleMs: settings.sessionIdleMs,
     absoluteMs: settings.sessionAbsoluteMs,
   });
+  const audit = new AuditRepository(db);
   return {
     operators: new OperatorAccounts({
       operators: new OperatorRepository(db),
@@ -55,11 +60,13 @@ export function createConsoleServices(
       tag: (username) => `operator:${shared.accounts.tag(username)}`,
       clock,
     }),
-    audit: new AuditRepository(db),
+    audit,
     articles: new ArticleAdminRepository(db, shared.contentVersion),
     branches: new BranchAdminRepository(db, shared.contentVersion),
     messages: new MessageAdminRepository(db),
     users: new AppUserAdminRepository(db),
     pictures: new PictureStore(settings.dataDir, db),
+    versions: new RecordVersions(db, audit, settings.timeZone),
+    requestKeys: new IdempotencyKeyAdminRepository(db),
   };
 }

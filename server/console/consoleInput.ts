@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/HttpError.ts';
 import { decimal } from '../http/validateForm.ts';
+import { ConsoleRefusal, type FieldFault } from './consoleApi.ts';
 
 type Body = Record<string, unknown>;
 
@@ -26,6 +27,9 @@ export function text(body: Body, name: string, label: string, max: number, requi
 /** A number member within a range; a text holding a number is taken too (typed input). */
 export function number(body: Body, name: string, label: string, min: number, max: number) {
   const raw = body[name];
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) {
+    throw new HttpError(400, `请填写${label}`);
+  }
   const value = typeof raw === 'string' ? decimal(raw) : raw;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
     throw new HttpError(400, `${label}应在 ${min} 到 ${max} 之间`);
@@ -67,3 +71,48 @@ export function listing<T>(rows: readonly T[], total: number, page: number, size
 }
 
 export const notFound = () => new HttpError(404, '要找的内容不存在');
+
+/**
+ * The checks of a console form's body, every field's fault at once in the order the
+ * checks are made (the order the fields stand on the page); `done` refuses them together.
+ */
+export class FieldCheck {
+  private readonly faults: FieldFault[] = [];
+
+  constructor(readonly body: Body) {}
+
+  /** A field's value by a check that throws its fault; `fallback` stands in for a faulty one. */
+  take<T>(field: string, check: () => T, fallback: T): T {
+    try {
+      return check();
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode !== 400) throw error;
+      this.faults.push({ field, message: error.message });
+      return fallback;
+    }
+  }
+
+  async takeAsync<T>(field: string, check: () => Promise<T>, fallback: T): Promise<T> {
+    try {
+      return await check();
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.statusCode !== 400) throw error;
+      this.faults.push({ field, message: error.message });
+      return fallback;
+    }
+  }
+
+  text(name: string, label: string, max: number, required = false): string {
+    return this.take(name, () => text(this.body, name, label, max, required), '');
+  }
+
+  number(name: string, label: string, min: number, max: number): number {
+    return this.take(name, () => number(this.body, name, label, min, max), Number.NaN);
+  }
+
+  /** Refuses the body with every fault found, the first one's text as the answer's. */
+  done(): void {
+    const [first] = this.faults;
+    if (first) throw new ConsoleRefusal(400, first.message, { fields: this.faults });
+  }
+}

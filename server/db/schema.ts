@@ -20,6 +20,8 @@ export interface NewsTable {
   status: Defaulted<number>;
   orderid: Defaulted<number>;
   failurereason: Defaulted<string>;
+  /** Counts the record's changes: a conditional write names the one it read. */
+  version: Defaulted<number>;
 }
 
 export interface CommunicationTable {
@@ -35,6 +37,8 @@ export interface CommunicationTable {
   isneedreply: Defaulted<number>;
   /** 1 when an operator has taken the reply down; the app never sees it then. */
   hidden: Defaulted<number>;
+  /** Counts the record's changes: a conditional write names the one it read. */
+  version: Defaulted<number>;
 }
 
 export interface UserTable {
@@ -60,6 +64,8 @@ export interface UserTable {
   leveltitle: Defaulted<string>;
   lastlogintime: string | null;
   created_at: number;
+  /** Counts the record's changes: a conditional write names the one it read. */
+  version: Defaulted<number>;
 }
 
 export interface SessionTable {
@@ -107,6 +113,10 @@ export interface BranchTable {
   opentime: Defaulted<string>;
   ordernum: Defaulted<number>;
   createdate: Defaulted<string>;
+  /** Counts the record's changes: a conditional write names the one it read. */
+  version: Defaulted<number>;
+  /** Counts the changes of the branch's album, apart from the branch's own. */
+  album_version: Defaulted<number>;
 }
 
 export interface BranchImageTable {
@@ -142,6 +152,8 @@ export interface OperatorTable {
   password_hash: string;
   created_at: number;
   last_login_at: number | null;
+  /** Counts the record's changes: a conditional write names the one it read. */
+  version: Defaulted<number>;
 }
 
 export interface OperatorSessionTable {
@@ -161,6 +173,18 @@ export interface AuditTable {
   target: Defaulted<string>;
   detail: Defaulted<string>;
   at: number;
+  /** The record a versioned change was made to ("news:12"); empty for other entries. */
+  subject: Defaulted<string>;
+}
+
+export interface IdempotencyKeyTable {
+  appid: number;
+  key: string;
+  fingerprint: string;
+  /** Null while the first request under the key runs. */
+  status: number | null;
+  body: string | null;
+  created_at: number;
 }
 
 export interface MetaTable {
@@ -183,6 +207,7 @@ export interface Schema {
   audit: AuditTable;
   enterprises: EnterpriseTable;
   uploads: UploadTable;
+  idempotency_keys: IdempotencyKeyTable;
 }
 
 export type Db = Kysely<Schema>;

@@ -9,6 +9,7 @@ export interface AppUserEntry {
   readonly registered: number;
   readonly lastlogintime: string | null;
   readonly enabled: boolean;
+  readonly version: number;
 }
 
 /** The console's side of the app's users: search, disabling and enabling. */
@@ -22,7 +23,15 @@ export class AppUserAdminRepository {
       query,
       (q) =>
         q
-          .select(['id', 'username', 'realname', 'created_at', 'lastlogintime', 'isenabled'])
+          .select([
+            'id',
+            'username',
+            'realname',
+            'created_at',
+            'lastlogintime',
+            'isenabled',
+            'version',
+          ])
           .orderBy('id', 'desc'),
       page,
       size,
@@ -35,21 +44,22 @@ export class AppUserAdminRepository {
         registered: Number(row.created_at),
         lastlogintime: row.lastlogintime,
         enabled: row.isenabled === 1,
+        version: row.version,
       }),
     );
     return { rows: entries, total };
   }
 
-  /** Disables or enables a user; a disabled user's sessions end with it. */
-  async setEnabled(id: number, enabled: boolean): Promise<boolean> {
-    return this.db.transaction().execute(async (tx) => {
-      const result = await tx
-        .updateTable('users')
-        .set({ isenabled: enabled ? 1 : 0 })
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!enabled) await tx.deleteFrom('sessions').where('user_id', '=', id).execute();
-      return Number(result.numUpdatedRows) === 1;
-    });
+  /** Disables or enables a user still at `version`; a disabled user's sessions end with it. */
+  async setEnabled(tx: Db, id: number, version: number, enabled: boolean): Promise<boolean> {
+    const result = await tx
+      .updateTable('users')
+      .set((eb) => ({ isenabled: enabled ? 1 : 0, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .where('version', '=', version)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    if (!enabled) await tx.deleteFrom('sessions').where('user_id', '=', id).execute();
+    return true;
   }
 }

@@ -29,19 +29,28 @@ export class ArticleAdminRepository {
     return found satisfies Page<NewsRow>;
   }
 
-  async update(id: number, change: ArticleChange): Promise<boolean> {
-    const result = await this.db
+  /** Changes an article still at `version`, and steps its version in the same statement. */
+  async update(tx: Db, id: number, version: number, change: ArticleChange): Promise<boolean> {
+    const result = await tx
       .updateTable('news')
-      .set(change)
+      .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
       .where('id', '=', id)
+      .where('version', '=', version)
       .executeTakeFirst();
-    await this.version.bump(this.db);
-    return Number(result.numUpdatedRows) === 1;
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await this.version.bump(tx);
+    return true;
   }
 
-  async remove(id: number): Promise<boolean> {
-    const result = await this.db.deleteFrom('news').where('id', '=', id).executeTakeFirst();
-    await this.version.bump(this.db);
-    return Number(result.numDeletedRows) === 1;
+  /** Removes an article still at `version`. */
+  async remove(tx: Db, id: number, version: number): Promise<boolean> {
+    const result = await tx
+      .deleteFrom('news')
+      .where('id', '=', id)
+      .where('version', '=', version)
+      .executeTakeFirst();
+    if (Number(result.numDeletedRows) !== 1) return false;
+    await this.version.bump(tx);
+    return true;
   }
 }

@@ -9,8 +9,20 @@ export type NewAudit = Insertable<AuditTable>;
 export class AuditRepository {
   constructor(private readonly db: Db) {}
 
-  async add(entry: NewAudit): Promise<void> {
-    await this.db.insertInto('audit').values(entry).execute();
+  /** Keeps an entry; `db` is the transaction of the write it records, when there is one. */
+  async add(entry: NewAudit, db: Db = this.db): Promise<void> {
+    await db.insertInto('audit').values(entry).execute();
+  }
+
+  /** The newest entry of a versioned change to a record ("news:12"). */
+  async lastChange(subject: string): Promise<AuditRow | undefined> {
+    return this.db
+      .selectFrom('audit')
+      .selectAll()
+      .where('subject', '=', subject)
+      .orderBy('at', 'desc')
+      .orderBy('id', 'desc')
+      .executeTakeFirst();
   }
 
   /**

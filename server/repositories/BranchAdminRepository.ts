@@ -38,35 +38,55 @@ export class BranchAdminRepository {
     return found satisfies Page<BranchRow>;
   }
 
-  async update(id: number, change: BranchChange & { latitude: number; longitude: number }) {
-    const result = await this.db
+  /** Changes a branch still at `version`, and steps its version in the same statement. */
+  async update(
+    tx: Db,
+    id: number,
+    version: number,
+    change: BranchChange & { latitude: number; longitude: number },
+  ): Promise<boolean> {
+    const result = await tx
       .updateTable('branches')
-      .set({ ...change, ...positionColumns(change.latitude, change.longitude) })
+      .set((eb) => ({
+        ...change,
+        ...positionColumns(change.latitude, change.longitude),
+        version: eb('version', '+', 1),
+      }))
       .where('id', '=', id)
+      .where('version', '=', version)
       .executeTakeFirst();
-    await this.version.bump(this.db);
-    return Number(result.numUpdatedRows) === 1;
+    if (Number(result.numUpdatedRows) !== 1) return false;
+    await this.version.bump(tx);
+    return true;
   }
 
-  /** Removes a branch with its pictures and keeps its brand's branch count. */
-  async remove(id: number): Promise<boolean> {
-    return this.db.transaction().execute(async (tx) => {
-      const row = await tx
-        .selectFrom('branches')
-        .select('brand')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!row) return false;
-      await tx.deleteFrom('branch_images').where('branch_id', '=', id).execute();
-      await tx.deleteFrom('branches').where('id', '=', id).execute();
-      await tx
-        .updateTable('brands')
-        .set((eb) => ({ branch_count: eb('branch_count', '-', 1) }))
-        .where('name', '=', row.brand)
-        .execute();
-      await this.version.bump(tx);
-      return true;
-    });
+  /** Removes a branch still at `version` with its pictures, and keeps its brand's count. */
+  async remove(tx: Db, id: number, version: number): Promise<boolean> {
+    const row = await tx
+      .deleteFrom('branches')
+      .where('id', '=', id)
+      .where('version', '=', version)
+      .returning('brand')
+      .executeTakeFirst();
+    if (!row) return false;
+    await tx.deleteFrom('branch_images').where('branch_id', '=', id).execute();
+    await tx
+      .updateTable('brands')
+      .set((eb) => ({ branch_count: eb('branch_count', '-', 1) }))
+      .where('name', '=', row.brand)
+      .execute();
+    await this.version.bump(tx);
+    return true;
+  }
+
+  /** Steps the album's version if it is still `version`; every album change claims it first. */
+  async claimAlbum(tx: Db, branchId: number, version: number | null): Promise<boolean> {
+    let query = tx
+      .updateTable('branches')
+      .set((eb) => ({ album_version: eb('album_version', '+', 1) }))
+      .where('id', '=', branchId);
+    if (version !== null) query = query.where('album_version', '=', version);
+    return Number((await query.executeTakeFirst()).numUpdatedRows) === 1;
   }
 
   async album(branchId: number): Promise<BranchImageRow[]> {
@@ -79,8 +99,10 @@ export class BranchAdminRepository {
       .execute();
   }
 
-  async addPicture(branchId: number, path: string): Promise<number> {
+  /** Adds a picture at the album's end; answers its id and the album's new version. */
+  async addPicture(branchId: number, path: string): Promise<{ id: number; albumVersion: number }> {
     return this.db.transaction().execute(async (tx) => {
+      await this.claimAlbum(tx, branchId, null);
       const last = await tx
         .selectFrom('branch_images')
         .select((eb) => eb.fn.max('ordernum').as('last'))
@@ -93,39 +115,44 @@ export class BranchAdminRepository {
         .returning('id')
         .executeTakeFirstOrThrow();
       await this.keepThumbnail(tx, branchId);
-      return row.id;
+      const branch = await tx
+        .selectFrom('branches')
+        .select('album_version')
+        .where('id', '=', branchId)
+        .executeTakeFirstOrThrow();
+      return { id: row.id, albumVersion: branch.album_version };
     });
   }
 
-  /** Puts the album in the given order; false unless the ids are exactly the album's. */
-  async order(branchId: number, ids: readonly number[]): Promise<boolean> {
-    return this.db.transaction().execute(async (tx) => {
-      const held = await tx
-        .selectFrom('branch_images')
-        .select('id')
-        .where('branch_id', '=', branchId)
-        .execute();
-      const heldIds = new Set(held.map((r) => r.id));
-      if (ids.length !== heldIds.size || new Set(ids).size !== ids.length) return false;
-      if (!ids.every((id) => heldIds.has(id))) return false;
-      for (const [ordernum, id] of ids.entries()) {
-        await tx.updateTable('branch_images').set({ ordernum }).where('id', '=', id).execute();
-      }
-      await this.keepThumbnail(tx, branchId);
-      return true;
-    });
+  /**
+   * Puts the album in the given order, inside the change that claimed the album; false
+   * unless the ids are exactly the album's.
+   */
+  async order(tx: Db, branchId: number, ids: readonly number[]): Promise<boolean> {
+    const held = await tx
+      .selectFrom('branch_images')
+      .select('id')
+      .where('branch_id', '=', branchId)
+      .execute();
+    const heldIds = new Set(held.map((r) => r.id));
+    if (ids.length !== heldIds.size || new Set(ids).size !== ids.length) return false;
+    if (!ids.every((id) => heldIds.has(id))) return false;
+    for (const [ordernum, id] of ids.entries()) {
+      await tx.updateTable('branch_images').set({ ordernum }).where('id', '=', id).execute();
+    }
+    await this.keepThumbnail(tx, branchId);
+    return true;
   }
 
-  async removePicture(branchId: number, pictureId: number): Promise<boolean> {
-    return this.db.transaction().execute(async (tx) => {
-      const result = await tx
-        .deleteFrom('branch_images')
-        .where('id', '=', pictureId)
-        .where('branch_id', '=', branchId)
-        .executeTakeFirst();
-      await this.keepThumbnail(tx, branchId);
-      return Number(result.numDeletedRows) === 1;
-    });
+  /** Takes a picture out of the album, inside the change that claimed the album. */
+  async removePicture(tx: Db, branchId: number, pictureId: number): Promise<boolean> {
+    const result = await tx
+      .deleteFrom('branch_images')
+      .where('id', '=', pictureId)
+      .where('branch_id', '=', branchId)
+      .executeTakeFirst();
+    await this.keepThumbnail(tx, branchId);
+    return Number(result.numDeletedRows) === 1;
   }
 
   /** The list's picture of a branch is the first of its album. */

@@ -42,11 +42,13 @@ export class MessageAdminRepository {
       .execute();
   }
 
-  async setHidden(id: number, hidden: boolean): Promise<boolean> {
-    const result = await this.db
+  /** Takes down or restores a reply still at `version`, stepping its version with it. */
+  async setHidden(tx: Db, id: number, version: number, hidden: boolean): Promise<boolean> {
+    const result = await tx
       .updateTable('communication')
-      .set({ hidden: hidden ? 1 : 0 })
+      .set((eb) => ({ hidden: hidden ? 1 : 0, version: eb('version', '+', 1) }))
       .where('id', '=', id)
+      .where('version', '=', version)
       .where('parent_id', 'is not', null)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;

@@ -1,18 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX } from '../../protocol/limits.ts';
+import { dayOf, onDay } from '../console/articleTime.ts';
+import { auditEntry } from '../console/auditEntry.ts';
 import { enterpriseOf } from '../console/consoleAccess.ts';
 import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
+  FieldCheck,
   idParam,
   listing,
   listQuery,
   notFound,
   PAGE_SIZE,
-  text,
 } from '../console/consoleInput.ts';
-import { HttpError } from '../http/HttpError.ts';
+import { withEtag } from '../console/ifMatch.ts';
+import type { Db } from '../db/schema.ts';
 import type { NewsRow } from '../repositories/NewsRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import type { Services } from '../services.ts';
@@ -29,25 +32,6 @@ function kindOf(params: unknown): Kind {
   return kind;
 }
 
-/** The moment of a "2026-01-05" date: noon there, so that every time zone keeps the day. */
-function dated(value: string, now: number): number {
-  if (value === '') return now;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const year = Number(match?.[1]);
-  // Date.UTC reads the years 0 to 99 as 1900 to 1999: such a year is refused, not moved.
-  const ms =
-    match && year >= 1900 ? Date.UTC(year, Number(match[2]) - 1, Number(match[3]), 4) : NaN;
-  const at = new Date(ms);
-  if (
-    !Number.isFinite(ms) ||
-    at.getUTCFullYear() !== year ||
-    at.getUTCDate() !== Number(match?.[3])
-  ) {
-    throw new HttpError(400, '日期不正确');
-  }
-  return ms;
-}
-
 function entry(row: NewsRow) {
   return {
     id: row.id,
@@ -58,12 +42,13 @@ function entry(row: NewsRow) {
     created_at: Number(row.created_at),
     image: row.image,
     content: row.content,
+    version: row.version,
   };
 }
 
 /** News and cases: the paged search, one article, create, edit and delete. */
 export function consoleArticleRoutes(app: FastifyInstance, services: Services, record: Audit) {
-  const { articles } = services.console;
+  const { articles, versions } = services.console;
 
   /** An article of the request's enterprise; another enterprise's answers as missing. */
   async function articleOf(request: FastifyRequest, kind: Kind): Promise<NewsRow> {
@@ -72,17 +57,63 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
     return row;
   }
 
-  async function fields(request: FastifyRequest, body: Record<string, unknown>) {
-    const at = dated(text(body, 'date', '日期', 10), services.clock.now());
+  /**
+   * The article's fields in the order the form shows them, every fault at once. Its time
+   * stays unless its date changes; a new date keeps the time of day (of now, for a new one).
+   */
+  async function fields(request: FastifyRequest, body: Record<string, unknown>, held?: NewsRow) {
+    const { timeZone } = services.settings;
+    const check = new FieldCheck(body);
+    const title = check.text('title', '标题', 128, true);
+    const summary = check.text('summary', '摘要', 512);
+    const souce = check.text('souce', '来源', NAME_MAX);
+    const date = check.text('date', '日期', 10);
+    const now = services.clock.now();
+    const kept = held && date === dayOf(Number(held.created_at), timeZone);
+    const at = kept
+      ? Number(held.created_at)
+      : date === ''
+        ? now
+        : check.take(
+            'date',
+            () => onDay(date, held ? Number(held.created_at) : now, timeZone),
+            now,
+          );
+    const image = await check.takeAsync(
+      'image',
+      () => enterprisePicture(services, request, body, 'image'),
+      '',
+    );
+    const content = check.text('content', '内容', 60_000);
+    check.done();
     return {
-      title: text(body, 'title', '标题', 128, true),
-      summary: text(body, 'summary', '摘要', 512),
-      souce: text(body, 'souce', '来源', NAME_MAX),
-      image: await enterprisePicture(services, request, body, 'image'),
-      content: sanitizeMarkup(text(body, 'content', '内容', 60_000)),
-      createtime: dateText(at, services.settings.timeZone),
+      title,
+      summary,
+      souce,
+      image,
+      content: sanitizeMarkup(content),
+      createtime: kept ? held.createtime : dateText(at, timeZone),
       created_at: at,
     };
+  }
+
+  /** The versioned change of an article, or its removal, with its audit entry. */
+  function change(
+    request: FastifyRequest,
+    row: NewsRow,
+    action: string,
+    detail: string,
+    apply: (tx: Db, version: number) => Promise<boolean>,
+  ) {
+    return versions.write(request, {
+      subject: `news:${row.id}`,
+      audit: auditEntry(request, services.clock.now(), action, `${row.id}`, detail),
+      change: apply,
+      stored: async () => {
+        const now = await services.news.one(row.id, row.type);
+        return now && { version: now.version, record: entry(now) };
+      },
+    });
   }
 
   app.get('/articles/:kind', async (request) => {
@@ -93,8 +124,10 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
     return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
-  app.get('/articles/:kind/:id', async (request) => {
-    return ok(entry(await articleOf(request, kindOf(request.params))));
+  app.get('/articles/:kind/:id', async (request, reply) => {
+    const row = await articleOf(request, kindOf(request.params));
+    withEtag(reply, row.version);
+    return ok(entry(row));
   });
 
   app.post('/articles/:kind', async (request) => {
@@ -111,21 +144,23 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
     return ok({ id });
   });
 
-  app.put('/articles/:kind/:id', async (request) => {
+  app.put('/articles/:kind/:id', async (request, reply) => {
     const kind = kindOf(request.params);
-    const { id } = await articleOf(request, kind);
-    const values = await fields(request, bodyOf(request));
-    await articles.update(id, values);
-    await record(request, `修改${LABEL[kind]}`, `${id}`, values.title);
-    return ok({ id });
+    const row = await articleOf(request, kind);
+    const values = await fields(request, bodyOf(request), row);
+    const version = await change(request, row, `修改${LABEL[kind]}`, values.title, (tx, at) =>
+      articles.update(tx, row.id, at, values),
+    );
+    withEtag(reply, version);
+    return ok({ id: row.id, version });
   });
 
   app.delete('/articles/:kind/:id', async (request) => {
     const kind = kindOf(request.params);
     const row = await articleOf(request, kind);
-    const { id } = row;
-    await articles.remove(id);
-    await record(request, `删除${LABEL[kind]}`, `${id}`, row.title);
+    await change(request, row, `删除${LABEL[kind]}`, row.title, (tx, at) =>
+      articles.remove(tx, row.id, at),
+    );
     return ok(true);
   });
 }

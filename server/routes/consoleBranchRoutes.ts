@@ -1,17 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NAME_MAX } from '../../protocol/limits.ts';
+import { auditEntry } from '../console/auditEntry.ts';
 import { enterpriseOf } from '../console/consoleAccess.ts';
 import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
+  FieldCheck,
   idParam,
   listing,
   listQuery,
   notFound,
-  number,
   PAGE_SIZE,
-  text,
 } from '../console/consoleInput.ts';
+import { withEtag } from '../console/ifMatch.ts';
+import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/HttpError.ts';
 import type { BranchImageRow, BranchRow } from '../repositories/BranchRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
@@ -30,27 +32,33 @@ function entry(row: BranchRow) {
     latitude: row.latitude,
     longitude: row.longitude,
     thumbnail: row.thumbnail,
+    version: row.version,
+    albumVersion: row.album_version,
   };
 }
 
 const picture = (row: BranchImageRow) => ({ id: row.id, path: row.path });
+const ALBUM_STALE = '相册已有变动，请刷新后重试';
 
 /** Branches: search, one with its album, create, edit, delete, and the album's pictures. */
 export function consoleBranchRoutes(app: FastifyInstance, services: Services, record: Audit) {
-  const { branches } = services.console;
+  const { branches, versions } = services.console;
 
+  /** The branch's fields in the order the form shows them, every fault at once. */
   function fields(body: Record<string, unknown>) {
-    const phone = text(body, 'phone', '电话', 32, true);
-    return {
-      title: text(body, 'title', '名称', 128, true),
-      regionname: text(body, 'regionname', '区域', NAME_MAX, true),
-      position: text(body, 'position', '地址', 128, true),
-      phone,
-      phones: text(body, 'phones', '其他电话', 64) || phone,
-      detail: sanitizeMarkup(text(body, 'detail', '介绍', 20_000)),
-      latitude: number(body, 'latitude', '纬度', -90, 90),
-      longitude: number(body, 'longitude', '经度', -180, 180),
+    const check = new FieldCheck(body);
+    const values = {
+      title: check.text('title', '名称', 128, true),
+      regionname: check.text('regionname', '区域', NAME_MAX, true),
+      position: check.text('position', '地址', 128, true),
+      phone: check.text('phone', '电话', 32, true),
+      phones: check.text('phones', '其他电话', 64),
+      latitude: check.number('latitude', '纬度', -90, 90),
+      longitude: check.number('longitude', '经度', -180, 180),
+      detail: sanitizeMarkup(check.text('detail', '介绍', 20_000)),
     };
+    check.done();
+    return { ...values, phones: values.phones || values.phone };
   }
 
   /** A branch of the request's enterprise; another enterprise's answers as missing. */
@@ -60,22 +68,74 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
     return row;
   }
 
+  const audited = (request: FastifyRequest, action: string, row: BranchRow, detail: string) =>
+    auditEntry(request, services.clock.now(), action, `${row.id}`, detail);
+
+  /** A versioned change of the branch's own fields, or its removal. */
+  function change(
+    request: FastifyRequest,
+    row: BranchRow,
+    action: string,
+    detail: string,
+    apply: (tx: Db, version: number) => Promise<boolean>,
+  ) {
+    return versions.write(request, {
+      subject: `branches:${row.id}`,
+      audit: audited(request, action, row, detail),
+      change: apply,
+      stored: async () => {
+        const now = await services.branches.one(row.id);
+        return now && { version: now.version, record: entry(now) };
+      },
+    });
+  }
+
+  /** A change of the album made from the album's version the page holds. */
+  function albumChange(
+    request: FastifyRequest,
+    row: BranchRow,
+    action: string,
+    detail: string,
+    apply: (tx: Db) => Promise<void>,
+  ) {
+    return versions.write(request, {
+      subject: `albums:${row.id}`,
+      audit: audited(request, action, row, detail),
+      staleText: ALBUM_STALE,
+      change: async (tx, version) => {
+        if (!(await branches.claimAlbum(tx, row.id, version))) return false;
+        await apply(tx);
+        return true;
+      },
+      stored: async () => {
+        const now = await services.branches.one(row.id);
+        return (
+          now && {
+            version: now.album_version,
+            record: (await branches.album(row.id)).map(picture),
+          }
+        );
+      },
+    });
+  }
+
   app.get('/branches', async (request) => {
     const { page, q } = listQuery(request);
     const { rows, total } = await branches.search(enterpriseOf(request).brand, q, page, PAGE_SIZE);
     return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
   });
 
-  app.get('/branches/:id', async (request) => {
+  app.get('/branches/:id', async (request, reply) => {
     const row = await branchOf(request);
+    withEtag(reply, row.version);
     return ok({ ...entry(row), album: (await branches.album(row.id)).map(picture) });
   });
 
   app.post('/branches', async (request) => {
     const { brand } = enterpriseOf(request);
+    const values = fields(bodyOf(request));
     // A new branch lies in the province and city of the brand's first one.
     const [first] = await services.branches.inOrder(brand, 0, 1);
-    const values = fields(bodyOf(request));
     const [id] = await services.branches.add([
       {
         branch: {
@@ -91,18 +151,19 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
     return ok({ id });
   });
 
-  app.put('/branches/:id', async (request) => {
+  app.put('/branches/:id', async (request, reply) => {
     const row = await branchOf(request);
     const values = fields(bodyOf(request));
-    await branches.update(row.id, values);
-    await record(request, '修改网点', `${row.id}`, values.title);
-    return ok({ id: row.id });
+    const version = await change(request, row, '修改网点', values.title, (tx, at) =>
+      branches.update(tx, row.id, at, values),
+    );
+    withEtag(reply, version);
+    return ok({ id: row.id, version });
   });
 
   app.delete('/branches/:id', async (request) => {
     const row = await branchOf(request);
-    await branches.remove(row.id);
-    await record(request, '删除网点', `${row.id}`, row.title);
+    await change(request, row, '删除网点', row.title, (tx, at) => branches.remove(tx, row.id, at));
     return ok(true);
   });
 
@@ -110,29 +171,45 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
     const row = await branchOf(request);
     const path = await enterprisePicture(services, request, bodyOf(request), 'path');
     if (path === '') throw new HttpError(400, '请先上传图片');
-    const id = await branches.addPicture(row.id, path);
+    const added = await branches.addPicture(row.id, path);
     await record(request, '添加网点图片', `${row.id}`, path);
-    return ok({ id });
+    return ok(added);
   });
 
-  app.put('/branches/:id/album', async (request) => {
+  app.put('/branches/:id/album', async (request, reply) => {
     const row = await branchOf(request);
     const ids = bodyOf(request).order;
     if (!Array.isArray(ids) || !ids.every((id) => Number.isSafeInteger(id))) {
       throw new HttpError(400, '图片顺序不正确');
     }
-    if (!(await branches.order(row.id, ids as number[]))) {
-      throw new HttpError(409, '相册已有变动，请刷新后重试');
-    }
-    await record(request, '排列网点图片', `${row.id}`, ids.join(','));
-    return ok(true);
+    const albumVersion = await albumChange(
+      request,
+      row,
+      '排列网点图片',
+      ids.join(','),
+      async (tx) => {
+        if (!(await branches.order(tx, row.id, ids as number[]))) {
+          throw new HttpError(400, '图片顺序与相册不符，请刷新后重试');
+        }
+      },
+    );
+    withEtag(reply, albumVersion);
+    return ok({ albumVersion });
   });
 
-  app.delete('/branches/:id/album/:picture', async (request) => {
+  app.delete('/branches/:id/album/:picture', async (request, reply) => {
     const row = await branchOf(request);
     const pictureId = idParam(request, 'picture');
-    if (!(await branches.removePicture(row.id, pictureId))) throw notFound();
-    await record(request, '删除网点图片', `${row.id}`, `${pictureId}`);
-    return ok(true);
+    const albumVersion = await albumChange(
+      request,
+      row,
+      '删除网点图片',
+      `${pictureId}`,
+      async (tx) => {
+        if (!(await branches.removePicture(tx, row.id, pictureId))) throw notFound();
+      },
+    );
+    withEtag(reply, albumVersion);
+    return ok({ albumVersion });
   });
 }

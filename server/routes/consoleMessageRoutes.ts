@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { NAME_MAX, REPLY_MAX } from '../../protocol/limits.ts';
+import { auditEntry } from '../console/auditEntry.ts';
 import { enterpriseOf } from '../console/consoleAccess.ts';
 import { type Audit, ok } from '../console/consoleApi.ts';
 import {
@@ -12,6 +13,7 @@ import {
   PAGE_SIZE,
   text,
 } from '../console/consoleInput.ts';
+import { withEtag } from '../console/ifMatch.ts';
 import { MESSAGES } from '../messages.ts';
 import type { CommunicationRow } from '../repositories/CommunicationRepository.ts';
 import type { Services } from '../services.ts';
@@ -27,6 +29,7 @@ function entry(row: CommunicationRow) {
     sendtime: row.sendtime,
     image: row.image,
     hidden: row.hidden === 1,
+    version: row.version,
   };
 }
 
@@ -114,11 +117,20 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
     return ok({ id });
   });
 
-  app.put('/messages/:id/hidden', async (request) => {
-    const reply = await messageOf(request);
+  app.put('/messages/:id/hidden', async (request, reply) => {
+    const held = await messageOf(request);
     const hidden = flag(bodyOf(request), 'hidden');
-    if (!(await messages.setHidden(reply.id, hidden))) throw notFound();
-    await record(request, hidden ? '屏蔽留言' : '恢复留言', `${reply.id}`, reply.message);
-    return ok(true);
+    const action = hidden ? '屏蔽留言' : '恢复留言';
+    const version = await services.console.versions.write(request, {
+      subject: `communication:${held.id}`,
+      audit: auditEntry(request, services.clock.now(), action, `${held.id}`, held.message),
+      change: (tx, at) => messages.setHidden(tx, held.id, at, hidden),
+      stored: async () => {
+        const now = await services.communication.one(held.id);
+        return now && { version: now.version, record: entry(now) };
+      },
+    });
+    withEtag(reply, version);
+    return ok({ id: held.id, version });
   });
 }

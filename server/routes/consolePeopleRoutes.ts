@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { auditEntry } from '../console/auditEntry.ts';
 import {
   caller,
   enterpriseOf,
@@ -15,11 +16,12 @@ import {
   notFound,
   PAGE_SIZE,
 } from '../console/consoleInput.ts';
+import { withEtag } from '../console/ifMatch.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 
 /** The app's users (never a password or a token) and the audit record. */
-export function consolePeopleRoutes(app: FastifyInstance, services: Services, record: Audit) {
+export function consolePeopleRoutes(app: FastifyInstance, services: Services, _record: Audit) {
   const { users, audit } = services.console;
   const { timeZone } = services.settings;
 
@@ -32,14 +34,24 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, re
     return ok(listing(shown, total, page, PAGE_SIZE));
   });
 
-  app.put('/users/:id/enabled', async (request) => {
+  app.put('/users/:id/enabled', async (request, reply) => {
     serviceOperatorOnly(request);
     const id = idParam(request);
     const enabled = flag(bodyOf(request), 'enabled');
     const user = await services.users.byId(id);
-    if (!user || !(await users.setEnabled(id, enabled))) throw notFound();
-    await record(request, enabled ? '启用用户' : '停用用户', `${id}`, user.username, true);
-    return ok(true);
+    if (!user) throw notFound();
+    const action = enabled ? '启用用户' : '停用用户';
+    const version = await services.console.versions.write(request, {
+      subject: `users:${id}`,
+      audit: auditEntry(request, services.clock.now(), action, `${id}`, user.username, true),
+      change: (tx, at) => users.setEnabled(tx, id, at, enabled),
+      stored: async () => {
+        const now = await services.users.byId(id);
+        return now && { version: now.version, record: { id, enabled: now.isenabled === 1 } };
+      },
+    });
+    withEtag(reply, version);
+    return ok({ id, version });
   });
 
   app.get('/audit', async (request) => {

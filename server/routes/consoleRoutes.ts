@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { auditEntry } from '../console/auditEntry.ts';
 import {
   caller,
   chooseEnterprise,
@@ -10,9 +11,12 @@ import {
   setConsoleCookie,
   WRITE_TOKEN_HEADER,
 } from '../console/consoleAccess.ts';
-import { type Audit, CONSOLE_API, ok } from '../console/consoleApi.ts';
+import { type Audit, CONSOLE_API, ConsoleRefusal, ok } from '../console/consoleApi.ts';
 import { bodyOf, text } from '../console/consoleInput.ts';
+import { honourIdempotencyKeys } from '../console/idempotency.ts';
+import { requireVersions, UNVERSIONED } from '../console/ifMatch.ts';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
+import { STATUS_ERROR } from '../http/envelope.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { MESSAGES } from '../messages.ts';
 import type { OperatorCaller } from '../security/OperatorAccounts.ts';
@@ -63,15 +67,7 @@ async function sessionAnswer(
 export function consoleRoutes(app: FastifyInstance, services: Services): void {
   const { operators, audit } = services.console;
   const record: Audit = async (request, action, target, detail = '', serviceWide = false) => {
-    const { operator } = caller(request);
-    await audit.add({
-      appid: serviceWide ? null : (request.enterprise?.appid ?? operator.appid),
-      operator: operator.username,
-      action,
-      target,
-      detail: detail.slice(0, 512),
-      at: services.clock.now(),
-    });
+    await audit.add(auditEntry(request, services.clock.now(), action, target, detail, serviceWide));
   };
 
   // Only checked attempts land here: the sign-in limits refuse the rest before any check,
@@ -108,7 +104,14 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         (_request, body, done) => done(null, body),
       );
 
-      scope.setErrorHandler((error: FastifyError, request) => {
+      scope.setErrorHandler((error: FastifyError, request, reply) => {
+        if (error instanceof ConsoleRefusal) {
+          request.log.info({ status: error.statusCode }, 'console request refused');
+          return reply
+            .code(error.statusCode)
+            .headers(error.headers)
+            .send({ status: STATUS_ERROR, data: error.message, ...error.members });
+        }
         const picture = request.routeOptions.url === `${CONSOLE_API}/pictures`;
         if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && picture)
           throw new HttpError(413, '图片不能大于 2 MB');
@@ -189,7 +192,10 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         ),
       );
 
-      scope.delete('/session', async (request, reply) => {
+      requireVersions(scope);
+      honourIdempotencyKeys(scope, services.console.requestKeys, services.clock);
+
+      scope.delete('/session', UNVERSIONED, async (request, reply) => {
         await record(request, '退出', caller(request).operator.username);
         await operators.signOut(caller(request));
         clearConsoleCookie(request, reply);
