@@ -48,14 +48,17 @@ export function ifMatch(request: FastifyRequest): number {
 }
 
 /**
- * Holds every console PUT and DELETE to a version: one without If-Match is refused before
- * its route runs, and a route that took none answers 500 in place of its success, so that
- * a route added later cannot write unconditionally by forgetting.
+ * Holds every console PUT and DELETE to a version: a route takes it with `ifMatch` once
+ * it has found the record (so that another enterprise's still answers as missing), and a
+ * route that took none answers 500 in place of its success, so that a route added later
+ * cannot write unconditionally by forgetting. Lists the console's writes in `writes`
+ * ("PUT /console/api/branches/:id"), each marked with whether it is versioned.
  */
-export function requireVersions(scope: FastifyInstance): void {
-  scope.addHook('preHandler', async (request) => {
-    if (versioned(request) && request.headers['if-match'] === undefined) {
-      throw new HttpError(428, VERSION_MISSING);
+export function requireVersions(scope: FastifyInstance, writes: ConsoleWrite[]): void {
+  scope.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (!CONDITIONAL.has(method)) continue;
+      writes.push({ method, url: route.url, versioned: route.config?.versioned !== false });
     }
   });
   scope.addHook('onSend', async (request, reply) => {
@@ -64,4 +67,11 @@ export function requireVersions(scope: FastifyInstance): void {
       throw new Error(`${request.method} ${request.routeOptions.url} took no version`);
     }
   });
+}
+
+/** A console route that changes a record in place or removes it. */
+export interface ConsoleWrite {
+  readonly method: string;
+  readonly url: string;
+  readonly versioned: boolean;
 }

@@ -1,6 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
-import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import {
+  appUserSession,
+  type ConsoleAuth,
+  consoleCall,
+  currentTag,
+  operatorSession,
+} from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 import { dateText } from '../util/dateText.ts';
 
@@ -125,7 +131,9 @@ describeEachDatabase('console access', (kind) => {
   );
 
   it.each(OPERATIONS)('%s: done with an operator session', async (...row) => {
-    const answer = await send(row, operator);
+    const conditional = row[1] === 'PUT' || (row[1] === 'DELETE' && row[0] !== 'signing out');
+    const headers = conditional ? { 'if-match': await currentTag(server, row[2](ids)) } : {};
+    const answer = await send(row, { ...operator, headers });
     expect(answer.statusCode, JSON.stringify(answer.json)).toBe(200);
     expect(answer.json.status).toBe('OK');
   });

@@ -5,7 +5,13 @@ import { JSDOM } from 'jsdom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { PICTURE_MAX_BYTES } from '../console/PictureStore.ts';
-import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import {
+  appUserSession,
+  type ConsoleAuth,
+  consoleCall,
+  currentTag,
+  operatorSession,
+} from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 const APPID = 3857;
@@ -82,6 +88,15 @@ describeEachDatabase('console content', (kind) => {
   beforeAll(async () => {
     auth = await operatorSession(server);
   });
+  /** A conditional write at the version stored now. */
+  const write = async (method: 'PUT' | 'DELETE', url: string, body?: unknown) =>
+    consoleCall(
+      server,
+      method,
+      url,
+      { ...auth, headers: { 'if-match': await currentTag(server, url) } },
+      body,
+    );
   const stored = () => {
     const dir = join(server.settings.dataDir, 'uploads');
     return existsSync(dir) ? readdirSync(dir) : [];
@@ -222,7 +237,7 @@ describeEachDatabase('console content', (kind) => {
         title: '冬至品茶会',
         image,
         souce: '青禾茶舍',
-        createtime: '2026/12/21 12:00:00',
+        createtime: '2026/12/21 9:03:07',
       });
       const one = await server.call('getOneNew', { infoid: id, type: ARTICLE_TYPE.news });
       expect(one.json.data.content).toBe('<p>欢迎<b>光临</b></p>');
@@ -240,7 +255,7 @@ describeEachDatabase('console content', (kind) => {
       expect(all.json.data).toMatchObject({ total: 26, page: 2, pages: 2 });
       expect(all.json.data.rows).toHaveLength(6);
       const id = all.json.data.rows[0].id;
-      await consoleCall(server, 'PUT', `/articles/cases/${id}`, auth, { title: '改名的案例' });
+      await write('PUT', `/articles/cases/${id}`, { title: '改名的案例' });
       expect(
         (await server.call('getOneNew', { infoid: id, type: ARTICLE_TYPE.case })).json.data.title,
       ).toBe('改名的案例');
@@ -251,7 +266,7 @@ describeEachDatabase('console content', (kind) => {
         auth,
       );
       expect(search.json.data.rows.map((r: { id: number }) => r.id)).toEqual([id]);
-      await consoleCall(server, 'DELETE', `/articles/cases/${id}`, auth);
+      await write('DELETE', `/articles/cases/${id}`);
       expect(
         (await server.call('getOneNew', { infoid: id, type: ARTICLE_TYPE.case })).json.data,
       ).toBe(false);
@@ -259,22 +274,23 @@ describeEachDatabase('console content', (kind) => {
     });
 
     it.each([
-      [{ title: '' }, '请填写标题'],
-      [{ title: 'x'.repeat(129) }, '标题不能超过 128 个字'],
-      [{ title: 'a', date: '2026-02-30' }, '日期不正确'],
-      [{ title: 'a', date: '0000-01-01' }, '日期不正确'],
-      [{ title: 'a', date: '0026-12-21' }, '日期不正确'],
-      [{ title: 'a', date: '2026-13-01' }, '日期不正确'],
-      [{ title: 'a', date: '2026-00-10' }, '日期不正确'],
-      [{ title: 'a', image: '../app.db' }, '图片地址不正确'],
-      [{ title: 'a', image: 'javascript:alert(1)' }, '图片地址不正确'],
-      [{ title: 7 }, '标题不正确'],
-    ])('refuses the article %j', async (body, message) => {
+      [{ title: '' }, 'title', '请填写标题'],
+      [{ title: 'x'.repeat(129) }, 'title', '标题不能超过 128 个字'],
+      [{ title: 'a', date: '2026-02-30' }, 'date', '日期不正确'],
+      [{ title: 'a', date: '0000-01-01' }, 'date', '日期不正确'],
+      [{ title: 'a', date: '0026-12-21' }, 'date', '日期不正确'],
+      [{ title: 'a', date: '2026-13-01' }, 'date', '日期不正确'],
+      [{ title: 'a', date: '2026-00-10' }, 'date', '日期不正确'],
+      [{ title: 'a', image: '../app.db' }, 'image', '图片地址不正确'],
+      [{ title: 'a', image: 'javascript:alert(1)' }, 'image', '图片地址不正确'],
+      [{ title: 7 }, 'title', '标题不正确'],
+    ])('refuses the article %j', async (body, field, message) => {
       const total = async () =>
         (await consoleCall(server, 'GET', '/articles/news', auth)).json.data.total;
       const before = await total();
       const answer = await consoleCall(server, 'POST', '/articles/news', auth, body);
-      expect(answer.json).toEqual({ status: 'ERROR', data: message });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json).toEqual({ status: 'ERROR', data: message, fields: [{ field, message }] });
       expect(await total()).toBe(before);
     });
 
@@ -311,11 +327,9 @@ describeEachDatabase('console content', (kind) => {
       await near(-33.86, 151.2);
       const id = await addBranch({ title: '悉尼店', latitude: -33.8688, longitude: 151.2093 });
       expect((await near(-33.86, 151.2)).json.data.list[0]).toMatchObject({ id, title: '悉尼店' });
-      await consoleCall(
-        server,
+      await write(
         'PUT',
         `/branches/${id}`,
-        auth,
         branch({ title: '奥克兰店', latitude: -36.85, longitude: 174.76 }),
       );
       expect((await near(-33.86, 151.2)).json.data.list[0]).toMatchObject({
@@ -324,27 +338,42 @@ describeEachDatabase('console content', (kind) => {
       });
       expect((await near(-36.85, 174.76)).json.data.list[0].distance).toBe(0);
       const total = (await near(0, 0)).json.data.totalpages;
-      await consoleCall(server, 'DELETE', `/branches/${id}`, auth);
+      await write('DELETE', `/branches/${id}`);
       expect((await near(-36.85, 174.76)).json.data.list[0].id).not.toBe(id);
       expect((await server.call('getOne', { venueid: id })).json.data).toBe(false);
       expect((await near(0, 0)).json.data.totalpages).toBeLessThanOrEqual(total);
     });
 
     it.each([
-      [{ latitude: 90.5 }, '纬度应在 -90 到 90 之间'],
-      [{ latitude: '北纬' }, '纬度应在 -90 到 90 之间'],
-      [{ latitude: '0x1e' }, '纬度应在 -90 到 90 之间'],
-      [{ longitude: '0b1111000' }, '经度应在 -180 到 180 之间'],
-      [{ longitude: true }, '经度应在 -180 到 180 之间'],
-      [{ longitude: -181 }, '经度应在 -180 到 180 之间'],
-      [{ title: ' ' }, '请填写名称'],
-    ])('refuses the branch %j', async (over, message) => {
+      [{ latitude: 90.5 }, 'latitude', '纬度应在 -90 到 90 之间'],
+      [{ latitude: '北纬' }, 'latitude', '纬度应在 -90 到 90 之间'],
+      [{ latitude: '0x1e' }, 'latitude', '纬度应在 -90 到 90 之间'],
+      [{ latitude: ' ' }, 'latitude', '请填写纬度'],
+      [{ longitude: '0b1111000' }, 'longitude', '经度应在 -180 到 180 之间'],
+      [{ longitude: true }, 'longitude', '经度应在 -180 到 180 之间'],
+      [{ longitude: -181 }, 'longitude', '经度应在 -180 到 180 之间'],
+      [{ title: ' ' }, 'title', '请填写名称'],
+    ])('refuses the branch %j', async (over, field, message) => {
       const total = async () =>
         (await consoleCall(server, 'GET', '/branches', auth)).json.data.total;
       const before = await total();
       const answer = await consoleCall(server, 'POST', '/branches', auth, branch(over));
-      expect(answer.json).toEqual({ status: 'ERROR', data: message });
+      expect(answer.json).toEqual({ status: 'ERROR', data: message, fields: [{ field, message }] });
       expect(await total()).toBe(before);
+    });
+
+    it('names every fault of an empty branch at once, in the order of the form', async () => {
+      const answer = await consoleCall(server, 'POST', '/branches', auth, {});
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json.data).toBe('请填写名称');
+      expect(answer.json.fields).toEqual([
+        { field: 'title', message: '请填写名称' },
+        { field: 'regionname', message: '请填写区域' },
+        { field: 'position', message: '请填写地址' },
+        { field: 'phone', message: '请填写电话' },
+        { field: 'latitude', message: '请填写纬度' },
+        { field: 'longitude', message: '请填写经度' },
+      ]);
     });
 
     it('takes a position typed as decimal text', async () => {
@@ -375,17 +404,14 @@ describeEachDatabase('console content', (kind) => {
         .album as Array<{ id: number; path: string }>;
       expect(album.map((p) => p.path)).toEqual(paths);
       const order = [album[2]!.id, album[0]!.id, album[1]!.id];
-      expect(
-        (await consoleCall(server, 'PUT', `/branches/${id}/album`, auth, { order })).statusCode,
-      ).toBe(200);
+      expect((await write('PUT', `/branches/${id}/album`, { order })).statusCode).toBe(200);
       const shown = await server.call('findAlbum', { infoid: id, pageno: 1, pagesize: 9 });
       expect(shown.json.data.result.map((p: { imageid: number }) => p.imageid)).toEqual(order);
       expect((await server.call('getOne', { venueid: id })).json.data.thumbnail).toBe(paths[2]);
-      expect(
-        (await consoleCall(server, 'PUT', `/branches/${id}/album`, auth, { order: order.slice(1) }))
-          .statusCode,
-      ).toBe(409);
-      await consoleCall(server, 'DELETE', `/branches/${id}/album/${order[0]}`, auth);
+      // At the album's version, an order that is not the album's is a bad request.
+      const short = await write('PUT', `/branches/${id}/album`, { order: order.slice(1) });
+      expect(short.statusCode).toBe(400);
+      await write('DELETE', `/branches/${id}/album/${order[0]}`);
       expect((await server.call('getOne', { venueid: id })).json.data.thumbnail).toBe(paths[0]);
     });
 
@@ -421,7 +447,7 @@ describeEachDatabase('console content', (kind) => {
       await consoleCall(server, 'POST', `/messages/${second.id}/answers`, auth, {
         message: '欢迎再来',
       });
-      await consoleCall(server, 'PUT', `/messages/${first.id}/hidden`, auth, { hidden: true });
+      await write('PUT', `/messages/${first.id}/hidden`, { hidden: true });
       const inApp = (await server.call('findbyparentid', { parentid: id })).json.data.result;
       expect(inApp.map((r: { message: string }) => r.message)).toEqual(['第二条']);
       expect(
@@ -448,9 +474,10 @@ describeEachDatabase('console content', (kind) => {
           registered: '2026/1/5 9:03:07',
           lastlogintime: '2026/1/5 9:03:07',
           enabled: true,
+          version: 1,
         },
       ]);
-      await consoleCall(server, 'PUT', `/users/${user.id}/enabled`, auth, { enabled: false });
+      await write('PUT', `/users/${user.id}/enabled`, { enabled: false });
       const mine = await server.call(
         'findUserObject',
         { userid: user.id },
@@ -460,7 +487,7 @@ describeEachDatabase('console content', (kind) => {
       expect(
         (await server.app.services.accounts.signIn('普洱迷', 'pu-er-2026', '10.0.0.9')).kind,
       ).toBe('refused');
-      await consoleCall(server, 'PUT', `/users/${user.id}/enabled`, auth, { enabled: true });
+      await write('PUT', `/users/${user.id}/enabled`, { enabled: true });
       expect(
         (await server.app.services.accounts.signIn('普洱迷', 'pu-er-2026', '10.0.0.9')).kind,
       ).toBe('ok');
@@ -468,7 +495,7 @@ describeEachDatabase('console content', (kind) => {
 
     it('records every write with who, what and when, newest first', async () => {
       const user = await appUserSession(server, '白茶友');
-      await consoleCall(server, 'PUT', `/users/${user.id}/enabled`, auth, { enabled: false });
+      await write('PUT', `/users/${user.id}/enabled`, { enabled: false });
       const audit = (await consoleCall(server, 'GET', '/audit', auth)).json.data;
       expect(audit.rows[0]).toMatchObject({
         operator: '店长',

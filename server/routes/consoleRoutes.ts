@@ -14,7 +14,7 @@ import {
 import { type Audit, CONSOLE_API, ConsoleRefusal, ok } from '../console/consoleApi.ts';
 import { bodyOf, text } from '../console/consoleInput.ts';
 import { honourIdempotencyKeys } from '../console/idempotency.ts';
-import { requireVersions, UNVERSIONED } from '../console/ifMatch.ts';
+import { type ConsoleWrite, requireVersions, UNVERSIONED } from '../console/ifMatch.ts';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
 import { STATUS_ERROR } from '../http/envelope.ts';
 import { HttpError } from '../http/HttpError.ts';
@@ -27,6 +27,13 @@ import { consoleBranchRoutes } from './consoleBranchRoutes.ts';
 import { consoleMessageRoutes } from './consoleMessageRoutes.ts';
 import { consolePeopleRoutes } from './consolePeopleRoutes.ts';
 import { consolePictureRoutes } from './consolePictureRoutes.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Every console PUT and DELETE route, and whether it is held to a version. */
+    consoleWrites: readonly ConsoleWrite[];
+  }
+}
 
 // Articles may carry long rich text; everything else is far smaller.
 const JSON_MAX_BYTES = 256 * 1024;
@@ -65,6 +72,8 @@ async function sessionAnswer(
  * another site can neither read nor send.
  */
 export function consoleRoutes(app: FastifyInstance, services: Services): void {
+  const writes: ConsoleWrite[] = [];
+  app.decorate('consoleWrites', writes);
   const { operators, audit } = services.console;
   const record: Audit = async (request, action, target, detail = '', serviceWide = false) => {
     await audit.add(auditEntry(request, services.clock.now(), action, target, detail, serviceWide));
@@ -192,7 +201,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         ),
       );
 
-      requireVersions(scope);
+      requireVersions(scope, writes);
       honourIdempotencyKeys(scope, services.console.requestKeys, services.clock);
 
       scope.delete('/session', UNVERSIONED, async (request, reply) => {

@@ -73,3 +73,27 @@ export async function appUserSession(
   if (signIn.kind !== 'ok') throw new Error('the app user could not sign in');
   return { id: signIn.user.id, token: signIn.token };
 }
+
+// The record a console write's address names, as its table, column of version and id.
+const VERSIONED: Array<[RegExp, 'news' | 'branches' | 'communication' | 'users', string]> = [
+  [/^\/articles\/(?:news|cases)\/(\d+)$/, 'news', 'version'],
+  [/^\/branches\/(\d+)$/, 'branches', 'version'],
+  [/^\/branches\/(\d+)\/album(?:\/\d+)?$/, 'branches', 'album_version'],
+  [/^\/messages\/(\d+)\/hidden$/, 'communication', 'version'],
+  [/^\/users\/(\d+)\/enabled$/, 'users', 'version'],
+];
+
+/** The If-Match of the record a console write's address names, as stored now. */
+export async function currentTag(server: TestServer, url: string): Promise<string> {
+  for (const [pattern, table, column] of VERSIONED) {
+    const id = pattern.exec(url)?.[1];
+    if (id === undefined) continue;
+    const row = (await server.db
+      .selectFrom(table)
+      .selectAll()
+      .where('id', '=', Number(id))
+      .executeTakeFirst()) as Record<string, unknown> | undefined;
+    return `"${row?.[column] ?? 0}"`;
+  }
+  throw new Error(`no versioned record at ${url}`);
+}
