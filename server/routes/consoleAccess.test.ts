@@ -132,7 +132,9 @@ describeEachDatabase('console access', (kind) => {
 
   it.each(OPERATIONS)('%s: done with an operator session', async (...row) => {
     const conditional = row[1] === 'PUT' || (row[1] === 'DELETE' && row[0] !== 'signing out');
-    const headers = conditional ? { 'if-match': await currentTag(server, row[2](ids)) } : {};
+    const headers: Record<string, string> = conditional
+      ? { 'if-match': await currentTag(server, row[2](ids)) }
+      : {};
     const answer = await send(row, { ...operator, headers });
     expect(answer.statusCode, JSON.stringify(answer.json)).toBe(200);
     expect(answer.json.status).toBe('OK');

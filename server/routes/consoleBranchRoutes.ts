@@ -172,7 +172,11 @@ export function consoleBranchRoutes(app: FastifyInstance, services: Services, re
     const path = await enterprisePicture(services, request, bodyOf(request), 'path');
     if (path === '') throw new HttpError(400, '请先上传图片');
     const added = await branches.addPicture(row.id, path);
-    await record(request, '添加网点图片', `${row.id}`, path);
+    // Named as the album's change, so that a stale move of the album says who added this.
+    await services.console.audit.add({
+      ...audited(request, '添加网点图片', row, path),
+      subject: `albums:${row.id}`,
+    });
     return ok(added);
   });
 
