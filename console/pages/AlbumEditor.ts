@@ -1,6 +1,6 @@
-import type { ConsoleApi } from '../api.ts';
+import { ApiError, type ConsoleApi, requestKey } from '../api.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
-import { busy, confirmAction, tell } from '../ui/feedback.ts';
+import { busy, confirmAction, tell, tellError } from '../ui/feedback.ts';
 
 type Picture = { id: number; path: string };
 
@@ -9,10 +9,16 @@ export class AlbumEditor {
   readonly el = h('div', { className: 'album' });
   private readonly grid = h('ol', { className: 'album-grid' });
 
+  // Each added picture's requests go under keys of their own, new after each success.
+  private uploadKey = requestKey();
+  private addKey = requestKey();
+
   constructor(
     private readonly api: ConsoleApi,
     private readonly branchId: number,
     private pictures: Picture[],
+    /** The album's version as the page read it; every change of the album names it. */
+    private version: number,
   ) {
     const file = h('input', {
       type: 'file',
@@ -25,11 +31,17 @@ export class AlbumEditor {
       file.value = '';
       for (const one of chosen) {
         try {
-          const path = await this.api.upload(one);
-          const { id } = await this.api.call<{ id: number }>('POST', `branches/${branchId}/album`, {
-            path,
-          });
+          const path = await this.api.upload(one, this.uploadKey);
+          const { id, albumVersion } = await this.api.call<{ id: number; albumVersion: number }>(
+            'POST',
+            `branches/${branchId}/album`,
+            { path },
+            { key: this.addKey },
+          );
+          this.uploadKey = requestKey();
+          this.addKey = requestKey();
           this.pictures.push({ id, path });
+          this.version = albumVersion;
           this.render();
         } catch (error) {
           tell(`${one.name}：${error instanceof Error ? error.message : String(error)}`, 'error');
@@ -65,9 +77,16 @@ export class AlbumEditor {
           'click',
           busy(remove, async () => {
             if (!(await confirmAction('从相册删除这张图片？'))) return;
-            await this.api.call('DELETE', `branches/${this.branchId}/album/${picture.id}`);
-            this.pictures = this.pictures.filter((p) => p.id !== picture.id);
-            this.render();
+            await this.changed(async () => {
+              const { albumVersion } = await this.api.call<{ albumVersion: number }>(
+                'DELETE',
+                `branches/${this.branchId}/album/${picture.id}`,
+                undefined,
+                { version: this.version },
+              );
+              this.version = albumVersion;
+              this.pictures = this.pictures.filter((p) => p.id !== picture.id);
+            });
           }),
         );
         return h(
@@ -85,10 +104,28 @@ export class AlbumEditor {
     const [moved] = order.splice(index, 1);
     if (!moved) return;
     order.splice(index + by, 0, moved);
-    await this.api.call('PUT', `branches/${this.branchId}/album`, {
-      order: order.map((p) => p.id),
+    await this.changed(async () => {
+      const { albumVersion } = await this.api.call<{ albumVersion: number }>(
+        'PUT',
+        `branches/${this.branchId}/album`,
+        { order: order.map((p) => p.id) },
+        { version: this.version },
+      );
+      this.version = albumVersion;
+      this.pictures = order;
     });
-    this.pictures = order;
+  }
+
+  /** A change of the album; when someone changed it first, the album is shown as it is now. */
+  private async changed(change: () => Promise<void>): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      if (!(error instanceof ApiError) || error.status !== 412 || !error.conflict) throw error;
+      this.pictures = error.conflict.record as Picture[];
+      this.version = error.conflict.version;
+      tellError(error);
+    }
     this.render();
   }
 }

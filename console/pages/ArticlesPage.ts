@@ -1,9 +1,11 @@
-import type { ConsoleApi, Listing } from '../api.ts';
+import { ApiError, type Conflict, type ConsoleApi, type Listing, requestKey } from '../api.ts';
+import { type FormField, inputField, showConflict, wordsOf } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { row, textInput } from '../ui/form.ts';
+import { markSaved, row, submitChecked, textInput } from '../ui/form.ts';
 import { RichTextEditor } from '../ui/RichTextEditor.ts';
+import { removeListed } from './removeListed.ts';
 
 export type ArticleKind = 'news' | 'cases';
 const LABEL: Record<ArticleKind, string> = { news: '新闻', cases: '案例' };
@@ -17,6 +19,7 @@ interface Article {
   created_at: number;
   image: string;
   content: string;
+  version: number;
 }
 
 /** "2026/1/5 9:03:07" as the "2026-01-05" of a date field. */
@@ -61,8 +64,8 @@ export class ArticlesPage {
               'click',
               busy(remove, async () => {
                 if (!(await confirmAction(`删除${label}“${a.title}”？删除后不能恢复。`))) return;
-                await this.api.call('DELETE', `articles/${this.kind}/${a.id}`);
-                tell(`已删除“${a.title}”`);
+                if (await removeListed(this.api, `articles/${this.kind}/${a.id}`, a.version))
+                  tell(`已删除“${a.title}”`);
                 await table.load();
               }),
             );
@@ -77,7 +80,9 @@ export class ArticlesPage {
 
   async edit(root: HTMLElement, id: number | null): Promise<void> {
     const label = LABEL[this.kind];
-    const article = id === null ? null : await this.api.get<Article>(`articles/${this.kind}/${id}`);
+    let article = id === null ? null : await this.api.get<Article>(`articles/${this.kind}/${id}`);
+    // One key for this form's publishing: a retry after a lost answer publishes nothing twice.
+    const key = requestKey();
     const title = textInput('title', 128, true);
     const summary = h('textarea', { name: 'summary', maxlength: 512, rows: 2 });
     const souce = textInput('souce', 64);
@@ -88,8 +93,15 @@ export class ArticlesPage {
       type: 'file',
       accept: 'image/png,image/jpeg,image/gif,image/webp',
       'aria-label': '上传题图',
+      'data-field': 'image',
     });
-    const content = new RichTextEditor(this.api, '正文');
+    const content = new RichTextEditor(this.api, '正文', 'content');
+    // Rich text compares as the editor would hold it.
+    const scratch = new RichTextEditor(this.api, '正文');
+    const held = (markup: string) => {
+      scratch.setValue(markup);
+      return scratch.getValue();
+    };
     title.value = article?.title ?? '';
     summary.value = article?.summary ?? '';
     souce.value = article?.souce ?? '';
@@ -145,22 +157,51 @@ export class ArticlesPage {
         save,
       ),
     );
+    const fields: FormField<Article>[] = [
+      inputField('title', '标题', title, (a) => a.title),
+      inputField('summary', '摘要', summary, (a) => a.summary),
+      inputField('souce', '来源', souce, (a) => a.souce),
+      inputField('date', '日期', date, (a) => dateValue(a.createtime)),
+      { key: 'image', label: '题图', get: () => image.value, set: showImage, of: (a) => a.image },
+      {
+        key: 'content',
+        label: '正文',
+        get: () => content.getValue(),
+        set: (v) => content.setValue(v),
+        of: (a) => held(a.content),
+        show: wordsOf,
+      },
+    ];
+    const send = async () => {
+      const body = Object.fromEntries(fields.map((f) => [f.key, f.get()]));
+      if (article) {
+        await this.api.call('PUT', `articles/${this.kind}/${article.id}`, body, {
+          version: article.version,
+        });
+      } else await this.api.call('POST', `articles/${this.kind}`, body, { key });
+      tell(article ? '已保存' : `${label}已发布`);
+      this.go(`#${this.kind}`);
+    };
+    const refused = (error: unknown) => {
+      const conflict =
+        error instanceof ApiError && error.status === 412 ? error.conflict : undefined;
+      if (!article || !conflict) return false;
+      const loaded = article;
+      article = { ...(conflict.record as Article), version: conflict.version };
+      showConflict({
+        host: root,
+        message: error instanceof Error ? error.message : '',
+        conflict: conflict as Conflict<Article>,
+        fields,
+        loaded,
+        saveMine: () => form.requestSubmit(),
+        tookStored: () => markSaved(form),
+      });
+      return true;
+    };
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      void busy(save, async () => {
-        const body = {
-          title: title.value,
-          summary: summary.value,
-          souce: souce.value,
-          date: date.value,
-          image: image.value,
-          content: content.getValue(),
-        };
-        if (article) await this.api.call('PUT', `articles/${this.kind}/${article.id}`, body);
-        else await this.api.call('POST', `articles/${this.kind}`, body);
-        tell(article ? '已保存' : `${label}已发布`);
-        this.go(`#${this.kind}`);
-      })();
+      void submitChecked(form, save, send, refused);
     });
     fill(root, h('h1', {}, article ? `编辑${label}` : `新建${label}`), form);
     title.focus();

@@ -1,11 +1,13 @@
-import type { ConsoleApi, Listing } from '../api.ts';
+import { ApiError, type Conflict, type ConsoleApi, type Listing, requestKey } from '../api.ts';
+import { type FormField, inputField, showConflict, wordsOf } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { markSaved, row, textInput } from '../ui/form.ts';
+import { markSaved, row, submitChecked, textInput } from '../ui/form.ts';
 import { MapPicker } from '../ui/MapPicker.ts';
 import { RichTextEditor } from '../ui/RichTextEditor.ts';
 import { AlbumEditor } from './AlbumEditor.ts';
+import { removeListed } from './removeListed.ts';
 
 export interface Branch {
   id: number;
@@ -17,7 +19,24 @@ export interface Branch {
   detail: string;
   latitude: number;
   longitude: number;
+  version: number;
+  albumVersion: number;
   album?: Array<{ id: number; path: string }>;
+}
+
+const LABELS = {
+  title: '名称',
+  regionname: '区域',
+  position: '地址',
+  phone: '电话',
+  phones: '其他电话',
+} as const;
+
+/** A typed coordinate within its range, or undefined for an empty or faulty one. */
+function coordinateOf(input: HTMLInputElement): number | undefined {
+  const value = Number(input.value);
+  const bound = Number(input.max);
+  return input.value.trim() !== '' && Math.abs(value) <= bound ? value : undefined;
 }
 
 /**
@@ -78,8 +97,8 @@ export class BranchesPage {
               busy(remove, async () => {
                 if (!(await confirmAction(`删除网点“${b.title}”及其相册？删除后不能恢复。`)))
                   return;
-                await this.api.call('DELETE', `branches/${b.id}`);
-                tell(`已删除“${b.title}”`);
+                if (await removeListed(this.api, `branches/${b.id}`, b.version))
+                  tell(`已删除“${b.title}”`);
                 await table.load();
               }),
             );
@@ -93,7 +112,9 @@ export class BranchesPage {
   }
 
   async edit(root: HTMLElement, id: number | null): Promise<void> {
-    const branch = id === null ? null : await this.api.get<Branch>(`branches/${id}`);
+    let branch = id === null ? null : await this.api.get<Branch>(`branches/${id}`);
+    // One key for this form's creating: a retry after a lost answer makes one branch.
+    const key = requestKey();
     const inputs = {
       title: textInput('title', 128, true),
       regionname: textInput('regionname', 64, true),
@@ -123,11 +144,21 @@ export class BranchesPage {
       // A pick on the map is a change of the form, as typing is.
       latitude.dispatchEvent(new Event('input', { bubbles: true }));
     });
-    const typed = () => map.move(Number(latitude.value), Number(longitude.value));
-    latitude.addEventListener('change', typed);
-    longitude.addEventListener('change', typed);
-    const detail = new RichTextEditor(this.api, '介绍');
+    // The marker stands where the fields say, and nowhere while either is empty or faulty.
+    const typed = () => {
+      const [la, lo] = [coordinateOf(latitude), coordinateOf(longitude)];
+      if (la === undefined || lo === undefined) map.unmark();
+      else map.mark(la, lo);
+    };
+    latitude.addEventListener('input', typed);
+    longitude.addEventListener('input', typed);
+    const detail = new RichTextEditor(this.api, '介绍', 'detail');
     detail.setValue(branch?.detail ?? '');
+    const scratch = new RichTextEditor(this.api, '介绍');
+    const held = (markup: string) => {
+      scratch.setValue(markup);
+      return scratch.getValue();
+    };
     const save = h(
       'button',
       { type: 'submit', className: 'primary' },
@@ -136,11 +167,11 @@ export class BranchesPage {
     const form = h(
       'form',
       { className: 'editor-form', novalidate: true },
-      row('名称', inputs.title),
-      row('区域', inputs.regionname),
-      row('地址', inputs.position),
-      row('电话', inputs.phone),
-      row('其他电话', inputs.phones, '不填则与电话相同'),
+      row(LABELS.title, inputs.title),
+      row(LABELS.regionname, inputs.regionname),
+      row(LABELS.position, inputs.position),
+      row(LABELS.phone, inputs.phone),
+      row(LABELS.phones, inputs.phones, '不填则与电话相同'),
       h(
         'div',
         { className: 'row' },
@@ -165,33 +196,75 @@ export class BranchesPage {
         save,
       ),
     );
+    const fields: FormField<Branch>[] = [
+      ...Object.entries(inputs).map(([name, input]) =>
+        inputField<Branch>(name, LABELS[name as keyof typeof inputs], input, (b) =>
+          String(b[name as keyof typeof inputs]),
+        ),
+      ),
+      inputField('latitude', '纬度', latitude, (b) => String(b.latitude)),
+      inputField('longitude', '经度', longitude, (b) => String(b.longitude)),
+      {
+        key: 'detail',
+        label: '介绍',
+        get: () => detail.getValue(),
+        set: (v) => detail.setValue(v),
+        of: (b) => held(b.detail),
+        show: wordsOf,
+      },
+    ];
+    const send = async () => {
+      const body = {
+        ...Object.fromEntries(Object.entries(inputs).map(([k, input]) => [k, input.value])),
+        latitude: Number(latitude.value),
+        longitude: Number(longitude.value),
+        detail: detail.getValue(),
+      };
+      if (branch) {
+        const { version } = await this.api.call<{ version: number }>(
+          'PUT',
+          `branches/${branch.id}`,
+          body,
+          { version: branch.version },
+        );
+        branch = { ...branch, ...body, version };
+        markSaved(form);
+        tell('已保存');
+      } else {
+        const { id: created } = await this.api.call<{ id: number }>('POST', 'branches', body, {
+          key,
+        });
+        tell('网点已创建，可以添加相册图片');
+        this.go(`#branches/${created}`);
+      }
+    };
+    const refused = (error: unknown) => {
+      const conflict =
+        error instanceof ApiError && error.status === 412 ? error.conflict : undefined;
+      if (!branch || !conflict) return false;
+      const loaded = branch;
+      branch = { ...loaded, ...(conflict.record as Branch), version: conflict.version };
+      showConflict({
+        host: root,
+        message: error instanceof Error ? error.message : '',
+        conflict: conflict as Conflict<Branch>,
+        fields,
+        loaded,
+        saveMine: () => form.requestSubmit(),
+        tookStored: () => {
+          typed();
+          markSaved(form);
+        },
+      });
+      typed();
+      return true;
+    };
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      void busy(save, async () => {
-        const [la, lo] = [Number(latitude.value), Number(longitude.value)];
-        if (latitude.value === '' || !(Math.abs(la) <= 90))
-          throw new Error('纬度应在 -90 到 90 之间');
-        if (longitude.value === '' || !(Math.abs(lo) <= 180))
-          throw new Error('经度应在 -180 到 180 之间');
-        const body = {
-          ...Object.fromEntries(Object.entries(inputs).map(([k, input]) => [k, input.value])),
-          latitude: la,
-          longitude: lo,
-          detail: detail.getValue(),
-        };
-        if (branch) {
-          await this.api.call('PUT', `branches/${branch.id}`, body);
-          markSaved(form);
-          tell('已保存');
-        } else {
-          const { id: created } = await this.api.call<{ id: number }>('POST', 'branches', body);
-          tell('网点已创建，可以添加相册图片');
-          this.go(`#branches/${created}`);
-        }
-      })();
+      void submitChecked(form, save, send, refused);
     });
     const album = branch
-      ? new AlbumEditor(this.api, branch.id, branch.album ?? []).el
+      ? new AlbumEditor(this.api, branch.id, branch.album ?? [], branch.albumVersion).el
       : h('p', { className: 'hint' }, '创建网点后可以添加相册图片。');
     fill(
       root,
@@ -202,5 +275,6 @@ export class BranchesPage {
     );
     const at = branch ?? (await home(this.appPath));
     map.show(at.latitude, at.longitude);
+    typed();
   }
 }

@@ -1,8 +1,9 @@
-import type { ConsoleApi, Listing } from '../api.ts';
+import { ApiError, type ConsoleApi, type Listing, requestKey } from '../api.ts';
+import { changedBy } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, tell } from '../ui/feedback.ts';
-import { markSaved, row } from '../ui/form.ts';
+import { markSaved, row, submitChecked } from '../ui/form.ts';
 
 interface Entry {
   id: number;
@@ -12,6 +13,7 @@ interface Entry {
   sendtime: string;
   image: string;
   hidden: boolean;
+  version: number;
 }
 interface Reply extends Entry {
   answers: Entry[];
@@ -38,7 +40,10 @@ export class MessagesPage {
       type: 'file',
       accept: 'image/png,image/jpeg,image/gif,image/webp',
       'aria-label': '消息图片',
+      'data-field': 'image',
     });
+    // One key for the message being written, a new one once it is sent.
+    let key = requestKey();
     const preview = h('img', { className: 'preview', alt: '消息图片预览', hidden: true });
     file.addEventListener('change', async () => {
       const chosen = file.files?.[0];
@@ -77,19 +82,21 @@ export class MessagesPage {
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      void busy(send, async () => {
-        await this.api.call('POST', 'messages', {
-          message: text.value,
-          sign: sign.value,
-          image: image.value,
-        });
+      void submitChecked(form, send, async () => {
+        await this.api.call(
+          'POST',
+          'messages',
+          { message: text.value, sign: sign.value, image: image.value },
+          { key },
+        );
+        key = requestKey();
         tell('消息已发送，用户下次刷新消息列表时收到');
         text.value = '';
         image.value = '';
         preview.hidden = true;
         markSaved(form);
         await table.load(1);
-      })();
+      });
     });
     fill(
       root,
@@ -134,10 +141,16 @@ export class MessagesPage {
       'aria-label': `回复 ${reply.username}`,
     });
     const send = h('button', { type: 'button', className: 'primary' }, '回复');
+    const key = requestKey();
     send.addEventListener(
       'click',
       busy(send, async () => {
-        await this.api.call('POST', `messages/${reply.id}/answers`, { message: answer.value });
+        await this.api.call(
+          'POST',
+          `messages/${reply.id}/answers`,
+          { message: answer.value },
+          { key },
+        );
         tell('已回复');
         reload();
       }),
@@ -150,8 +163,19 @@ export class MessagesPage {
     toggle.addEventListener(
       'click',
       busy(toggle, async () => {
-        await this.api.call('PUT', `messages/${reply.id}/hidden`, { hidden: !reply.hidden });
-        tell(reply.hidden ? '已恢复显示' : '已屏蔽，用户不再看到这条回复');
+        try {
+          await this.api.call(
+            'PUT',
+            `messages/${reply.id}/hidden`,
+            { hidden: !reply.hidden },
+            { version: reply.version },
+          );
+          tell(reply.hidden ? '已恢复显示' : '已屏蔽，用户不再看到这条回复');
+        } catch (error) {
+          if (!(error instanceof ApiError) || !error.conflict) throw error;
+          // Someone took it down or back first: the thread is shown as it is now.
+          tell(changedBy(error.message, error.conflict), 'error');
+        }
         reload();
       }),
     );

@@ -1,4 +1,5 @@
-import type { ConsoleApi, Listing } from '../api.ts';
+import { ApiError, type ConsoleApi, type Listing } from '../api.ts';
+import { changedBy } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
@@ -10,6 +11,7 @@ interface AppUser {
   registered: string;
   lastlogintime: string | null;
   enabled: boolean;
+  version: number;
 }
 
 interface AuditEntry {
@@ -55,8 +57,19 @@ export function usersPage(api: ConsoleApi, root: HTMLElement): void {
                 ))
               )
                 return;
-              await api.call('PUT', `users/${u.id}/enabled`, { enabled: !u.enabled });
-              tell(u.enabled ? `已停用“${u.username}”` : `已启用“${u.username}”`);
+              try {
+                await api.call(
+                  'PUT',
+                  `users/${u.id}/enabled`,
+                  { enabled: !u.enabled },
+                  { version: u.version },
+                );
+                tell(u.enabled ? `已停用“${u.username}”` : `已启用“${u.username}”`);
+              } catch (error) {
+                if (!(error instanceof ApiError) || !error.conflict) throw error;
+                // Another operator changed the user first: the list shows them as they are now.
+                tell(changedBy(error.message, error.conflict), 'error');
+              }
               await table.load();
             }),
           );

@@ -17,9 +17,12 @@ export class RichTextEditor {
   constructor(
     private readonly api: ConsoleApi,
     label: string,
+    /** The field of the form's body it stands for, where its faults are shown. */
+    field?: string,
   ) {
     this.area = h('div', {
       className: 'editor-area',
+      'data-field': field,
       contenteditable: 'true',
       role: 'textbox',
       'aria-multiline': 'true',
