@@ -27,6 +27,7 @@ const onPostgres: ServiceMetadata = {
   adminEnv: { DATABASE_URL: pgUrl ?? '', DATABASE_SCHEMA: pgSchema },
 };
 const ENTERPRISES = /enterprises\.spec\.ts/;
+const CONSOLE = /console\w*\.spec\.ts/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,9 +51,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [/console\.spec\.ts/, ENTERPRISES] },
-    // The console's walk sends the newest message and article: after the app's tests read theirs.
-    { name: 'console', testMatch: /console\.spec\.ts/, dependencies: ['app'] },
+    { name: 'app', testIgnore: [CONSOLE, ENTERPRISES] },
+    // The console's walks send the newest message and article: after the app's tests read theirs.
+    { name: 'console', testMatch: CONSOLE, dependencies: ['app'] },
     // So does the enterprises' walk, for the bakery.
     { name: 'enterprises', testMatch: ENTERPRISES, dependencies: ['app'], metadata: onSqlite },
     ...(pgUrl
