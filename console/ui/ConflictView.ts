@@ -56,8 +56,10 @@ export function showConflict<R>(options: ConflictOptions<R>): HTMLElement {
   for (const field of fields) {
     const theirs = field.of(stored);
     const mine = field.get();
-    if (mine === theirs) continue;
-    if (mine === field.of(loaded)) {
+    const before = field.of(loaded);
+    // Only a field they changed is theirs to show; one they left keeps what was typed.
+    if (mine === theirs || theirs === before) continue;
+    if (mine === before) {
       field.set(theirs);
       taken.push(field.label);
       continue;

@@ -5,7 +5,8 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 
 /** A short line at the foot of the page: what was done, or what went wrong. */
 export function tell(text: string, kind: 'ok' | 'error' = 'ok'): void {
-  notice ??= document.body.appendChild(h('div', { className: 'notice', role: 'status' }));
+  if (!notice?.isConnected)
+    notice = document.body.appendChild(h('div', { className: 'notice', role: 'status' }));
   notice.textContent = text;
   notice.dataset.kind = kind;
   notice.hidden = false;

@@ -1,0 +1,59 @@
+import '../../toolkit/testing/domFixes.ts';
+import { afterEach, expect, it, vi } from 'vitest';
+import { ConsoleApi } from '../api.ts';
+import { BranchesPage } from './BranchesPage.ts';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  document.body.replaceChildren();
+});
+
+it('checks a new branch in the order of its fields, all at once, and sends nothing', async () => {
+  const fetch = vi.fn(async () => new Response('{}', { status: 404 }));
+  vi.stubGlobal('fetch', fetch);
+  const root = document.body.appendChild(document.createElement('main'));
+  await new BranchesPage(new ConsoleApi(), () => {}).edit(root, null);
+  fetch.mockClear();
+  root.querySelector('form')?.requestSubmit();
+  const invalid = [...root.querySelectorAll('[aria-invalid="true"]')].map((el) => [
+    el.getAttribute('name'),
+    root.querySelector(`#${el.id}-fault`)?.textContent,
+  ]);
+  expect(invalid).toEqual([
+    ['title', '请填写名称'],
+    ['regionname', '请填写区域'],
+    ['position', '请填写地址'],
+    ['phone', '请填写电话'],
+    ['latitude', '请填写纬度'],
+    ['longitude', '请填写经度'],
+  ]);
+  expect(document.activeElement?.getAttribute('name')).toBe('title');
+  expect(fetch).not.toHaveBeenCalled();
+  expect(document.querySelector('.notice:not([hidden])')).toBeNull();
+});
+
+it('marks the map only where both coordinate fields name a position', async () => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response('{}', { status: 404 })),
+  );
+  const root = document.body.appendChild(document.createElement('main'));
+  await new BranchesPage(new ConsoleApi(), () => {}).edit(root, null);
+  const markers = () => root.querySelectorAll('.map path.leaflet-interactive').length;
+  const type = (name: string, value: string) => {
+    const input = root.querySelector<HTMLInputElement>(`[name="${name}"]`) as HTMLInputElement;
+    input.value = value;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+  expect(markers()).toBe(0);
+  type('latitude', '30.25');
+  expect(markers()).toBe(0);
+  type('longitude', '120.15');
+  expect(markers()).toBe(1);
+  type('longitude', '200');
+  expect(markers()).toBe(0);
+  type('longitude', '-120.5');
+  expect(markers()).toBe(1);
+  type('latitude', '');
+  expect(markers()).toBe(0);
+});
