@@ -72,14 +72,9 @@ test('a new branch names every fault beside its field, and the map follows the c
   await expect(name).toBeFocused();
   await expect(name).toHaveAttribute('aria-invalid', 'true');
   await expect(name).toHaveAccessibleDescription('请填写名称');
-  for (const [label, text] of [
-    ['区域', '请填写区域'],
-    ['地址', '请填写地址'],
-    ['纬度', '请填写纬度'],
-    ['经度', '请填写经度'],
-  ]) {
+  for (const label of ['区域', '地址', '纬度', '经度']) {
     await expect(desk.getByLabel(label, { exact: true })).toHaveAccessibleDescription(
-      new RegExp(text),
+      new RegExp(`请填写${label}`),
     );
   }
   await expect(desk.locator('.notice:not([hidden])')).toHaveCount(0);
