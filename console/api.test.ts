@@ -86,6 +86,29 @@ describe('console calls', () => {
     expect(failure).toMatchObject({ status, message });
   });
 
+  it('names the version a write was made from and the request key of a creating form', async () => {
+    const fetch = answering({ status: 200, body: { status: 'OK', data: { id: 7 } } });
+    const api = new ConsoleApi();
+    api.writeToken = 'w-token';
+    await api.call('PUT', 'branches/7', { title: '店' }, { version: 3 });
+    await api.call('POST', 'branches', { title: '店' }, { key: 'form-1' });
+    const [[, put], [, post]] = twoCalls(fetch);
+    expect(put.headers).toMatchObject({ 'If-Match': '"3"' });
+    expect(post.headers).toMatchObject({ 'Idempotency-Key': 'form-1' });
+    expect(post.headers).not.toHaveProperty('If-Match');
+  });
+
+  it('hands over the faulty fields and the conflict a refusal names', async () => {
+    const fields = [{ field: 'title', message: '请填写名称' }];
+    const conflict = { operator: '编辑二', at: '2027/1/2 19:21:02', version: 4, record: { id: 7 } };
+    answering({ status: 400, body: { status: 'ERROR', data: '请填写名称', fields } });
+    const faulty = await new ConsoleApi().call('POST', 'branches', {}).catch((e) => e);
+    expect(faulty).toMatchObject({ status: 400, fields, conflict: undefined });
+    answering({ status: 412, body: { status: 'ERROR', data: '内容已被他人修改', conflict } });
+    const stale = await new ConsoleApi().call('PUT', 'branches/7', {}).catch((e) => e);
+    expect(stale).toMatchObject({ status: 412, message: '内容已被他人修改', fields: [], conflict });
+  });
+
   it('hands a lost session over, but not a refused sign-in', async () => {
     answering({ status: 401, body: { status: 'ERROR', data: '请先登录控制台' } });
     const api = new ConsoleApi();
