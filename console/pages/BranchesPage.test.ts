@@ -57,3 +57,49 @@ it('marks the map only where both coordinate fields name a position', async () =
   type('latitude', '');
   expect(markers()).toBe(0);
 });
+
+it('saves a branch again at the version its own save answered', async () => {
+  const branch = {
+    id: 7,
+    title: '运河店',
+    regionname: '拱墅区',
+    position: '运河路 12 号',
+    phone: '0571-88886666',
+    phones: '0571-88886666',
+    detail: '',
+    latitude: 30.3,
+    longitude: 120.1,
+    version: 1,
+    albumVersion: 1,
+    album: [],
+  };
+  const answers: Record<string, unknown[]> = {
+    'GET api/branches/7': [branch],
+    'PUT api/branches/7': [
+      { id: 7, version: 2 },
+      { id: 7, version: 3 },
+    ],
+  };
+  const tags: string[] = [];
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const method = init.method ?? 'GET';
+      const data = answers[`${method} ${url}`]?.shift();
+      if (data === undefined) return new Response('{}', { status: 404 });
+      if (method === 'PUT') tags.push((init.headers as Record<string, string>)['If-Match'] ?? '');
+      return new Response(JSON.stringify({ status: 'OK', data }), { status: 200 });
+    }),
+  );
+  const root = document.body.appendChild(document.createElement('main'));
+  await new BranchesPage(new ConsoleApi(), () => {}).edit(root, 7);
+  const save = root.querySelector<HTMLButtonElement>('button[type="submit"]') as HTMLButtonElement;
+  for (const phone of ['0571-1', '0571-2']) {
+    const input = root.querySelector<HTMLInputElement>('[name="phone"]') as HTMLInputElement;
+    input.value = phone;
+    root.querySelector('form')?.requestSubmit();
+    await vi.waitFor(() => expect(tags).toHaveLength(phone === '0571-1' ? 1 : 2));
+    await vi.waitFor(() => expect(save.disabled).toBe(false));
+  }
+  expect(tags).toEqual(['"1"', '"2"']);
+});
