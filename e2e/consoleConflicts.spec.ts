@@ -42,12 +42,14 @@ test('two operators change one case at once and neither change is lost', async (
   // The title the second did not touch is the first's now; what was typed stays.
   await expect(editor.getByLabel('标题', { exact: true })).toHaveValue(renamed);
   await expect(editor.getByLabel('摘要')).toHaveValue(`${summary}（限量二十份）`);
-  // Both changed the source: both are shown, and the second takes the stored one.
+  // Both changed the source: only it is shown both ways, and the second takes the stored one.
+  await expect(panel.locator('tbody tr')).toHaveCount(1);
   const source = panel.locator('tr[data-field="souce"]');
   await expect(source).toContainText('编辑部');
   await expect(source).toContainText('茶舍店长');
   await source.getByRole('button', { name: '采用已保存的' }).click();
   await expect(editor.getByLabel('来源')).toHaveValue('茶舍店长');
+  await editor.screenshot({ path: 'test-results/console-conflict.png' });
   await panel.getByRole('button', { name: '保存我的版本' }).click();
   await expect(editor.getByRole('heading', { name: '案例' })).toBeVisible();
 
@@ -78,6 +80,7 @@ test('a new branch names every fault beside its field, and the map follows the c
     );
   }
   await expect(desk.locator('.notice:not([hidden])')).toHaveCount(0);
+  await desk.screenshot({ path: 'test-results/console-branch-faults.png', fullPage: true });
 
   // Typed coordinates put the marker there; an empty one takes it away.
   await desk.getByLabel('纬度').fill('30.25');

@@ -209,3 +209,20 @@ describe('a save that lost to another', () => {
     expect(root.querySelector('.conflict')).toBeNull();
   });
 });
+
+describe('a save that lost to another, of text the service trimmed', () => {
+  it('counts edge spaces the service took away as no change of theirs', async () => {
+    const loaded = article({ summary: '明前龙井\n' });
+    const theirs = article({ title: '春茶上市（新）', summary: '明前龙井', version: 2 });
+    service({
+      'GET api/articles/news/5': [okAnswer(loaded)],
+      'PUT api/articles/news/5': [conflict(theirs, 2)],
+    });
+    await open(5);
+    type('summary', '明前龙井，限量');
+    await submit();
+    expect(root.querySelectorAll('.conflict tbody tr')).toHaveLength(0);
+    expect(field('summary').value).toBe('明前龙井，限量');
+    expect(field('title').value).toBe('春茶上市（新）');
+  });
+});

@@ -40,6 +40,7 @@ export function wordsOf(markup: string): string {
 }
 
 const EMPTY = '（空）';
+const same = (a: string, b: string) => a.trim() === b.trim();
 
 /**
  * What a save lost to, beside the form that still holds what was typed: the fields the
@@ -57,9 +58,10 @@ export function showConflict<R>(options: ConflictOptions<R>): HTMLElement {
     const theirs = field.of(stored);
     const mine = field.get();
     const before = field.of(loaded);
-    // Only a field they changed is theirs to show; one they left keeps what was typed.
-    if (mine === theirs || theirs === before) continue;
-    if (mine === before) {
+    // Only a field they changed is theirs to show; one they left keeps what was typed. The
+    // service keeps text without its edge spaces: a difference of those alone is none.
+    if (same(mine, theirs) || same(theirs, before)) continue;
+    if (same(mine, before)) {
       field.set(theirs);
       taken.push(field.label);
       continue;
