@@ -10,18 +10,26 @@ import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { CONNECTIONS_REFUSED, guardedServer } from './http/connectionGuard.ts';
 import { parseForm } from './http/formParser.ts';
+import { LiveFeed } from './live/LiveFeed.ts';
 import { cors } from './plugins/cors.ts';
 import { errorHandling } from './plugins/errors.ts';
 import { health } from './plugins/health.ts';
 import { pages } from './plugins/pages.ts';
 import { proxyHint } from './plugins/proxyHint.ts';
 import { securityHeaders } from './plugins/securityHeaders.ts';
+import { appIcons } from './push/appIcons.ts';
+import type { NativePushSender } from './push/NativePushSender.ts';
+import { PushDispatcher } from './push/PushDispatcher.ts';
+import { httpTransport, type PushTransport } from './push/pushTransport.ts';
+import { vapidKeys } from './push/vapidKeys.ts';
 import { branchRoutes } from './routes/branchRoutes.ts';
 import { communicationRoutes } from './routes/communicationRoutes.ts';
 import { uploadRoutes } from './routes/consolePictureRoutes.ts';
 import { consoleRoutes } from './routes/consoleRoutes.ts';
 import { geoRoutes } from './routes/geoRoutes.ts';
+import { liveRoutes } from './routes/liveRoutes.ts';
 import { newsRoutes } from './routes/newsRoutes.ts';
+import { pushRoutes } from './routes/pushRoutes.ts';
 import { userRoutes } from './routes/userRoutes.ts';
 import { prepareEnterprises } from './seed/seedDemo.ts';
 import { createServices, type Services } from './services.ts';
@@ -44,7 +52,19 @@ export interface ServerOptions {
   readonly seed?: boolean;
   /** The HTTP server to answer on, already listening (the service takes its port first). */
   readonly serverFactory?: FastifyServerFactory;
+  /** How pushes reach the push services (posts over https by default). */
+  readonly pushTransport?: PushTransport;
+  /** Delivery to native shells' tokens; none by default, so they are only kept. */
+  readonly nativePush?: NativePushSender;
 }
+
+// The live feed looks for other processes' writes this often while it has connections.
+const LIVE_POLL_MS = 1000;
+// Keep-alive comments at least this often, and well inside the service's idle time-out.
+const KEEP_ALIVE_MOST_MS = 25_000;
+// Pushes look for other processes' messages this often.
+const PUSH_POLL_MS = 2000;
+const PUSH_CONCURRENCY = 16;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -94,7 +114,34 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await services.accounts.prepare();
   app.decorate('services', services);
   for (const note of notes) app.log[note.level](note.text);
+  const live = new LiveFeed(services.messageEvents, services.events, {
+    pollMs: LIVE_POLL_MS,
+    keepAliveMs: Math.min(KEEP_ALIVE_MOST_MS, settings.connections.requestTimeoutMs / 2),
+    onError: (error) => app.log.error({ error: (error as Error).message }, 'live feed failed'),
+  });
+  const keys = await vapidKeys(services.meta);
+  const pushes = new PushDispatcher(
+    services.messageEvents,
+    services.pushSubscriptions,
+    services.meta,
+    services.enterprises,
+    services.events,
+    {
+      keys,
+      subject: settings.pushSubject,
+      transport: options.pushTransport ?? httpTransport,
+      pollMs: PUSH_POLL_MS,
+      concurrency: PUSH_CONCURRENCY,
+      native: options.nativePush ?? null,
+      iconOf: appIcons(settings.staticDir),
+      log: app.log,
+    },
+  );
+  await pushes.start();
+  // Open feeds never end by themselves: they are ended before the server waits for its connections.
+  app.addHook('preClose', async () => live.close());
   app.addHook('onClose', async () => {
+    await pushes.close();
     await services.hasher.close();
     await services.events.close();
     if (!options.db) await db.destroy();
@@ -115,6 +162,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   newsRoutes(app, services);
   communicationRoutes(app, services);
+  liveRoutes(app, services, live);
+  pushRoutes(app, services, keys);
   userRoutes(app, services);
   branchRoutes(app, services);
   geoRoutes(app, services);

@@ -76,6 +76,8 @@ export interface Settings {
   readonly trustProxy: boolean;
   /** Time-outs and the per-address bound that keep slow or greedy clients from starving others. */
   readonly connections: ConnectionLimits;
+  /** The contact the Web Push services are given with each push (mailto: or https:). */
+  readonly pushSubject: string;
 }
 
 const SECOND = 1000;
@@ -107,6 +109,13 @@ function schemaName(value: string | undefined): string | undefined {
     throw new Error(
       `DATABASE_SCHEMA must be a lower-case schema name (letters, digits, _), got "${value}"`,
     );
+  return value;
+}
+
+function pushSubject(value: string | undefined): string {
+  if (value === undefined || value === '') return 'mailto:push@tolve.invalid';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(value))
+    throw new Error(`PUSH_SUBJECT must be a mailto: or https: address, got "${value}"`);
   return value;
 }
 
@@ -153,6 +162,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     timeZone: env.SERVICE_TIME_ZONE || 'Asia/Shanghai',
     trustProxy: env.TRUST_PROXY === '1',
+    pushSubject: pushSubject(env.PUSH_SUBJECT),
     connections: {
       headersTimeoutMs:
         positive(env.HEADERS_TIMEOUT_SECONDS, 10, 'HEADERS_TIMEOUT_SECONDS') * SECOND,

@@ -9,8 +9,10 @@ import { BranchRepository } from './repositories/BranchRepository.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
 import { ContentVersion } from './repositories/contentVersion.ts';
 import { EnterpriseRepository } from './repositories/EnterpriseRepository.ts';
+import { MessageEventRepository } from './repositories/MessageEventRepository.ts';
 import { MetaRepository } from './repositories/MetaRepository.ts';
 import { NewsRepository } from './repositories/NewsRepository.ts';
+import { PushSubscriptionRepository } from './repositories/PushSubscriptionRepository.ts';
 import { RateLimitRepository } from './repositories/RateLimitRepository.ts';
 import { SessionRepository } from './repositories/SessionRepository.ts';
 import { UserRepository } from './repositories/UserRepository.ts';
@@ -28,6 +30,9 @@ export interface Services {
   readonly clock: Clock;
   readonly news: NewsRepository;
   readonly communication: CommunicationRepository;
+  /** The log of the enterprises' message events that the live feed and pushes follow. */
+  readonly messageEvents: MessageEventRepository;
+  readonly pushSubscriptions: PushSubscriptionRepository;
   readonly users: UserRepository;
   readonly branches: BranchRepository;
   readonly meta: MetaRepository;
@@ -76,6 +81,8 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     clock,
     news: new NewsRepository(db, contentVersion),
     communication: new CommunicationRepository(db),
+    messageEvents: new MessageEventRepository(db),
+    pushSubscriptions: new PushSubscriptionRepository(db),
     users,
     branches: new BranchRepository(db, contentVersion),
     meta,

@@ -4,6 +4,7 @@ import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { NAME_MAX, PASSWORD_MAX, PASSWORD_MIN, REPLY_MAX } from '../../protocol/limits.ts';
 import { folderOf } from '../enterprises/servedApps.ts';
 import { decimal } from '../http/validateForm.ts';
+import { signalMessageEvent } from '../live/messageSignals.ts';
 import type { EnterpriseRow } from '../repositories/EnterpriseRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
 import { dateText } from '../util/dateText.ts';
@@ -180,7 +181,10 @@ async function addMessage({ services, print }: AdminContext, options: Options, r
     sendtime: dateText(now, timeZone),
     sent_at: now,
     image: image === '' ? '' : picture({ staticDir, enterprise }, image, 'image'),
+    by_operator: reply ? 1 : 0,
   });
+  // The service's open feeds find it in the log within a second; a shared bus tells them at once.
+  if (!reply) await signalMessageEvent(services.events, appid);
   print(`added ${reply ? 'reply' : 'message'} ${id}`);
 }
 

@@ -9,6 +9,8 @@ import * as consoleTables from './migrations/006_console.ts';
 import * as enterprises from './migrations/007_enterprises.ts';
 import * as branchNames from './migrations/008_branch_names.ts';
 import * as brandPoints from './migrations/009_brand_points.ts';
+import * as messageEvents from './migrations/010_message_events.ts';
+import * as pushSubscriptions from './migrations/011_push_subscriptions.ts';
 import * as recordVersions from './migrations/012_record_versions.ts';
 import * as idempotencyKeys from './migrations/013_idempotency_keys.ts';
 import type { Db } from './schema.ts';
@@ -26,6 +28,8 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['007_enterprises', enterprises],
   ['008_branch_names', branchNames],
   ['009_brand_points', brandPoints],
+  ['010_message_events', messageEvents],
+  ['011_push_subscriptions', pushSubscriptions],
   ['012_record_versions', recordVersions],
   ['013_idempotency_keys', idempotencyKeys],
 ];

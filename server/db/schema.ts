@@ -35,10 +35,38 @@ export interface CommunicationTable {
   sent_at: number;
   image: Defaulted<string>;
   isneedreply: Defaulted<number>;
-  /** 1 when an operator has taken the reply down; the app never sees it then. */
+  /** 1 when an operator has taken the reply down or recalled the message; the app never sees it then. */
   hidden: Defaulted<number>;
   /** Counts the record's changes: a conditional write names the one it read. */
   version: Defaulted<number>;
+  /** 1 for an answer the console wrote: its operators may change it. */
+  by_operator: Defaulted<number>;
+}
+
+/** What happened to an enterprise's messages, in the order the live feed sends it. */
+export interface MessageEventTable {
+  id: Generated<number>;
+  appid: number;
+  kind: 'message' | 'recall';
+  message_id: number;
+  at: number;
+}
+
+export interface PushSubscriptionTable {
+  id: Generated<number>;
+  appid: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  created_at: number;
+}
+
+export interface NativePushTokenTable {
+  id: Generated<number>;
+  appid: number;
+  token: string;
+  platform: string;
+  created_at: number;
 }
 
 export interface UserTable {
@@ -208,6 +236,9 @@ export interface Schema {
   enterprises: EnterpriseTable;
   uploads: UploadTable;
   idempotency_keys: IdempotencyKeyTable;
+  message_events: MessageEventTable;
+  push_subscriptions: PushSubscriptionTable;
+  native_push_tokens: NativePushTokenTable;
 }
 
 export type Db = Kysely<Schema>;

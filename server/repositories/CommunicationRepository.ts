@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { CommunicationTable, Db } from '../db/schema.ts';
+import { MessageEventRepository } from './MessageEventRepository.ts';
 
 export type CommunicationRow = Selectable<CommunicationTable>;
 export type NewCommunication = Insertable<CommunicationTable>;
@@ -24,25 +25,57 @@ export class CommunicationRepository {
       .execute();
   }
 
-  /** An app's messages that answer no other message, newest first. */
+  /** An app's messages that answer no other message, newest first; none recalled. */
   async topLevel(appid: number, limit = 200): Promise<CommunicationRow[]> {
     return this.db
       .selectFrom('communication')
       .selectAll()
       .where('appid', '=', appid)
       .where('parent_id', 'is', null)
+      .where('hidden', '=', 0)
       .orderBy('id', 'desc')
       .limit(limit)
       .execute();
   }
 
+  /** Stores an entry; a new message (no parent) goes into the event log with it. */
   async add(message: NewCommunication): Promise<number> {
-    const row = await this.db
+    if (message.parent_id != null) return this.insert(this.db, message);
+    return this.inTransaction(async (tx) => {
+      const id = await this.insert(tx, message);
+      await new MessageEventRepository(tx).record(message.appid, 'message', id, message.sent_at);
+      return id;
+    });
+  }
+
+  /** Takes a message of the app's list back: hidden, and a recall event in the log. */
+  async recall(id: number, at: number): Promise<boolean> {
+    return this.inTransaction(async (tx) => {
+      const row = await tx
+        .updateTable('communication')
+        .set((eb) => ({ hidden: 1, version: eb('version', '+', 1) }))
+        .where('id', '=', id)
+        .where('parent_id', 'is', null)
+        .where('hidden', '=', 0)
+        .returning('appid')
+        .executeTakeFirst();
+      if (!row) return false;
+      await new MessageEventRepository(tx).record(row.appid, 'recall', id, at);
+      return true;
+    });
+  }
+
+  private async insert(db: Db, message: NewCommunication): Promise<number> {
+    const row = await db
       .insertInto('communication')
       .values(message)
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  private inTransaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    return this.db.isTransaction ? work(this.db) : this.db.transaction().execute(work);
   }
 
   /** How many replies a user name has written. */

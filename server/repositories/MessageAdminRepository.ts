@@ -53,4 +53,37 @@ export class MessageAdminRepository {
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
+
+  /** Changes the text of an answer the console wrote, still at `version`; false otherwise. */
+  async editAnswer(tx: Db, id: number, version: number, message: string): Promise<boolean> {
+    const result = await tx
+      .updateTable('communication')
+      .set((eb) => ({ message, version: eb('version', '+', 1) }))
+      .where('id', '=', id)
+      .where('version', '=', version)
+      .where('by_operator', '=', 1)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Deletes an answer the console wrote, still at `version`, with nothing stored under it. */
+  async deleteAnswer(tx: Db, id: number, version: number): Promise<boolean> {
+    const result = await tx
+      .deleteFrom('communication')
+      .where('id', '=', id)
+      .where('version', '=', version)
+      .where('by_operator', '=', 1)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('communication as r')
+              .select('r.id')
+              .whereRef('r.parent_id', '=', 'communication.id'),
+          ),
+        ),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows) === 1;
+  }
 }

@@ -32,4 +32,15 @@ export class MetaRepository {
     if (value === undefined) throw new Error(`meta value ${key} vanished`);
     return value;
   }
+
+  /** Sets the key from one value to another; false when another writer changed it first. */
+  async swap(key: string, from: string, to: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('meta')
+      .set({ value: to })
+      .where('key', '=', key)
+      .where('value', '=', from)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
 }

@@ -12,6 +12,11 @@ import { dateText } from '../util/dateText.ts';
 export function communicationRoutes(app: FastifyInstance, services: Services): void {
   const { communication: messages, enterprises } = services;
   const kept = async (appid: number) => (await enterprises.current()).byAppid.has(appid);
+  /** An entry the app may see: not taken down or recalled, of a kept enterprise. */
+  const shown = async (id: number) => {
+    const row = await messages.one(id);
+    return row && row.hidden === 0 && (await kept(row.appid)) ? row : undefined;
+  };
 
   /** Entries with the replies under each as their "replay" list. */
   async function withReplies(rows: readonly CommunicationRow[]) {
@@ -22,8 +27,8 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
   }
 
   defineOperation(app, 'findbyparentid', async (form) => {
-    const parent = await messages.one(num(form.parentid));
-    if (!parent || !(await kept(parent.appid))) return success({ result: [] });
+    const parent = await shown(num(form.parentid));
+    if (!parent) return success({ result: [] });
     const replies = await messages.childrenOf([parent.id]);
     return success({ result: await withReplies(replies) });
   });
@@ -31,9 +36,8 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
   defineOperation(app, 'add', async (form, request) => {
     const text = str(form.message);
     if (text.trim() === '') return refusal(MESSAGES.emptyReply);
-    const parent = await messages.one(num(form.parentid));
-    if (!parent || parent.appid !== num(form.appid) || !(await kept(parent.appid)))
-      return refusal(MESSAGES.noSuchMessage);
+    const parent = await shown(num(form.parentid));
+    if (!parent || parent.appid !== num(form.appid)) return refusal(MESSAGES.noSuchMessage);
     // A reply under a user's name needs that user's session; without one it is anonymous,
     // whatever sign the form carries.
     const username = optStr(form.username);
@@ -58,8 +62,8 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
   });
 
   defineOperation(app, 'getCommunication', async (form) => {
-    const row = await messages.one(num(form.id));
-    if (!row || row.appid !== num(form.appid) || !(await kept(row.appid))) return success(false);
+    const row = await shown(num(form.id));
+    if (!row || row.appid !== num(form.appid)) return success(false);
     const [entry] = await withReplies([row]);
     return success(entry);
   });

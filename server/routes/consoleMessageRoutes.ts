@@ -14,6 +14,9 @@ import {
   text,
 } from '../console/consoleInput.ts';
 import { withEtag } from '../console/ifMatch.ts';
+import type { Db } from '../db/schema.ts';
+import { HttpError } from '../http/HttpError.ts';
+import { signalMessageEvent } from '../live/messageSignals.ts';
 import { MESSAGES } from '../messages.ts';
 import type { CommunicationRow } from '../repositories/CommunicationRepository.ts';
 import type { Services } from '../services.ts';
@@ -28,12 +31,15 @@ function entry(row: CommunicationRow) {
     username: row.username ?? MESSAGES.anonymous,
     sendtime: row.sendtime,
     image: row.image,
+    /** A reply taken down, or a message recalled. */
     hidden: row.hidden === 1,
     version: row.version,
+    /** An answer the console wrote, which its operators may change or delete. */
+    own: row.by_operator === 1,
   };
 }
 
-/** Messages to the app's users, the reply threads under them, answers and taking down. */
+/** Messages to the app's users and recalling them, the reply threads, answers and taking down. */
 export function consoleMessageRoutes(app: FastifyInstance, services: Services, record: Audit) {
   const { messages } = services.console;
 
@@ -54,7 +60,7 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
   ) {
     const enterprise = enterpriseOf(request);
     const now = services.clock.now();
-    return services.communication.add({
+    const id = await services.communication.add({
       appid: enterprise.appid,
       parent_id: parent,
       message,
@@ -62,6 +68,35 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
       sendtime: dateText(now, services.settings.timeZone),
       sent_at: now,
       image,
+      by_operator: parent === null ? 0 : 1,
+    });
+    if (parent === null) await signalMessageEvent(services.events, enterprise.appid);
+    return id;
+  }
+
+  /** An answer the console wrote, of the request's enterprise. */
+  async function answerOf(request: FastifyRequest): Promise<CommunicationRow> {
+    const row = await messageOf(request);
+    if (row.by_operator !== 1) throw new HttpError(409, '只能修改或删除控制台写的回复');
+    return row;
+  }
+
+  /** A versioned change of an entry, with its audit entry. */
+  function change(
+    request: FastifyRequest,
+    row: CommunicationRow,
+    action: string,
+    detail: string,
+    apply: (tx: Db, version: number) => Promise<boolean>,
+  ) {
+    return services.console.versions.write(request, {
+      subject: `communication:${row.id}`,
+      audit: auditEntry(request, services.clock.now(), action, `${row.id}`, detail),
+      change: apply,
+      stored: async () => {
+        const now = await services.communication.one(row.id);
+        return now && { version: now.version, record: entry(now) };
+      },
     });
   }
 
@@ -121,16 +156,41 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
     const held = await messageOf(request);
     const hidden = flag(bodyOf(request), 'hidden');
     const action = hidden ? '屏蔽留言' : '恢复留言';
-    const version = await services.console.versions.write(request, {
-      subject: `communication:${held.id}`,
-      audit: auditEntry(request, services.clock.now(), action, `${held.id}`, held.message),
-      change: (tx, at) => messages.setHidden(tx, held.id, at, hidden),
-      stored: async () => {
-        const now = await services.communication.one(held.id);
-        return now && { version: now.version, record: entry(now) };
-      },
-    });
+    const version = await change(request, held, action, held.message, (tx, at) =>
+      messages.setHidden(tx, held.id, at, hidden),
+    );
     withEtag(reply, version);
     return ok({ id: held.id, version });
+  });
+
+  /** Takes a sent message back: the apps mark it deleted, and no longer get it. */
+  app.post('/messages/:id/recall', async (request) => {
+    const message = await messageOf(request);
+    if (message.parent_id !== null) throw new HttpError(409, '只能撤回发出的消息');
+    if (!(await services.communication.recall(message.id, services.clock.now())))
+      throw new HttpError(409, '这条消息已撤回');
+    await signalMessageEvent(services.events, message.appid);
+    await record(request, '撤回消息', `${message.id}`, message.message);
+    return ok(true);
+  });
+
+  app.put('/messages/:id', async (request, reply) => {
+    const answer = await answerOf(request);
+    const message = text(bodyOf(request), 'message', '回复内容', REPLY_MAX, true);
+    const version = await change(request, answer, '修改回复', message, (tx, at) =>
+      messages.editAnswer(tx, answer.id, at, message),
+    );
+    withEtag(reply, version);
+    return ok({ id: answer.id, version });
+  });
+
+  app.delete('/messages/:id', async (request) => {
+    const answer = await answerOf(request);
+    if ((await messages.below([answer.id])).length > 0)
+      throw new HttpError(409, '这条回复下还有留言，不能删除');
+    await change(request, answer, '删除回复', answer.message, (tx, at) =>
+      messages.deleteAnswer(tx, answer.id, at),
+    );
+    return ok(true);
   });
 }

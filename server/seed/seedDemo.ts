@@ -165,19 +165,27 @@ async function seedMessages(
   timeZone: string,
 ) {
   let at = now - MESSAGES.length * 3 * DAY;
-  const store = async (seed: ReplySeed | MessageSeed, parent: number | null, image = '') => {
+  const store = async (
+    seed: ReplySeed | MessageSeed,
+    parent: number | null,
+    image = '',
+    depth = 0,
+  ) => {
     at += 2 * HOUR + 17 * 60_000;
+    const username = 'username' in seed ? (seed.username ?? null) : null;
     const id = await messages.add({
       appid: identity.appid,
       parent_id: parent,
       message: seed.message,
       sign: seed.sign,
-      username: 'username' in seed ? (seed.username ?? null) : null,
+      username,
       sendtime: dateText(at, timeZone),
       sent_at: at,
       image,
+      // The enterprise's answers under its users' replies, as the console writes them.
+      by_operator: depth >= 2 && username === null ? 1 : 0,
     });
-    for (const reply of seed.replies ?? []) await store(reply, id);
+    for (const reply of seed.replies ?? []) await store(reply, id, '', depth + 1);
   };
   for (const [i, seed] of MESSAGES.entries()) {
     at = now - (MESSAGES.length - i) * 3 * DAY;
