@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import webPush from 'web-push';
+import { generateRequestDetails } from 'web-push';
 import type { PushPayload } from '../../protocol/live.ts';
 import type { Enterprises } from '../enterprises/Enterprises.ts';
 import type { EventBus } from '../events/EventBus.ts';
@@ -166,7 +166,7 @@ export class PushDispatcher {
     const { endpoint, p256dh, auth } = subscription;
     try {
       const { publicKey, privateKey } = this.options.keys;
-      const details = webPush.generateRequestDetails({ endpoint, keys: { p256dh, auth } }, text, {
+      const details = generateRequestDetails({ endpoint, keys: { p256dh, auth } }, text, {
         vapidDetails: { subject: this.options.subject, publicKey, privateKey },
         TTL: TTL_SECONDS,
       });

@@ -1,4 +1,4 @@
-import webPush from 'web-push';
+import { generateVAPIDKeys } from 'web-push';
 import type { MetaRepository } from '../repositories/MetaRepository.ts';
 
 export interface VapidKeys {
@@ -11,7 +11,7 @@ const KEY = 'vapid-keys';
 
 /** The service's Web Push keys: made on first start, then the same for every process. */
 export async function vapidKeys(meta: MetaRepository): Promise<VapidKeys> {
-  const stored = await meta.getOrCreate(KEY, () => JSON.stringify(webPush.generateVAPIDKeys()));
+  const stored = await meta.getOrCreate(KEY, () => JSON.stringify(generateVAPIDKeys()));
   const { publicKey, privateKey } = JSON.parse(stored) as VapidKeys;
   return { publicKey, privateKey };
 }

@@ -19,13 +19,10 @@ declare module 'web-push' {
     TTL?: number;
     urgency?: 'very-low' | 'low' | 'normal' | 'high';
   }
-  const webPush: {
-    generateVAPIDKeys(): Keys;
-    generateRequestDetails(
-      subscription: Subscription,
-      payload: string | Buffer,
-      options: Options,
-    ): RequestDetails;
-  };
-  export default webPush;
+  export function generateVAPIDKeys(): Keys;
+  export function generateRequestDetails(
+    subscription: Subscription,
+    payload: string | Buffer,
+    options: Options,
+  ): RequestDetails;
 }

@@ -63,11 +63,10 @@ export class MessageEventRepository {
     return rows.map((row) => ({ appid: row.appid, last: Number(row.last) }));
   }
 
-  /** An enterprise's events after the cursor up to `upTo`, oldest first, at most one part. */
-  async after(appid: number, cursor: number, upTo = Number.MAX_SAFE_INTEGER) {
-    return this.read(
-      this.base().where('e.appid', '=', appid).where('e.id', '>', cursor).where('e.id', '<=', upTo),
-    );
+  /** An enterprise's events after the cursor (up to `upTo` when given), oldest first, at most one part. */
+  async after(appid: number, cursor: number, upTo?: number) {
+    const query = this.base().where('e.appid', '=', appid).where('e.id', '>', cursor);
+    return this.read(upTo === undefined ? query : query.where('e.id', '<=', upTo));
   }
 
   /** Every enterprise's message events after the cursor, oldest first, at most one part. */
