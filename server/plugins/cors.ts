@@ -23,7 +23,7 @@ export function cors(app: FastifyInstance, origins: readonly string[]): void {
     }
     if (request.method === 'OPTIONS') {
       if (!ok) return reply.code(403).send();
-      reply.header('Access-Control-Allow-Methods', 'POST, GET');
+      reply.header('Access-Control-Allow-Methods', 'POST, GET, DELETE');
       reply.header('Access-Control-Allow-Headers', ALLOWED_HEADERS);
       reply.header('Access-Control-Max-Age', '600');
       return reply.code(204).send();

@@ -17,6 +17,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 interface Ids {
   message: number;
   reply: number;
+  answer: number;
   user: number;
   picture: number;
 }
@@ -64,10 +65,13 @@ const OPERATIONS: Row[] = [
   ['a thread', 'GET', (ids) => `/messages/${ids.message}/thread`],
   ['an answer', 'POST', (ids) => `/messages/${ids.reply}/answers`, { message: '谢谢您' }],
   ['taking a reply down', 'PUT', (ids) => `/messages/${ids.reply}/hidden`, { hidden: true }],
+  ['an answer edited', 'PUT', (ids) => `/messages/${ids.answer}`, { message: '欢迎常来' }],
   ['the users', 'GET', () => '/users'],
   ['disabling a user', 'PUT', (ids) => `/users/${ids.user}/enabled`, { enabled: false }],
   ['the audit', 'GET', () => '/audit'],
   ['an album picture removed', 'DELETE', (ids) => `/branches/1/album/${ids.picture}`],
+  ['a message recalled', 'POST', (ids) => `/messages/${ids.message}/recall`],
+  ['an answer deleted', 'DELETE', (ids) => `/messages/${ids.answer}`],
   ['an article removed', 'DELETE', () => '/articles/news/2'],
   ['a branch removed', 'DELETE', () => '/branches/2'],
   ['signing out', 'DELETE', () => '/session'],
@@ -93,6 +97,13 @@ describeEachDatabase('console access', (kind) => {
       .executeTakeFirstOrThrow();
     ids.reply = reply.id;
     ids.message = Number(reply.parent_id);
+    const answer = await db
+      .selectFrom('communication')
+      .select('id')
+      .where('by_operator', '=', 1)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    ids.answer = answer.id;
     const picture = await db
       .selectFrom('branch_images')
       .select('id')

@@ -16,6 +16,7 @@ interface Ids {
   picture: number;
   message: number;
   reply: number;
+  answer: number;
   upload: string;
 }
 type Row = [string, Method, (ids: Ids) => string, ((ids: Ids) => unknown)?];
@@ -55,6 +56,9 @@ const BY_ID: Row[] = [
   ['a thread', 'GET', (i) => `/messages/${i.message}/thread`],
   ['an answer', 'POST', (i) => `/messages/${i.reply}/answers`, () => ({ message: '谢谢' })],
   ['taking a reply down', 'PUT', (i) => `/messages/${i.reply}/hidden`, () => ({ hidden: true })],
+  ['an answer edited', 'PUT', (i) => `/messages/${i.answer}`, () => ({ message: '改' })],
+  ['an answer deleted', 'DELETE', (i) => `/messages/${i.answer}`],
+  ['a message recalled', 'POST', (i) => `/messages/${i.message}/recall`],
   [
     "another's picture in a new article",
     'POST',
@@ -111,6 +115,15 @@ describeEachDatabase('console routes across enterprises', (kind) => {
       .executeTakeFirstOrThrow();
     ids.reply = reply.id;
     ids.message = Number(reply.parent_id);
+    ids.answer = (
+      await db
+        .selectFrom('communication')
+        .select('id')
+        .where('appid', '=', TEA)
+        .where('by_operator', '=', 1)
+        .orderBy('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     const upload = await consoleCall(server, 'POST', '/pictures?name=a.png', tea, PNG, 'image/png');
     ids.upload = upload.json.data.path;
   });
