@@ -69,6 +69,9 @@ test('an operator publishes, adds a branch on the map and sends a message; the a
   await desk.getByLabel('内容').fill(message);
   await desk.getByRole('button', { name: '发送消息' }).click();
   await expect(desk.getByRole('link', { name: message })).toBeVisible();
+  await expect(desk.getByRole('status')).toHaveText(
+    '消息已发送：打开着应用的用户立即收到；未打开的用户若允许了通知会收到通知，否则在下次打开应用时看到',
+  );
 
   // The app, on a phone standing at the new branch.
   const phoneContext = await browser.newContext({
@@ -134,12 +137,25 @@ test('an operator publishes, adds a branch on the map and sends a message; the a
   await reply.getByRole('button', { name: '回复' }).click();
   await expect(desk.locator('.reply .answer').first()).toHaveText('青禾茶舍：每天九点，欢迎光临');
   await desk.screenshot({ path: 'test-results/console-thread.png', fullPage: true });
+  // The operator mends their own answer in place.
+  await reply.getByRole('button', { name: '修改' }).click();
+  await reply.getByRole('textbox', { name: '修改回复' }).fill('每天九点开门，欢迎光临');
+  await reply.getByRole('button', { name: '保存' }).click();
+  await expect(desk.locator('.reply .answer').first()).toHaveText(
+    '青禾茶舍：每天九点开门，欢迎光临',
+  );
 
   // The app's thread carries the answer.
   await phone.getByRole('button', { name: '查看' }).tap();
   await expect(barTitle(phone)).toHaveText('回复列表');
-  await expect(phone.locator('.app-recommunication-list')).toContainText('每天九点，欢迎光临');
+  await expect(phone.locator('.app-recommunication-list')).toContainText('每天九点开门，欢迎光临');
   await phoneContext.close();
+
+  // Recalled, the message is marked so in the console and no longer offered to recall.
+  await desk.getByRole('button', { name: '撤回' }).click();
+  await desk.locator('dialog.confirm').getByRole('button', { name: '撤回' }).click();
+  await expect(desk.locator('blockquote.message + p .tag')).toHaveText('已撤回');
+  await expect(desk.getByRole('button', { name: '撤回' })).toHaveCount(0);
   await desk.context().close();
 });
 

@@ -2,7 +2,7 @@ import { ApiError, type ConsoleApi, type Listing, requestKey } from '../api.ts';
 import { changedBy } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
-import { busy, tell } from '../ui/feedback.ts';
+import { busy, confirmAction, tell } from '../ui/feedback.ts';
 import { markSaved, row, submitChecked } from '../ui/form.ts';
 
 interface Entry {
@@ -12,15 +12,22 @@ interface Entry {
   username: string;
   sendtime: string;
   image: string;
+  /** A reply taken down, or a message recalled. */
   hidden: boolean;
   version: number;
+  /** An answer the console wrote: it may be changed or deleted. */
+  own: boolean;
 }
 interface Reply extends Entry {
   answers: Entry[];
 }
 type Message = Entry & { replies: number };
 
-/** Messages to the app's users: send one, and the reply threads with answers and taking down. */
+// Where a sent message goes: to the apps open now, as a notification to those that allowed it.
+const SENT =
+  '消息已发送：打开着应用的用户立即收到；未打开的用户若允许了通知会收到通知，否则在下次打开应用时看到';
+
+/** Messages to the app's users: send and recall, the reply threads with answers and taking down. */
 export class MessagesPage {
   /** What a message is signed with when its sign is left empty: the enterprise's name. */
   signature = '';
@@ -70,6 +77,7 @@ export class MessagesPage {
         { title: '署名', cell: (m) => m.sign },
         { title: '时间', cell: (m) => m.sendtime },
         { title: '回复', cell: (m) => h('a', { href: `#messages/${m.id}` }, `${m.replies} 条`) },
+        { title: '', cell: (m) => this.recallButton(m, () => void table.load(1)) },
       ],
     });
     const form = h(
@@ -90,7 +98,7 @@ export class MessagesPage {
           { key },
         );
         key = requestKey();
-        tell('消息已发送，用户下次刷新消息列表时收到');
+        tell(SENT);
         text.value = '';
         image.value = '';
         preview.hidden = true;
@@ -128,6 +136,11 @@ export class MessagesPage {
         { className: 'message' },
         message.message,
         h('footer', {}, `${message.sign} · ${message.sendtime}`),
+      ),
+      h(
+        'p',
+        {},
+        this.recallButton(message, () => void this.thread(root, id)),
       ),
       h('h2', {}, `用户回复（${replies.length}），新的在前`),
       list,
@@ -190,10 +203,89 @@ export class MessagesPage {
         reply.hidden ? h('span', { className: 'tag' }, '已屏蔽') : null,
       ),
       h('p', {}, reply.message),
-      ...reply.answers.map((a) =>
-        h('p', { className: 'answer' }, h('strong', {}, `${a.sign}：`), a.message),
-      ),
+      ...reply.answers.map((a) => this.answer(a, reload)),
       h('div', { className: 'answer-form' }, answer, send, toggle),
     );
+  }
+
+  /** 撤回 for a message still in the apps, or the mark of one recalled. */
+  private recallButton(message: Entry, reload: () => void): HTMLElement {
+    if (message.hidden) return h('span', { className: 'tag' }, '已撤回');
+    const recall = h('button', { type: 'button', className: 'danger' }, '撤回');
+    const key = requestKey();
+    recall.addEventListener(
+      'click',
+      busy(recall, async () => {
+        const question = '撤回后，这条消息将从用户的应用中删除，且不能恢复。确定撤回？';
+        if (!(await confirmAction(question, '撤回'))) return;
+        await this.api.call('POST', `messages/${message.id}/recall`, undefined, { key });
+        tell('已撤回，用户的应用中将删除这条消息');
+        reload();
+      }),
+    );
+    return recall;
+  }
+
+  /** An answer under a reply; the console's own can be changed in place or deleted. */
+  private answer(answer: Entry, reload: () => void): HTMLElement {
+    const line = h(
+      'p',
+      { className: 'answer' },
+      h('strong', {}, `${answer.sign}：`),
+      answer.message,
+    );
+    if (!answer.own) return line;
+    const edit = h('button', { type: 'button' }, '修改');
+    const remove = h('button', { type: 'button', className: 'danger' }, '删除');
+    const box = h('div', { className: 'answer-own' }, line, edit, remove);
+    /** Runs a write of the answer; one that lost to another operator's shows who and the thread as it is. */
+    const write = async (work: () => Promise<unknown>, done: string) => {
+      try {
+        await work();
+        tell(done);
+      } catch (error) {
+        if (!(error instanceof ApiError) || !error.conflict) throw error;
+        tell(changedBy(error.message, error.conflict), 'error');
+      }
+      reload();
+    };
+    edit.addEventListener('click', () => {
+      const text = h('textarea', { maxlength: 512, rows: 2, 'aria-label': '修改回复' });
+      text.value = answer.message;
+      const save = h('button', { type: 'button', className: 'primary' }, '保存');
+      const cancel = h('button', { type: 'button' }, '取消');
+      cancel.addEventListener('click', reload);
+      save.addEventListener(
+        'click',
+        busy(save, () =>
+          write(
+            () =>
+              this.api.call(
+                'PUT',
+                `messages/${answer.id}`,
+                { message: text.value },
+                { version: answer.version },
+              ),
+            '回复已修改',
+          ),
+        ),
+      );
+      fill(box, h('div', { className: 'answer-form' }, text, save, cancel));
+      text.focus();
+    });
+    remove.addEventListener(
+      'click',
+      busy(remove, async () => {
+        if (!(await confirmAction('确定删除这条回复？'))) return;
+        await write(
+          () =>
+            this.api.call('DELETE', `messages/${answer.id}`, undefined, {
+              version: answer.version,
+            }),
+          '回复已删除',
+        );
+      }),
+    );
+    return box;
   }
 }
