@@ -235,6 +235,16 @@ describeEachDatabase('the live feed', (kind) => {
     feed.close();
   });
 
+  it('lets a native shell’s origin read the feed, and no other', async () => {
+    const { feedUrl } = await start();
+    const shell = await openFeed(feedUrl(), { origin: 'http://localhost' });
+    expect(shell.headers['access-control-allow-origin']).toBe('http://localhost');
+    const other = await openFeed(feedUrl(), { origin: 'https://elsewhere.test' });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    shell.close();
+    other.close();
+  });
+
   it('a cursor past the log’s end counts as none', async () => {
     const { app, feedUrl } = await start();
     const feed = await openFeed(feedUrl(`appid=${appid}&lastEventId=999999999`));

@@ -246,6 +246,21 @@ describeEachDatabase('Web Push', (kind) => {
     expect(await server.db.selectFrom('native_push_tokens').selectAll().execute()).toEqual([]);
   });
 
+  it('lets a native shell’s origin post and delete JSON', async () => {
+    const answer = await server.app.inject({
+      method: 'OPTIONS',
+      url: SUBSCRIPTIONS,
+      headers: {
+        origin: 'http://localhost',
+        'access-control-request-method': 'DELETE',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(answer.statusCode).toBe(204);
+    expect(String(answer.headers['access-control-allow-methods'])).toContain('DELETE');
+    expect(String(answer.headers['access-control-allow-headers'])).toContain('content-type');
+  });
+
   it('drops a subscription on DELETE', async () => {
     await subscribe('/leaving');
     const answer = await json('DELETE', { appid: String(appid), endpoint: push.url('/leaving') });
