@@ -224,11 +224,11 @@ describeEachDatabase('the live feed', (kind) => {
 
   it('keeps a quiet feed open past the service’s idle time-out with keep-alive comments', async () => {
     const { feedUrl } = await start({
-      connections: { ...settings.connections, requestTimeoutMs: 600 },
+      connections: { ...settings.connections, requestTimeoutMs: 1000 },
     });
     const feed = await openFeed(feedUrl());
     await feed.until((e) => e.event === 'ready');
-    await vi.waitFor(() => expect(feed.others.filter((o) => o === ': keep-alive').length).toBe(4), {
+    await vi.waitFor(() => expect(feed.others.filter((o) => o === ': keep-alive').length).toBe(3), {
       timeout: 5000,
       interval: 50,
     });
