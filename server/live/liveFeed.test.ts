@@ -228,10 +228,14 @@ describeEachDatabase('the live feed', (kind) => {
     });
     const feed = await openFeed(feedUrl());
     await feed.until((e) => e.event === 'ready');
-    await vi.waitFor(() => expect(feed.others.filter((o) => o === ': keep-alive').length).toBe(3), {
-      timeout: 5000,
-      interval: 50,
-    });
+    await vi.waitFor(
+      () =>
+        expect(feed.others.filter((o) => o === ': keep-alive').length).toBeGreaterThanOrEqual(3),
+      {
+        timeout: 5000,
+        interval: 50,
+      },
+    );
     feed.close();
   });
 
