@@ -4,6 +4,7 @@
 // look at the log), each a few times.
 import { type ChildProcess, fork } from 'node:child_process';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
@@ -16,7 +17,7 @@ import { signalMessageEvent } from '../server/live/messageSignals.ts';
 import { createServices, type Services } from '../server/services.ts';
 import { dateText } from '../server/util/dateText.ts';
 import { verdict } from './goals.ts';
-import { freshDatabase } from './serverLoad.ts';
+import { freshDatabase, type Kind, PG_URL } from './serverLoad.ts';
 
 const CONNECTIONS = Number(process.env.BENCH_LIVE_CONNECTIONS ?? 1000);
 const MESSAGES = 5;
@@ -38,10 +39,14 @@ function staticRoot(): string {
   return dir;
 }
 
-function memory() {
-  gc();
-  const { rss, heapUsed } = process.memoryUsage();
-  return { rss, heapUsed };
+/** The service's memory once collected and settled: RSS, and the heap with what it holds outside it. */
+async function memory() {
+  for (let i = 0; i < 3; i++) {
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const { rss, heapUsed, external } = process.memoryUsage();
+  return { rss, heapUsed: heapUsed + external };
 }
 
 const percentile = (values: number[], p: number) => {
@@ -69,6 +74,27 @@ function next<T extends Note>(child: ChildProcess, match: (note: Note) => note i
   });
 }
 
+/** Opens and closes a few feeds first, so that what the service makes once is not counted per feed. */
+async function warmUp(url: string): Promise<void> {
+  const open = () =>
+    new Promise<void>((resolve, reject) => {
+      const req = request(url, { agent: false }, (response) => {
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          if (chunk.includes('event: ready')) {
+            req.destroy();
+            resolve();
+          }
+        });
+      });
+      req.once('error', reject);
+      req.end();
+    });
+  await Promise.all(Array.from({ length: 20 }, open));
+  // The service sees the closes on its next turns.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
+
 async function message(services: Services, appid: number, text: string, signal: boolean) {
   const now = Date.now();
   const id = await services.communication.add({
@@ -84,8 +110,12 @@ async function message(services: Services, appid: number, text: string, signal: 
 }
 
 export async function run(): Promise<void> {
+  for (const kind of ['sqlite', ...(PG_URL ? ['postgres'] : [])] as Kind[]) await measure(kind);
+}
+
+async function measure(kind: Kind): Promise<void> {
   const staticDir = staticRoot();
-  const { db, drop } = await freshDatabase('sqlite');
+  const { db, drop } = await freshDatabase(kind);
   const settings = {
     ...readSettings({}),
     staticDir,
@@ -106,7 +136,8 @@ export async function run(): Promise<void> {
     console.error(`the live bench took longer than ${BOUND_MS / 1000} s`);
     process.exit(1);
   }, BOUND_MS);
-  const before = memory();
+  await warmUp(url);
+  const before = await memory();
   const child = fork(resolve('bench/liveClients.ts'), [url, String(CONNECTIONS)], {
     execArgv: ['--import', 'tsx'],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
@@ -115,7 +146,7 @@ export async function run(): Promise<void> {
     const opened = Date.now();
     await next(child, (n): n is { ready: number } => 'ready' in n);
     const openMs = Date.now() - opened;
-    const after = memory();
+    const after = await memory();
     const perRss = (after.rss - before.rss) / CONNECTIONS;
     const perHeap = (after.heapUsed - before.heapUsed) / CONNECTIONS;
 
@@ -140,9 +171,11 @@ export async function run(): Promise<void> {
     const all = [...delays.bus, ...delays.log];
     const p95 = percentile(all, 0.95);
     const perConnection = Math.max(perRss, perHeap);
-    console.log(`${CONNECTIONS} feeds of one enterprise on loopback, opened in ${openMs} ms`);
     console.log(
-      `  memory per feed: ${(perRss / 1024).toFixed(1)} KiB RSS, ${(perHeap / 1024).toFixed(1)} KiB heap (goal <= ${GOAL_BYTES / 1024} KiB): ${verdict('live: memory per feed <= 50 KiB', perConnection <= GOAL_BYTES)}`,
+      `${CONNECTIONS} feeds of one enterprise on loopback (${kind}), opened in ${openMs} ms`,
+    );
+    console.log(
+      `  memory per feed: ${(perRss / 1024).toFixed(1)} KiB RSS, ${(perHeap / 1024).toFixed(1)} KiB heap and external (goal <= ${GOAL_BYTES / 1024} KiB): ${verdict(`live (${kind}): memory per feed <= 50 KiB`, perConnection <= GOAL_BYTES)}`,
     );
     for (const path of ['bus', 'log'] as const) {
       const name = path === 'bus' ? 'sent by the console' : 'sent by another process';
@@ -151,7 +184,7 @@ export async function run(): Promise<void> {
       );
     }
     console.log(
-      `  all arrivals: median ${median(all).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal <= ${GOAL_P95_MS} ms): ${verdict('live: p95 from sending to every feed <= 2 s', p95 <= GOAL_P95_MS)}`,
+      `  all arrivals: median ${median(all).toFixed(0)} ms, p95 ${p95.toFixed(0)} ms (goal <= ${GOAL_P95_MS} ms): ${verdict(`live (${kind}): p95 from sending to every feed <= 2 s`, p95 <= GOAL_P95_MS)}`,
     );
   } finally {
     clearTimeout(bound);
