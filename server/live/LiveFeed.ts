@@ -39,13 +39,6 @@ export class LiveFeed {
     private readonly options: LiveFeedOptions,
   ) {}
 
-  /** Open feeds of all enterprises. */
-  get size(): number {
-    let size = 0;
-    for (const hub of this.hubs.values()) size += hub.connections.size;
-    return size;
-  }
-
   /**
    * Serves one feed on an answer whose head has been written: the catch-up after the
    * cursor (or every current message without one), `ready`, then each event as it comes.
@@ -57,16 +50,16 @@ export class LiveFeed {
       return;
     }
     connection.write(SSE_START);
-    const hub = await this.hubOf(appid);
-    hub.connections.add(connection);
-    response.once('close', () => this.leave(hub, connection));
-    // The client may have gone, or the service begun to stop, while the hub was made.
-    if (response.destroyed || this.closed) {
-      this.leave(hub, connection);
-      connection.end();
-      return;
-    }
     try {
+      const hub = await this.hubOf(appid);
+      hub.connections.add(connection);
+      response.once('close', () => this.leave(hub, connection));
+      // The client may have gone, or the service begun to stop, while the hub was made.
+      if (response.destroyed || this.closed) {
+        this.leave(hub, connection);
+        connection.end();
+        return;
+      }
       const upTo = await this.events.latest();
       // A cursor past the log's end was made by another database: treat it as none.
       if (cursor !== null && cursor <= upTo)
