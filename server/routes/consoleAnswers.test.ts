@@ -1,5 +1,11 @@
 import { beforeAll, expect, it } from 'vitest';
-import { appUserSession, type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import {
+  appUserSession,
+  type ConsoleAuth,
+  consoleCall,
+  currentTag,
+  operatorSession,
+} from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 const APPID = 3857;
@@ -19,6 +25,15 @@ describeEachDatabase('recalling messages and changing the console’s answers', 
         detail: string;
       }>
     ).map(({ action, target, detail }) => [action, target, detail]);
+  /** A PUT or DELETE from the version of the entry as stored now. */
+  const write = async (method: 'PUT' | 'DELETE', url: string, body?: unknown) =>
+    consoleCall(
+      server,
+      method,
+      url,
+      { ...auth, headers: { 'if-match': await currentTag(server, url) } },
+      body,
+    );
   const appThread = async (parentid: number) =>
     (await server.call('findbyparentid', { parentid })).json.data.result as Array<{
       id: number;
@@ -59,7 +74,7 @@ describeEachDatabase('recalling messages and changing the console’s answers', 
   });
 
   it('edits an own answer: the app’s thread shows the new text, the audit keeps it', async () => {
-    const edited = await consoleCall(server, 'PUT', `/messages/${answer}`, auth, {
+    const edited = await write('PUT', `/messages/${answer}`, {
       message: '  周三到店  ',
     });
     expect(edited.statusCode).toBe(200);
@@ -75,20 +90,18 @@ describeEachDatabase('recalling messages and changing the console’s answers', 
     ['an id that is none', () => 999_999, { message: '改掉' }, 404, '要找的内容不存在'],
   ])('refuses to edit %s, changing nothing', async (_name, id, body, status, says) => {
     const before = await appThread(message);
-    const answerOf = await consoleCall(server, 'PUT', `/messages/${id()}`, auth, body);
+    const answerOf = await write('PUT', `/messages/${id()}`, body);
     expect(answerOf.statusCode).toBe(status);
     expect(answerOf.json.data).toBe(says);
     expect(await appThread(message)).toEqual(before);
   });
 
   it('refuses to delete a user’s reply, and deletes an own answer', async () => {
-    expect((await consoleCall(server, 'DELETE', `/messages/${userReply}`, auth)).statusCode).toBe(
-      409,
-    );
-    expect((await consoleCall(server, 'DELETE', `/messages/${answer}`, auth)).statusCode).toBe(200);
+    expect((await write('DELETE', `/messages/${userReply}`)).statusCode).toBe(409);
+    expect((await write('DELETE', `/messages/${answer}`)).statusCode).toBe(200);
     expect((await appThread(message))[0]!.replay).toEqual([]);
     expect((await audit())[0]).toEqual(['删除回复', String(answer), '周三到店']);
-    expect((await consoleCall(server, 'DELETE', `/messages/${answer}`, auth)).statusCode).toBe(404);
+    expect((await write('DELETE', `/messages/${answer}`)).statusCode).toBe(404);
   });
 
   it('recalls a message: the app no longer gets it, nor a reply under it', async () => {

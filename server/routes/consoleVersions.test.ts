@@ -18,6 +18,7 @@ interface Ids {
   branch: number;
   picture: number;
   reply: number;
+  answer: number;
   user: number;
 }
 type Write = [Method, (ids: Ids) => string, ((ids: Ids) => unknown)?];
@@ -39,6 +40,7 @@ const caseEdit: Write = ['PUT', (i) => `/articles/cases/${i.cases}`, () => ({ ti
 const branchEdit: Write = ['PUT', (i) => `/branches/${i.branch}`, () => branch('改名的店')];
 const albumOrder: Write = ['PUT', (i) => `/branches/${i.branch}/album`, () => undefined];
 const hide: Write = ['PUT', (i) => `/messages/${i.reply}/hidden`, () => ({ hidden: true })];
+const answerEdit: Write = ['PUT', (i) => `/messages/${i.answer}`, () => ({ message: '改' })];
 const disable: Write = ['PUT', (i) => `/users/${i.user}/enabled`, () => ({ enabled: false })];
 
 // Every console PUT and DELETE held to a version; the last test checks none is missing.
@@ -65,6 +67,13 @@ const ROUTES: Row[] = [
     ALBUM_STALE,
   ],
   ['PUT /console/api/messages/:id/hidden', hide, hide, STALE],
+  ['PUT /console/api/messages/:id', answerEdit, answerEdit, STALE],
+  [
+    'DELETE /console/api/messages/:id',
+    ['DELETE', (i) => `/messages/${i.answer}`],
+    answerEdit,
+    STALE,
+  ],
   ['PUT /console/api/users/:id/enabled', disable, disable, STALE],
 ];
 
@@ -103,6 +112,7 @@ describeEachDatabase('conditional console writes', (kind) => {
         .where('parent_id', '=', message)
         .executeTakeFirstOrThrow()
     ).id;
+    ids.answer = (await post(`/messages/${ids.reply}/answers`, { message: '谢谢' })).id;
   });
 
   /** A write's body: an album order is the album's own, as it stands. */

@@ -80,6 +80,7 @@ const VERSIONED: Array<[RegExp, 'news' | 'branches' | 'communication' | 'users',
   [/^\/branches\/(\d+)$/, 'branches', 'version'],
   [/^\/branches\/(\d+)\/album(?:\/\d+)?$/, 'branches', 'album_version'],
   [/^\/messages\/(\d+)\/hidden$/, 'communication', 'version'],
+  [/^\/messages\/(\d+)$/, 'communication', 'version'],
   [/^\/users\/(\d+)\/enabled$/, 'users', 'version'],
 ];
 
