@@ -56,4 +56,19 @@ describe('one live connection', () => {
     for (let id = 1; id <= 6 && !connection.closed; id++) connection.send(id, big);
     expect(connection.closed).toBe(true);
   });
+
+  it('keeps a client that reads slowly through a long catch-up, waiting for it between parts', async () => {
+    const stream = new PassThrough({ highWaterMark: 16 });
+    const connection = new LiveConnection(stream as unknown as ServerResponse);
+    const big = 'x'.repeat(64 * 1024);
+    for (let id = 1; id <= 6; id++) connection.catchUp(id, big);
+    expect(connection.closed).toBe(false);
+    const drained = connection.drained();
+    let read = 0;
+    stream.on('data', (chunk: Buffer) => {
+      read += chunk.length;
+    });
+    await drained;
+    expect(read).toBe(6 * big.length);
+  });
 });

@@ -43,7 +43,8 @@ export class LiveConnection {
   /** Writes text outside the order of events (the start, the ready mark, keep-alives). */
   write(text: string): void {
     if (this.closed) return;
-    if (this.response.writableLength > MOST_UNSENT_BYTES) {
+    // The catch-up waits for the client between its parts instead (see `drained`).
+    if (!this.waiting && this.response.writableLength > MOST_UNSENT_BYTES) {
       this.response.destroy();
       return;
     }
@@ -54,6 +55,20 @@ export class LiveConnection {
   catchUp(id: number, text: string): void {
     this.last = Math.max(this.last, id);
     if (text !== '') this.write(text);
+  }
+
+  /** Resolves once the client has taken what was written, or is gone. */
+  drained(): Promise<void> {
+    if (this.closed || !this.response.writableNeedDrain) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        this.response.off('drain', done);
+        this.response.off('close', done);
+        resolve();
+      };
+      this.response.once('drain', done);
+      this.response.once('close', done);
+    });
   }
 
   end(): void {

@@ -104,6 +104,8 @@ export class LiveFeed {
     for (;;) {
       const part = await read(after);
       for (const event of part) connection.catchUp(event.id, sseOf(event));
+      // A long catch-up goes at the client's pace, a part at a time.
+      await connection.drained();
       if (part.length < EVENT_PART || connection.closed) return;
       after = part[part.length - 1]!.id;
     }

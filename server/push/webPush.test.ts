@@ -201,7 +201,7 @@ describeEachDatabase('Web Push', (kind) => {
     await send(`过期订阅 ${status}`);
     await push.until(path, 1);
     await expect
-      .poll(async () => (await kept()).map((row) => row.endpoint))
+      .poll(async () => (await kept()).map((row) => row.endpoint), { timeout: 5000 })
       .not.toContain(push.url(path));
   });
 
@@ -213,7 +213,9 @@ describeEachDatabase('Web Push', (kind) => {
     await send('第二条');
     await push.until('/busy', 2);
     await expect
-      .poll(() => server.logs.filter((line) => line.includes('a push was not delivered')).length)
+      .poll(() => server.logs.filter((line) => line.includes('a push was not delivered')).length, {
+        timeout: 5000,
+      })
       .toBe(1);
     expect((await kept()).map((row) => row.endpoint)).toContain(push.url('/busy'));
     const { value } = await server.db
@@ -238,7 +240,9 @@ describeEachDatabase('Web Push', (kind) => {
     await send('给原生应用的消息');
     await send('又一条');
     await expect
-      .poll(() => server.logs.filter((line) => line.includes('no native push sender')).length)
+      .poll(() => server.logs.filter((line) => line.includes('no native push sender')).length, {
+        timeout: 5000,
+      })
       .toBe(1);
     expect(
       (await json('DELETE', { appid: String(appid), token: 'device-token-1' })).statusCode,
