@@ -212,12 +212,14 @@ describeEachDatabase('Web Push', (kind) => {
     await send('第一条');
     await send('第二条');
     await push.until('/busy', 2);
-    await expect
-      .poll(() => server.logs.filter((line) => line.includes('a push was not delivered')).length, {
-        timeout: 5000,
-      })
-      .toBe(1);
     expect((await kept()).map((row) => row.endpoint)).toContain(push.url('/busy'));
+    // Gone at the third: once it is dropped, the two failures before it have been handled.
+    push.status.set('/busy', 410);
+    await send('第三条');
+    await expect
+      .poll(async () => (await kept()).map((row) => row.endpoint), { timeout: 5000 })
+      .not.toContain(push.url('/busy'));
+    expect(server.logs.filter((line) => line.includes('a push was not delivered'))).toHaveLength(1);
     const { value } = await server.db
       .selectFrom('meta')
       .select('value')
