@@ -247,6 +247,13 @@ const FAULTS: Array<[string, Fault]> = [
     },
   ],
   [
+    'a push contact that is no mailto: or https: address',
+    {
+      setup: (root) => ({ PUSH_SUBJECT: 'operator', DATA_DIR: join(root, 'data') }),
+      message: () => /^PUSH_SUBJECT must be a mailto: or https: address, got "operator"$/,
+    },
+  ],
+  [
     'a schema name that needs quoting',
     {
       setup: (root) => ({ DATABASE_SCHEMA: 'Tea-House', DATA_DIR: join(root, 'data') }),
