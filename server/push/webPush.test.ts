@@ -8,12 +8,23 @@ import {
 } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { API_PREFIX } from '../../protocol/envelope.ts';
 import { PUSH_KEY_PATH, PUSH_SUBSCRIPTIONS_PATH } from '../../protocol/live.ts';
+import { buildServer } from '../app.ts';
+import { readSettings } from '../config.ts';
 import { readDemoIdentity } from '../seed/demoIdentity.ts';
 import { consoleCall, operatorSession } from '../test/console.ts';
-import { describeEachDatabase, useServer } from '../test/harness.ts';
+import {
+  describeEachDatabase,
+  type FreshDatabase,
+  freshDatabase,
+  staticFixture,
+  TEST_SCRYPT,
+  useServer,
+} from '../test/harness.ts';
+import { dateText } from '../util/dateText.ts';
 
 const { appid } = readDemoIdentity('.');
 const SUBSCRIPTIONS = `/${API_PREFIX}${PUSH_SUBSCRIPTIONS_PATH}`;
@@ -326,5 +337,62 @@ describeEachDatabase('Web Push', (kind) => {
     const answer = await json('POST', 'appid=1', 'text/plain');
     expect(answer.statusCode).toBe(415);
     expect(answer.json().error).toBe('请求必须是 JSON 格式');
+  });
+});
+
+describeEachDatabase('Web Push from two service processes on one database', (kind) => {
+  const push = pushService();
+  let fresh: FreshDatabase;
+  const apps: FastifyInstance[] = [];
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => push.server.listen(0, '127.0.0.1', resolve));
+    fresh = await freshDatabase(kind, { file: true });
+    const settings = { ...readSettings({}), staticDir: staticFixture(), scrypt: TEST_SCRYPT };
+    for (const db of [fresh.db, fresh.open()]) apps.push(await buildServer({ settings, db }));
+  }, 60_000);
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    await fresh.drop();
+    await new Promise<void>((resolve) => push.server.close(() => resolve()));
+  });
+
+  it('pushes each message once, whichever process finds it', async () => {
+    const [first] = apps;
+    const keys = browserKeys();
+    await first!.inject({
+      method: 'POST',
+      url: SUBSCRIPTIONS,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        appid: String(appid),
+        subscription: {
+          endpoint: push.url('/both'),
+          keys: {
+            p256dh: keys.ecdh.getPublicKey('base64url'),
+            auth: keys.auth.toString('base64url'),
+          },
+        },
+      }),
+    });
+    const add = async (message: string) => {
+      const id = await first!.services.communication.add({
+        appid,
+        parent_id: null,
+        message,
+        sendtime: dateText(Date.now(), 'Asia/Shanghai'),
+        sent_at: Date.now(),
+      });
+      // Both processes are told at once, so that both look for it together.
+      await Promise.all(
+        apps.map((app) => app.services.events.publish('message-events', String(appid))),
+      );
+      return id;
+    };
+    const one = await add('两处都知道的消息');
+    await push.until('/both', 1);
+    const two = await add('第二条');
+    const received = await push.until('/both', 2);
+    const ids = received.map((r) => JSON.parse(decrypt(r.body, keys)).id);
+    expect(ids).toEqual([one, two]);
   });
 });
