@@ -1,6 +1,7 @@
 // A first visit over a phone network: Lighthouse's mobile preset (simulated slow 4G,
 // 150 ms round trip, CPU 4x) against the reference service serving the build, and
-// against a bare page of our own served by the same service, in the same run.
+// against a bare page of our own served by the same service, in the same run. BENCH_AGAINST=dir
+// also runs another build's folder (e.g. an older commit's `vite build --outDir`) in turn with them.
 import { execFile, execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,7 @@ import { verdict } from './goals.ts';
 // moves its estimate by 10–20 % from run to run: five runs a page, and the spread shown.
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_LCP_RATIO = 1.2;
+const AGAINST = process.env.BENCH_AGAINST;
 
 const BARE_PAGE = 'bench-bare.html';
 const BARE_HTML = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
@@ -185,24 +187,34 @@ export async function run(): Promise<void> {
     console.log(`firstvisit not measured: Lighthouse could not be installed (${error})`);
     return;
   }
-  const { app, origin, dir } = await serve('dist');
+  if (AGAINST && !existsSync(join(AGAINST, 'index.html')))
+    throw new Error(`BENCH_AGAINST=${AGAINST} holds no build (no index.html)`);
+  const sites = [await serve('dist')];
+  if (AGAINST) sites.push(await serve(AGAINST));
+  const origin = sites[0]?.origin ?? '';
+  const other = sites[1];
   try {
     const appRuns: Figures[] = [];
+    const againstRuns: Figures[] = [];
     const bareRuns: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       appRuns.push(await again(() => lighthouse(`${origin}/`)));
+      if (other) againstRuns.push(await again(() => lighthouse(`${other.origin}/`)));
       bareRuns.push(await again(() => lighthouse(`${origin}/${BARE_PAGE}`)));
     }
     const mine = medianRun(appRuns);
     const bare = medianRun(bareRuns);
     const ratio = mine.lcp / bare.lcp;
-    console.log(`Lighthouse 12, mobile preset, median of ${RUNS} runs, both served by the service`);
+    console.log(`Lighthouse 12, mobile preset, median of ${RUNS} runs, all served by the service`);
     console.log('| | performance | accessibility | first paint | largest paint |');
     console.log('|---|---|---|---|---|');
     console.log(row('this app (start page)', mine));
+    const against = other ? medianRun(againstRuns) : null;
+    if (against) console.log(row(`against (${AGAINST})`, against));
     console.log(row('bare page', bare));
     console.log(
-      `  largest paint : ${ratio.toFixed(2)} x the bare page's (goal <= ${GOAL_LCP_RATIO})`,
+      `  largest paint : ${ratio.toFixed(2)} x the bare page's (goal <= ${GOAL_LCP_RATIO})` +
+        (against ? `; against ${(against.lcp / bare.lcp).toFixed(2)} x` : ''),
     );
     const spread = (runs: Figures[]) =>
       runs
@@ -210,8 +222,13 @@ export async function run(): Promise<void> {
         .sort((a, b) => a - b)
         .map((lcp) => lcp.toFixed(0))
         .join(' ');
-    console.log(`  every run     : app ${spread(appRuns)} ms; bare ${spread(bareRuns)} ms`);
+    console.log(
+      `  every run     : app ${spread(appRuns)} ms; ` +
+        (against ? `against ${spread(againstRuns)} ms; ` : '') +
+        `bare ${spread(bareRuns)} ms`,
+    );
     console.log(`  app notes     : ${mine.notes.join('; ') || 'none'}`);
+    if (against) console.log(`  against notes : ${against.notes.join('; ') || 'none'}`);
     console.log(`  bare notes    : ${bare.notes.join('; ') || 'none'}`);
     const met = ratio <= GOAL_LCP_RATIO && mine.performance === 100 && mine.accessibility === 100;
     console.log(
@@ -221,7 +238,9 @@ export async function run(): Promise<void> {
     // A machine without Chromium or Lighthouse gets a note, not a failed bench run.
     console.log(`firstvisit not measured: ${error instanceof Error ? error.message : error}`);
   } finally {
-    await app.close();
-    rmSync(dir, { recursive: true, force: true });
+    for (const site of sites) {
+      await site.app.close();
+      rmSync(site.dir, { recursive: true, force: true });
+    }
   }
 }
