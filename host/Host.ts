@@ -50,6 +50,12 @@ export interface Geolocation {
 export type DeviceKind = 'phone' | 'tablet' | 'desktop';
 
 /**
+ * How an offer of notifications ended: allowed, refused, closed without an answer, or not
+ * asked at all (the platform or the service cannot notify).
+ */
+export type NotificationAnswer = 'granted' | 'denied' | 'dismissed' | 'unavailable';
+
+/**
  * Everything the app needs from its surroundings. The web host provides it in a
  * browser; tests hand the app a fake one.
  */
@@ -83,6 +89,18 @@ export interface Host {
    * shell's push knows its app already; the web host fetches them from the service.
    */
   receiveMessages(appid: string): void;
+  /**
+   * Calls `done` once, later: when the message table holds what the service has sent (the
+   * end of the host's catch-up), when the host cannot bring it up to date, or after `limitMs`.
+   */
+  whenMessagesCaughtUp(limitMs: number, done: () => void): void;
+  /** Registers the one handler told the id of a message whose notification was tapped. */
+  onOpenMessage(handler: (id: string) => void): void;
+  /**
+   * Asks the user whether the app may notify of new messages of `appid`, and on a yes
+   * subscribes with the service; `done` runs once, later.
+   */
+  askNotifications(appid: string, done: (answer: NotificationAnswer) => void): void;
   /**
    * Registers the one handler told when a new version of the app is ready to take over;
    * `activate` switches to it. Hosts that update otherwise leave this out.

@@ -2,6 +2,8 @@
 export const STORAGE_KEYS = {
   currentUser: 'currentuserinfo',
   userName: 'username',
+  /** How the one offer of notifications ended ("granted", "denied", "dismissed"). */
+  notificationOffer: 'notificationoffer',
 } as const;
 
 /** Names in the protected credential store. */

@@ -1,6 +1,7 @@
 import { Label } from '../../toolkit/Label.ts';
 import { List, type ListConfig } from '../../toolkit/List.ts';
 import { MESSAGE_TEXT, readMessages } from '../business/localMessages.ts';
+import { offerNotifications } from '../business/notificationOffer.ts';
 import type { Communication as Message } from '../model/Communication.ts';
 import { text } from '../model/record.ts';
 import { Dialogs } from '../shared/Dialogs.ts';
@@ -62,9 +63,10 @@ export class Communication extends List<Message> {
     this.add([this.scrollFreshBar, this.comsid]);
   }
 
-  /** Reads the table and starts listening for the pull. */
+  /** Reads the table and starts listening for the pull; the first time, offers notifications. */
   init(): void {
     this.loadData();
+    offerNotifications();
     this.on('scroll', (y: number) => {
       if (y >= -PULL_DISTANCE) return;
       this.scrollFreshBar.show();

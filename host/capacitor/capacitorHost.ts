@@ -1,12 +1,14 @@
 import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import { createFetchHttp } from '../common/http.ts';
-import { MessageFeed } from '../common/messages/MessageFeed.ts';
+import { CatchUp } from '../common/live/CatchUp.ts';
+import { type LiveMessages, startLiveMessages } from '../common/live/liveMessages.ts';
 import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../common/pageBasics.ts';
 import type { Geolocation, Host } from '../Host.ts';
 import { installCapacitorGlobals } from './capacitorGlobals.ts';
 import type { CapacitorPlugins } from './plugins.ts';
 import { preferencesStore } from './preferencesStore.ts';
 import { secureCredentials } from './secureCredentials.ts';
+import { shellPush } from './shellPush.ts';
 
 function pluginGeolocation(plugin: NonNullable<CapacitorPlugins['geolocation']>): Geolocation {
   return {
@@ -35,7 +37,28 @@ export async function createCapacitorHost(
   installCapacitorGlobals(globals, plugins);
   const { app, browser, splash } = plugins;
   const http = createFetchHttp();
-  let feed: MessageFeed | null = null;
+  const storage = plugins.preferences
+    ? await preferencesStore(plugins.preferences)
+    : webStore(() => win.localStorage);
+  const catchUp = new CatchUp();
+  let live: LiveMessages | null = null;
+  let feeding = false;
+  let openMessage: ((id: string) => void) | null = null;
+  let pendingOpen: string | null = null;
+  const push =
+    plugins.push &&
+    shellPush({
+      plugin: plugins.push,
+      apiServer,
+      platform: plugins.platform,
+      storage,
+      fetch: win.fetch.bind(win),
+      open: (id) => {
+        if (openMessage) openMessage(id);
+        else pendingOpen = id;
+      },
+      received: () => live?.nudge(),
+    });
   const open = (address: string) => {
     if (browser)
       browser.open({ url: address }).catch(() => win.open(address, '_blank', 'noopener'));
@@ -44,9 +67,7 @@ export async function createCapacitorHost(
   return {
     bridge: createBridge(globals),
     http,
-    storage: plugins.preferences
-      ? await preferencesStore(plugins.preferences)
-      : webStore(() => win.localStorage),
+    storage,
     session: webStore(() => win.sessionStorage),
     credentials: plugins.secureStorage
       ? secureCredentials(plugins.secureStorage)
@@ -68,19 +89,31 @@ export async function createCapacitorHost(
     },
     ...pageBasics(win),
     openWindow: open,
-    // Until the shell has a push of its own, its table is fed from the service as in a browser.
+    // The table is kept current from the service's live feed while the app is in front, as
+    // in a browser; the phone's push tells of messages while it is not.
     receiveMessages: (appid) => {
       const table = plugins.messageTable;
-      if (!table || feed) return;
-      feed = new MessageFeed({
-        http,
-        apiServer,
-        appid,
-        insertMissing: (messages) => table.insertMissing(messages),
-        log: (line) => console.log(line),
+      if (!table || feeding) return;
+      feeding = true;
+      live = startLiveMessages({ win, http, apiServer, appid, table, storage, catchUp });
+      push?.renew(appid);
+    },
+    whenMessagesCaughtUp: (limitMs, done) =>
+      plugins.messageTable ? catchUp.wait(limitMs, done) : queueMicrotask(done),
+    onOpenMessage: (handler) => {
+      openMessage = handler;
+      if (pendingOpen !== null) handler(pendingOpen);
+      pendingOpen = null;
+    },
+    askNotifications: (appid, done) => {
+      if (!push) {
+        queueMicrotask(() => done('unavailable'));
+        return;
+      }
+      push.ask(appid).then(done, (error: unknown) => {
+        console.warn('notifications not asked:', error);
+        done('unavailable');
       });
-      win.addEventListener('online', () => void feed?.run());
-      void feed.run();
     },
   };
 }

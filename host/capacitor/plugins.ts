@@ -6,6 +6,7 @@ import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SplashScreenPlugin } from '@capacitor/splash-screen';
 import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { type ShellMessageTable, shellMessageTable } from './shellMessageTable.ts';
+import type { ShellPushPlugin } from './shellPush.ts';
 
 /** The parts of each plugin the shell adapter uses; a shell built without one leaves it out. */
 export interface CapacitorPlugins {
@@ -18,6 +19,7 @@ export interface CapacitorPlugins {
   preferences?: Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'keys'>;
   secureStorage?: Pick<SecureStoragePluginPlugin, 'get' | 'set' | 'remove'>;
   geolocation?: Pick<GeolocationPlugin, 'getCurrentPosition'>;
+  push?: ShellPushPlugin;
   /** The local message table in the shell's SQLite. */
   messageTable?: ShellMessageTable;
   /** "android" or "ios". */
@@ -26,7 +28,7 @@ export interface CapacitorPlugins {
 
 /** The shell's plugins; their code arrives only in a native shell, never in the browser build's start. */
 export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
-  const [app, browser, network, settings, splash, preferences, secure, geolocation] =
+  const [app, browser, network, settings, splash, preferences, secure, geolocation, push] =
     await Promise.all([
       import('@capacitor/app'),
       import('@capacitor/browser'),
@@ -36,6 +38,7 @@ export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
       import('@capacitor/preferences'),
       import('capacitor-secure-storage-plugin'),
       import('@capacitor/geolocation'),
+      import('@capacitor/push-notifications'),
     ]);
   return {
     app: app.App,
@@ -52,6 +55,7 @@ export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
     preferences: preferences.Preferences,
     secureStorage: secure.SecureStoragePlugin,
     geolocation: geolocation.Geolocation,
+    push: push.PushNotifications,
     messageTable: shellMessageTable(openMessageDatabase),
     platform,
   };

@@ -1,7 +1,9 @@
 import { flagChange } from '../common/messages/tableRules.ts';
 import {
+  ANY_ROW,
   CREATE_TABLE,
   INSERT,
+  RECALL,
   type StoredMessage,
   UPDATES,
 } from '../common/messages/tableStatements.ts';
@@ -69,6 +71,17 @@ export function shellMessageTable(open: () => Promise<ShellConnections>) {
         added += answer.changes?.changes ?? 0;
       }
       return added;
+    },
+    async recall(ids: readonly number[]): Promise<number> {
+      const { readWrite } = await connections();
+      let changed = 0;
+      for (const id of ids) changed += (await readWrite.run(RECALL, [id])).changes?.changes ?? 0;
+      return changed;
+    },
+    async isEmpty(): Promise<boolean> {
+      const { readOnly } = await connections();
+      const { values = [] } = await readOnly.query(ANY_ROW);
+      return values.length === 0;
     },
   };
 }

@@ -8,6 +8,7 @@ import type {
   HttpClient,
   HttpResponse,
   KeyValueStore,
+  NotificationAnswer,
 } from '../Host.ts';
 
 /** What the fake http answers for a path: a body (status 200), a full response, or a transport failure. */
@@ -225,6 +226,39 @@ export class FakeHost implements Host {
   }
   receiveMessages(appid: string): void {
     this.messageFeeds.push(appid);
+  }
+  /** Waits for the catch-up until `caughtUp()`; else each wait ends at once. */
+  holdCatchUp = false;
+  /** The limits of the waits for the catch-up, in order. */
+  readonly catchUpWaits: number[] = [];
+  private waitingCatchUp: Array<() => void> = [];
+  whenMessagesCaughtUp(limitMs: number, done: () => void): void {
+    this.catchUpWaits.push(limitMs);
+    if (this.holdCatchUp) this.waitingCatchUp.push(done);
+    else queueMicrotask(done);
+  }
+  /** Ends the catch-up: every wait goes on. */
+  caughtUp(): void {
+    for (const done of this.waitingCatchUp.splice(0)) done();
+  }
+  private openMessage: ((id: string) => void) | null = null;
+  onOpenMessage(handler: (id: string) => void): void {
+    this.openMessage = handler;
+  }
+  /** A notification of that message is tapped; false when no handler is registered. */
+  tapNotification(id: string): boolean {
+    if (!this.openMessage) return false;
+    this.openMessage(id);
+    return true;
+  }
+  /** What the user answers when asked for notifications. */
+  notificationAnswer: NotificationAnswer = 'granted';
+  /** The app ids notifications were asked for, in order. */
+  readonly notificationAsks: string[] = [];
+  askNotifications(appid: string, done: (answer: NotificationAnswer) => void): void {
+    this.notificationAsks.push(appid);
+    const answer = this.notificationAnswer;
+    queueMicrotask(() => done(answer));
   }
   /** Every log line as one text, for searching. */
   logText(): string {

@@ -1,8 +1,10 @@
 import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import { createFetchHttp } from '../common/http.ts';
+import { CatchUp } from '../common/live/CatchUp.ts';
 import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../common/pageBasics.ts';
 import type { CredentialStore, Geolocation, Host } from '../Host.ts';
 import { listenBackKey } from './backKey.ts';
+import { OPEN_MESSAGE, type PageMessage } from './offline/notifications.ts';
 import { installWebGlobals, messageBridge } from './webGlobals.ts';
 
 /** Text of the end screen once the app has been left. */
@@ -42,6 +44,31 @@ export function showEndScreen(doc: Document): void {
   end.setAttribute('role', 'status');
   end.textContent = ENDED_TEXT;
   doc.body.replaceChildren(end);
+}
+
+/** The notifications' code loads when they are asked for, or at a start that has them. */
+const webPush = () => import('./push/webPush.ts');
+
+/**
+ * Tells `open` of each message the service worker asks this page to open (a tapped
+ * notification), once the app has registered whom to tell.
+ */
+function listenToWorker(win: Window): (handler: (id: string) => void) => void {
+  let handler: ((id: string) => void) | null = null;
+  let pending: string | null = null;
+  const workers = win.navigator.serviceWorker;
+  workers?.addEventListener('message', (event) => {
+    const data = (event as MessageEvent<Partial<PageMessage> | null>).data;
+    if (data?.kind !== OPEN_MESSAGE || typeof data.id !== 'number') return;
+    if (handler) handler(String(data.id));
+    else pending = String(data.id);
+  });
+  workers?.startMessages?.();
+  return (next) => {
+    handler = next;
+    if (pending !== null) next(pending);
+    pending = null;
+  };
 }
 
 /** The service worker of a build; tests and the development server run without one. */
@@ -101,11 +128,21 @@ export function createWebHost(
     },
   });
   const http = createFetchHttp();
+  const storage = webStore(() => win.localStorage);
+  const catchUp = new CatchUp();
+  const onOpenMessage = listenToWorker(win);
+  const pushDeps = (appid: string) => ({
+    win,
+    apiServer,
+    appid,
+    storage,
+    fetch: win.fetch.bind(win),
+  });
   let feeding = false;
   return {
     bridge: createBridge(globals),
     http,
-    storage: webStore(() => win.localStorage),
+    storage,
     session: webStore(() => win.sessionStorage),
     credentials: lazyCredentials(),
     // Touching the browser's geolocation costs start-up time; the first request does it.
@@ -134,9 +171,29 @@ export function createWebHost(
       if (feeding || !ownTable) return;
       feeding = true;
       messageBridge().then(
-        (m) => m.startMessageFeed(win, http, apiServer, appid),
-        (error) => console.warn('no message feed', error),
+        (m) => m.startMessageFeed(win, http, apiServer, appid, storage, catchUp),
+        (error) => {
+          console.warn('no message feed', error);
+          catchUp.failed();
+        },
       );
+      if ((win as { Notification?: typeof Notification }).Notification?.permission === 'granted') {
+        webPush()
+          .then((m) => m.renewSubscription(pushDeps(appid)))
+          .catch((error: unknown) => console.warn('notifications not renewed:', error));
+      }
+    },
+    // A shell that keeps its own table has it current its own way.
+    whenMessagesCaughtUp: (limitMs, done) =>
+      ownTable ? catchUp.wait(limitMs, done) : queueMicrotask(done),
+    onOpenMessage,
+    askNotifications: (appid, done) => {
+      webPush()
+        .then((m) => m.askNotifications(pushDeps(appid)))
+        .then(done, (error: unknown) => {
+          console.warn('notifications not asked:', error);
+          done('unavailable');
+        });
     },
     onUpdateReady: (handler) => {
       updateReady = handler;

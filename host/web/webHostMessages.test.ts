@@ -22,7 +22,7 @@ describe("the web host's message feed", () => {
     h.receiveMessages('3857');
     await settle();
     expect(startMessageFeed).toHaveBeenCalledTimes(1);
-    expect(startMessageFeed.mock.calls[0]?.slice(2)).toEqual(['http://api.example/', '3857']);
+    expect(startMessageFeed.mock.calls[0]?.slice(2, 4)).toEqual(['http://api.example/', '3857']);
   });
 
   it('a shell with a message table of its own brings its messages its own way', async () => {

@@ -26,6 +26,12 @@ export const UPDATES = {
   isdeleted: `update ${MESSAGE_TABLE} set isdeleted = ? where id = ?`,
 } as const;
 
+/** A message the operator recalled: deleted, as the user would delete it. */
+export const RECALL = `update ${MESSAGE_TABLE} set isdeleted = 1 where id = ?`;
+
+/** One row, if the table holds any. */
+export const ANY_ROW = `select id from ${MESSAGE_TABLE} limit 1`;
+
 /** A message of the feed, unless its id is held already. */
 export const INSERT = `insert or ignore into ${MESSAGE_TABLE}
   (id, message, sign, sendtime, isreaded, image, isdeleted) values (?, ?, ?, ?, 0, ?, 0)`;

@@ -3,6 +3,7 @@ import { type FlagChange, MESSAGE_TABLE } from '../../common/messages/tableRules
 import {
   CREATE_TABLE,
   INSERT,
+  RECALL,
   type StoredMessage,
   UPDATES,
 } from '../../common/messages/tableStatements.ts';
@@ -93,6 +94,16 @@ export class MessageTable {
       }
     });
     return added;
+  }
+
+  /** Marks the rows of these ids deleted; gives how many it changed (an absent id, none). */
+  recall(ids: readonly number[]): number {
+    let changed = 0;
+    for (const id of ids) {
+      this.db.exec({ sql: RECALL, bind: [id] });
+      changed += this.db.changes();
+    }
+    return changed;
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import type { FlagChange } from '../../common/messages/tableRules.ts';
-import type { StoredMessage } from '../../common/messages/tableStatements.ts';
+import { ANY_ROW, type StoredMessage } from '../../common/messages/tableStatements.ts';
 import type { TableReply, TableRequest } from './tableProtocol.ts';
 
 /** The longest a call waits for the worker before it fails. */
@@ -49,6 +49,16 @@ export class TableClient {
 
   insertMissing(messages: readonly StoredMessage[]): Promise<number> {
     return this.ask({ kind: 'insert', messages }) as Promise<number>;
+  }
+
+  recall(ids: readonly number[]): Promise<number> {
+    return this.ask({ kind: 'recall', ids }) as Promise<number>;
+  }
+
+  /** Whether the table holds no row at all. */
+  async isEmpty(): Promise<boolean> {
+    const answer = JSON.parse(await this.query(ANY_ROW)) as { data: unknown[] };
+    return answer.data.length === 0;
   }
 
   private ask(request: Distribute<TableRequest>): Promise<unknown> {

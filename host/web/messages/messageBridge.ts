@@ -1,6 +1,7 @@
-import { MessageFeed } from '../../common/messages/MessageFeed.ts';
+import type { CatchUp } from '../../common/live/CatchUp.ts';
+import { type LiveMessages, startLiveMessages } from '../../common/live/liveMessages.ts';
 import { flagChange } from '../../common/messages/tableRules.ts';
-import type { HttpClient } from '../../Host.ts';
+import type { HttpClient, KeyValueStore } from '../../Host.ts';
 import { messageTable } from './TableClient.ts';
 
 type Fail = (reason?: unknown) => void;
@@ -43,23 +44,22 @@ export function sqliteUpdate(
   settle(work, done, error);
 }
 
-/** Runs the feed now (when the page is idle) and each time the network comes back. */
+/** Keeps the page's table current from the service, from the moment the page is idle. */
 export function startMessageFeed(
   win: Window,
   http: HttpClient,
   apiServer: string,
   appid: string,
-): MessageFeed {
-  const feed = new MessageFeed({
-    http,
-    apiServer,
-    appid,
-    insertMissing: (messages) => messageTable().insertMissing(messages),
-    log: (line) => console.log(line),
+  storage: KeyValueStore,
+  catchUp: CatchUp,
+): Promise<LiveMessages> {
+  return new Promise((resolve) => {
+    const start = () =>
+      resolve(
+        startLiveMessages({ win, http, apiServer, appid, table: messageTable(), storage, catchUp }),
+      );
+    const idle = win.requestIdleCallback?.bind(win);
+    if (idle) idle(start, { timeout: 2000 });
+    else win.setTimeout(start, 500);
   });
-  win.addEventListener('online', () => void feed.run());
-  const idle = win.requestIdleCallback?.bind(win);
-  if (idle) idle(() => void feed.run(), { timeout: 2000 });
-  else win.setTimeout(() => void feed.run(), 500);
-  return feed;
 }

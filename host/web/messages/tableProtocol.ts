@@ -5,7 +5,8 @@ import type { StoredMessage } from '../../common/messages/tableStatements.ts';
 export type TableRequest =
   | { readonly id: number; readonly kind: 'query'; readonly sql: string }
   | { readonly id: number; readonly kind: 'flag'; readonly change: FlagChange }
-  | { readonly id: number; readonly kind: 'insert'; readonly messages: readonly StoredMessage[] };
+  | { readonly id: number; readonly kind: 'insert'; readonly messages: readonly StoredMessage[] }
+  | { readonly id: number; readonly kind: 'recall'; readonly ids: readonly number[] };
 
 /** What the worker answers: one reply per request, and once where the table lives. */
 export type TableReply =

@@ -79,6 +79,8 @@ function answer(table: MessageTable, request: TableRequest): unknown {
       return true;
     case 'insert':
       return table.insertMissing(request.messages);
+    case 'recall':
+      return table.recall(request.ids);
   }
 }
 

@@ -7,6 +7,14 @@ import { addRoute, matchPrecache, type PrecacheEntry, precache } from 'workbox-p
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import {
+  appWindow,
+  messageAddress,
+  notificationOf,
+  OPEN_MESSAGE,
+  type PageMessage,
+  tappedMessage,
+} from './notifications.ts';
+import {
   cacheNames,
   isTile,
   leftToNetwork,
@@ -105,4 +113,39 @@ if (tileOrigin) {
 
 self.addEventListener('message', (event) => {
   if (event.data === OFFLINE_MESSAGE.activate) void self.skipWaiting();
+});
+
+// A push shows its message; the table takes it at the app's next catch-up, since the worker
+// cannot reach the table (its file needs a dedicated worker's sync access, and the open
+// page holds it).
+self.addEventListener('push', (event) => {
+  const shown = notificationOf(event.data?.text() ?? null);
+  if (typeof shown === 'string') {
+    console.warn('push not shown:', shown);
+    return;
+  }
+  event.waitUntil(self.registration.showNotification(shown.title, shown.options));
+});
+
+// A tap brings an open window of the app to the message, or opens the app at it.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const tapped = tappedMessage(event.notification.data);
+  if (!tapped) return;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const at = appWindow(
+        windows.map((w) => w.url),
+        self.location,
+      );
+      const open = windows[at];
+      if (!open) {
+        await self.clients.openWindow(messageAddress(self.registration.scope, tapped.id));
+        return;
+      }
+      const message: PageMessage = { kind: OPEN_MESSAGE, id: tapped.id };
+      open.postMessage(message);
+      await open.focus();
+    }),
+  );
 });
