@@ -88,7 +88,7 @@ describe('the offer of notifications', () => {
     main.fire('initcomplete');
     await settle();
     expect(fake.notificationAsks).toEqual([]);
-    (await createScreen('communication'))?.init?.();
+    ((await createScreen('communication')) as Communication).init();
     await settle();
     expect([fake.notificationAsks, offer()]).toEqual([['3857'], 'granted']);
   });

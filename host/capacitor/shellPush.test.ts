@@ -28,7 +28,13 @@ function fakePush(permission: PermissionStatus['receive'], answer = permission) 
     }),
   };
   const emit = (event: string, value: unknown) => listeners.get(event)?.(value as never);
-  return { plugin, emit, setToken: (next: string) => void (token = next) };
+  return {
+    plugin,
+    emit,
+    setToken: (next: string) => {
+      token = next;
+    },
+  };
 }
 
 function push(fake: ReturnType<typeof fakePush>) {

@@ -77,7 +77,7 @@ let kept: string | null;
 let catchUp: CatchUp;
 let logs: string[];
 let status: () => Promise<number>;
-let refused: ReturnType<typeof vi.fn>;
+let refused: ReturnType<typeof vi.fn<() => void>>;
 
 function feed(): LiveFeed {
   return new LiveFeed({
@@ -89,7 +89,12 @@ function feed(): LiveFeed {
     },
     status: () => status(),
     table,
-    cursor: { get: () => kept, set: (id) => void (kept = id) },
+    cursor: {
+      get: () => kept,
+      set: (id) => {
+        kept = id;
+      },
+    },
     catchUp,
     random: () => 0.5,
     log: (line) => logs.push(line),
@@ -107,7 +112,7 @@ beforeEach(() => {
   catchUp = new CatchUp();
   logs = [];
   status = async () => 200;
-  refused = vi.fn();
+  refused = vi.fn<() => void>();
 });
 afterEach(() => vi.useRealTimers());
 
