@@ -24,6 +24,9 @@ import { goBack, mainView, openScreen, topPage } from './navigation.ts';
 import { networkUp } from './networkCheck.ts';
 import { startOnce } from './startOnce.ts';
 
+/** The longest a message named at launch waits for the host to bring in the newest messages. */
+export const LAUNCH_WAIT_MS = 5000;
+
 /** The list is pushed under its module code. */
 const MESSAGE_LIST_PAGE = 'communication';
 
@@ -211,7 +214,11 @@ export const CommunicationController = {
     mainView()?.hideActionButton();
   },
 
-  /** The launch parameter: 0 or empty opens the list; an id among the 20 newest opens that message. */
+  /**
+   * The launch parameter: 0 or empty opens the list; an id among the 20 newest opens that
+   * message, looked up once the host has brought in what the service sent (a link to a
+   * message just sent must find it), or after `LAUNCH_WAIT_MS`.
+   */
   openLaunchMessage(value: string): void {
     if (Number(value) === 0) {
       const list = new Communication();
@@ -220,6 +227,11 @@ export const CommunicationController = {
       return;
     }
     if (!/^\s*\d+\s*$/.test(value)) return;
+    host().whenMessagesCaughtUp(LAUNCH_WAIT_MS, () => CommunicationController.openStored(value));
+  },
+
+  /** Opens the message of that id when it is among the table's 20 newest. */
+  openStored(value: string): void {
     readMessages((outcome) => {
       if (!outcome.ok) {
         Dialogs.showAlert(MESSAGE_TEXT.errorTitle, outcome.message);

@@ -10,8 +10,6 @@ import { mainView, topPage } from './navigation.ts';
 
 /** The launch parameter that names a message to open. */
 const LAUNCH_PARAMETER = 'communicationid';
-/** The longest a message named at launch waits for the host to bring in the newest messages. */
-export const LAUNCH_WAIT_MS = 5000;
 const EXIT_TITLE = '确认';
 export const EXIT_MESSAGE = '您确定要退出应用？';
 
@@ -34,27 +32,17 @@ export const MainController = {
 
   onInitComplete(): void {
     // A tapped notification opens its message as the launch parameter does.
-    host().onOpenMessage((id) => MainController.handOver(id));
+    host().onOpenMessage(MainController.handOver);
     const value = MainController.getParam(LAUNCH_PARAMETER);
     if (value !== undefined) MainController.handOver(value);
   },
 
-  /**
-   * Hands a message id over to the message screens. One that names a message waits until
-   * the host has brought in what the service sent (a link to a message just sent must find
-   * it), at most `LAUNCH_WAIT_MS`; the screens' code loads meanwhile.
-   */
+  /** Hands a launch value (or a tapped notification's message id) to the message screens. */
   handOver(value: string): void {
-    const load = tolve.launchHandler;
-    if (!load) return;
-    const handler = load();
-    const run = () =>
-      handler.then(
-        (handle) => handle(value),
-        (error) => host().log('launch hand-over failed', errorText(error)),
-      );
-    if (Number(value) === 0) run();
-    else host().whenMessagesCaughtUp(LAUNCH_WAIT_MS, run);
+    tolve.launchHandler?.().then(
+      (handle) => handle(value),
+      (error) => host().log('launch hand-over failed', errorText(error)),
+    );
   },
 
   /**

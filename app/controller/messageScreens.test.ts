@@ -9,7 +9,8 @@ import { CommunicationView } from '../view/CommunicationView.ts';
 import type { Main } from '../view/Main.ts';
 import { ReCommunication } from '../view/ReCommunication.ts';
 import { ReCommunicationList } from '../view/ReCommunicationList.ts';
-import { LAUNCH_WAIT_MS, MainController } from './Main.ts';
+import { LAUNCH_WAIT_MS } from './Communication.ts';
+import { MainController } from './Main.ts';
 import { reconfigure, settle, startFrame } from './testing/frame.ts';
 
 let fake: FakeHost;

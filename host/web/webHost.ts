@@ -1,10 +1,8 @@
 import { createBridge, type NativeBridgeGlobals } from '../bridge.ts';
 import { createFetchHttp } from '../common/http.ts';
-import { CatchUp } from '../common/live/CatchUp.ts';
 import { deviceKindOf, pageBasics, SPLASH_ID, webStore } from '../common/pageBasics.ts';
 import type { CredentialStore, Geolocation, Host } from '../Host.ts';
 import { listenBackKey } from './backKey.ts';
-import { OPEN_MESSAGE, type PageMessage } from './offline/notifications.ts';
 import { installWebGlobals, messageBridge } from './webGlobals.ts';
 
 /** Text of the end screen once the app has been left. */
@@ -46,31 +44,6 @@ export function showEndScreen(doc: Document): void {
   doc.body.replaceChildren(end);
 }
 
-/** The notifications' code loads when they are asked for, or at a start that has them. */
-const webPush = () => import('./push/webPush.ts');
-
-/**
- * Tells `open` of each message the service worker asks this page to open (a tapped
- * notification), once the app has registered whom to tell.
- */
-function listenToWorker(win: Window): (handler: (id: string) => void) => void {
-  let handler: ((id: string) => void) | null = null;
-  let pending: string | null = null;
-  const workers = win.navigator.serviceWorker;
-  workers?.addEventListener('message', (event) => {
-    const data = (event as MessageEvent<Partial<PageMessage> | null>).data;
-    if (data?.kind !== OPEN_MESSAGE || typeof data.id !== 'number') return;
-    if (handler) handler(String(data.id));
-    else pending = String(data.id);
-  });
-  workers?.startMessages?.();
-  return (next) => {
-    handler = next;
-    if (pending !== null) next(pending);
-    pending = null;
-  };
-}
-
 /** The service worker of a build; tests and the development server run without one. */
 export const SERVICE_WORKER = 'sw.js';
 
@@ -88,6 +61,7 @@ export function createWebHost(
   offline = import.meta.env.PROD,
 ): Host {
   let updateReady: ((activate: () => void) => void) | null = null;
+  let openMessage: ((id: string) => void) | null = null;
   let pending: (() => void) | null = null;
   if (offline) {
     // Its code, like the worker itself, waits until the page has loaded and gone idle: none
@@ -95,10 +69,15 @@ export function createWebHost(
     const install = () =>
       import('./offline/register.ts').then(
         (m) =>
-          m.registerOffline(win, SERVICE_WORKER, (activate) => {
-            if (updateReady) updateReady(activate);
-            else pending = activate;
-          }),
+          m.registerOffline(
+            win,
+            SERVICE_WORKER,
+            (activate) => {
+              if (updateReady) updateReady(activate);
+              else pending = activate;
+            },
+            (id) => openMessage?.(id),
+          ),
         (error: unknown) => console.warn('offline use unavailable', error),
       );
     const whenIdle = () =>
@@ -129,15 +108,6 @@ export function createWebHost(
   });
   const http = createFetchHttp();
   const storage = webStore(() => win.localStorage);
-  const catchUp = new CatchUp();
-  const onOpenMessage = listenToWorker(win);
-  const pushDeps = (appid: string) => ({
-    win,
-    apiServer,
-    appid,
-    storage,
-    fetch: win.fetch.bind(win),
-  });
   let feeding = false;
   return {
     bridge: createBridge(globals),
@@ -171,30 +141,24 @@ export function createWebHost(
       if (feeding || !ownTable) return;
       feeding = true;
       messageBridge().then(
-        (m) => m.startMessageFeed(win, http, apiServer, appid, storage, catchUp),
-        (error) => {
-          console.warn('no message feed', error);
-          catchUp.failed();
-        },
+        (m) => m.startMessageFeed(win, http, apiServer, appid, storage),
+        (error) => console.warn('no message feed', error),
       );
-      if ((win as { Notification?: typeof Notification }).Notification?.permission === 'granted') {
-        webPush()
-          .then((m) => m.renewSubscription(pushDeps(appid)))
-          .catch((error: unknown) => console.warn('notifications not renewed:', error));
-      }
     },
     // A shell that keeps its own table has it current its own way.
-    whenMessagesCaughtUp: (limitMs, done) =>
-      ownTable ? catchUp.wait(limitMs, done) : queueMicrotask(done),
-    onOpenMessage,
-    askNotifications: (appid, done) => {
-      webPush()
-        .then((m) => m.askNotifications(pushDeps(appid)))
-        .then(done, (error: unknown) => {
-          console.warn('notifications not asked:', error);
-          done('unavailable');
-        });
+    whenMessagesCaughtUp: (limitMs, done) => {
+      if (!ownTable) return queueMicrotask(done);
+      const end = performance.now() + limitMs;
+      messageBridge().then((m) => m.waitForCatchUp(end, done), done);
     },
+    // Asked for by the service worker; it starts after the app has registered this.
+    onOpenMessage: (handler) => {
+      openMessage = handler;
+    },
+    askNotifications: (appid, done) =>
+      void messageBridge()
+        .then((m) => m.askNotifications({ win, apiServer, appid, storage }))
+        .then(done, () => done('unavailable')),
     onUpdateReady: (handler) => {
       updateReady = handler;
       if (pending) handler(pending);

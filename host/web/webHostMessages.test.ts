@@ -1,11 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const startMessageFeed = vi.fn();
-vi.mock('./messages/messageBridge.ts', () => ({ startMessageFeed }));
+const { CatchUp } = await import('../common/live/CatchUp.ts');
+const pageCatchUp = new CatchUp();
+vi.mock('./messages/messageBridge.ts', () => ({
+  startMessageFeed,
+  waitForCatchUp: (end: number, done: () => void) =>
+    pageCatchUp.wait(end - performance.now(), done),
+}));
 
 const { createWebHost } = await import('./webHost.ts');
-const { OPEN_MESSAGE } = await import('./offline/notifications.ts');
-type CatchUp = import('../common/live/CatchUp.ts').CatchUp;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -38,17 +42,13 @@ describe("the web host's message feed", () => {
 });
 
 describe('the web host and the catch-up', () => {
-  beforeEach(() => startMessageFeed.mockClear());
-
-  it("ends a wait when the feed it started has caught up; a shell's own table waits for nothing", async () => {
+  it("ends a wait when the page's feed has caught up; a shell's own table waits for nothing", async () => {
     const h = createWebHost(shellWindow(), 'web');
     const done = vi.fn();
     h.whenMessagesCaughtUp(5000, done);
-    h.receiveMessages('3857');
     await settle();
     expect(done).not.toHaveBeenCalled();
-    const catchUp = startMessageFeed.mock.calls[0]?.[5] as CatchUp;
-    catchUp.reached();
+    pageCatchUp.reached();
     expect(done).toHaveBeenCalledOnce();
 
     const own = createWebHost(shellWindow({ SQLite_query: () => {} }), 'web');
@@ -56,21 +56,5 @@ describe('the web host and the catch-up', () => {
     own.whenMessagesCaughtUp(5000, at);
     await settle();
     expect(at).toHaveBeenCalledOnce();
-  });
-
-  it('takes a tapped notification from the worker to the app, held until the app listens', () => {
-    const workers = Object.assign(new EventTarget(), { startMessages: vi.fn() });
-    const win = shellWindow();
-    Object.defineProperty(win, 'navigator', { value: { serviceWorker: workers } });
-    const h = createWebHost(win, 'web');
-    const tell = (data: unknown) => workers.dispatchEvent(new MessageEvent('message', { data }));
-    tell({ kind: OPEN_MESSAGE, id: 20 });
-    tell({ kind: 'other', id: 21 });
-    const opened: string[] = [];
-    h.onOpenMessage((id) => opened.push(id));
-    tell({ kind: OPEN_MESSAGE, id: 22 });
-    tell({ kind: OPEN_MESSAGE, id: '23' });
-    expect(opened).toEqual(['20', '22']);
-    expect(workers.startMessages).toHaveBeenCalledOnce();
   });
 });

@@ -1,7 +1,8 @@
-import type { CatchUp } from '../../common/live/CatchUp.ts';
+import { CatchUp } from '../../common/live/CatchUp.ts';
 import { type LiveMessages, startLiveMessages } from '../../common/live/liveMessages.ts';
 import { flagChange } from '../../common/messages/tableRules.ts';
 import type { HttpClient, KeyValueStore } from '../../Host.ts';
+import type { WebPushDeps } from '../push/webPush.ts';
 import { messageTable } from './TableClient.ts';
 
 type Fail = (reason?: unknown) => void;
@@ -44,19 +45,49 @@ export function sqliteUpdate(
   settle(work, done, error);
 }
 
-/** Keeps the page's table current from the service, from the moment the page is idle. */
+/** Whether the page's table holds what the service has sent. */
+const pageCatchUp = new CatchUp();
+
+/** Calls `done` once the page's feed has caught up, at a failure, or at the time `end`. */
+export function waitForCatchUp(end: number, done: () => void): void {
+  pageCatchUp.wait(Math.max(0, end - performance.now()), done);
+}
+
+// The notifications' code loads when they are asked for, or at a start that has them.
+const webPush = () => import('../push/webPush.ts');
+
+/** Asks the user for notifications; see `askNotifications` of the browser's push. */
+export const askNotifications = (deps: WebPushDeps) =>
+  webPush().then((m) => m.askNotifications(deps));
+
+/**
+ * Keeps the page's table current from the service, from the moment the page is idle; with
+ * notifications allowed, a lost or changed subscription is made again.
+ */
 export function startMessageFeed(
   win: Window,
   http: HttpClient,
   apiServer: string,
   appid: string,
   storage: KeyValueStore,
-  catchUp: CatchUp,
 ): Promise<LiveMessages> {
+  if ((win as { Notification?: typeof Notification }).Notification?.permission === 'granted') {
+    webPush()
+      .then((m) => m.renewSubscription({ win, apiServer, appid, storage }))
+      .catch((error: unknown) => console.warn('notifications not renewed:', error));
+  }
   return new Promise((resolve) => {
     const start = () =>
       resolve(
-        startLiveMessages({ win, http, apiServer, appid, table: messageTable(), storage, catchUp }),
+        startLiveMessages({
+          win,
+          http,
+          apiServer,
+          appid,
+          table: messageTable(),
+          storage,
+          catchUp: pageCatchUp,
+        }),
       );
     const idle = win.requestIdleCallback?.bind(win);
     if (idle) idle(start, { timeout: 2000 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { OPEN_MESSAGE } from './notifications.ts';
 import { registerOffline } from './register.ts';
 import {
   cacheNames,
@@ -193,5 +194,19 @@ describe('installing the worker', () => {
     registerOffline(win, 'sw.js', vi.fn());
     await settle();
     expect(warn).toHaveBeenCalledWith('offline use unavailable', expect.any(Error));
+  });
+});
+
+describe("the worker's messages to the page", () => {
+  it('tells the app of each message a tapped notification names, and of nothing else', async () => {
+    const { win, workers } = fakeWorkers(true);
+    const opened: string[] = [];
+    registerOffline(win, 'sw.js', vi.fn(), (id) => opened.push(id));
+    const tell = (data: unknown) => workers.dispatchEvent(new MessageEvent('message', { data }));
+    tell({ kind: OPEN_MESSAGE, id: 20 });
+    tell({ kind: 'tolve-activate', id: 21 });
+    tell({ kind: OPEN_MESSAGE, id: '22' });
+    tell(null);
+    expect(opened).toEqual(['20']);
   });
 });

@@ -1,17 +1,24 @@
+import { OPEN_MESSAGE, type PageMessage } from './notifications.ts';
 import { OFFLINE_MESSAGE } from './routes.ts';
 
 /**
  * Installs the app's service worker once the page has loaded (it must not compete with the
  * first visit). When a new build's worker is ready, `announce` runs once with a function
- * that switches to it and reloads the page.
+ * that switches to it and reloads the page. `open` is told each message the worker asks the
+ * page to open (a tapped notification).
  */
 export function registerOffline(
   win: Window,
   scriptUrl: string,
   announce: (activate: () => void) => void,
+  open: (id: string) => void = () => {},
 ): void {
   const workers = win.navigator.serviceWorker;
   if (!workers) return;
+  workers.addEventListener('message', (event) => {
+    const data = (event as MessageEvent<Partial<PageMessage> | null>).data;
+    if (data?.kind === OPEN_MESSAGE && typeof data.id === 'number') open(String(data.id));
+  });
   let switching = false;
   workers.addEventListener('controllerchange', () => {
     if (switching) win.location.reload();

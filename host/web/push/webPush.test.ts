@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStore } from '../../testing/fakeHost.ts';
-import { askNotifications, keyBytes, renewSubscription, subscriptionKey } from './webPush.ts';
+import {
+  askNotifications,
+  keyBytes,
+  renewSubscription,
+  subscriptionKey,
+  type WebPushDeps,
+} from './webPush.ts';
 
 const KEY = 'BOr8yeqyx9oZ1V9b2lB_2A';
 
@@ -12,6 +18,7 @@ function browser(permission: NotificationPermission, answer: NotificationPermiss
     unsubscribe: ReturnType<typeof vi.fn>;
     toJSON: () => unknown;
   } | null = null;
+  let publicKey = KEY;
   const make = (key: Uint8Array, endpoint: string) => ({
     endpoint,
     options: { applicationServerKey: key.slice().buffer },
@@ -39,22 +46,21 @@ function browser(permission: NotificationPermission, answer: NotificationPermiss
       return answer;
     }),
   };
+  const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
+    url.includes('push/key') ? Response.json({ publicKey }) : new Response(null, { status: 201 }),
+  );
   const win = {
+    fetch,
     Notification,
     PushManager: class {},
     navigator: { serviceWorker: { getRegistration: async () => ({ pushManager }) } },
   } as unknown as Window;
-  let publicKey = KEY;
-  const fetch = vi.fn(async (url: string, _init?: RequestInit) =>
-    url.includes('push/key') ? Response.json({ publicKey }) : new Response(null, { status: 201 }),
-  );
   const storage = new MemoryStore();
-  const deps = {
+  const deps: WebPushDeps = {
     win,
     apiServer: 'http://127.0.0.1:4421/',
     appid: '3857',
     storage,
-    fetch: fetch as unknown as typeof globalThis.fetch,
   };
   const posted = () =>
     fetch.mock.calls

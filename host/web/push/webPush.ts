@@ -12,7 +12,6 @@ export interface WebPushDeps {
   readonly apiServer: string;
   readonly appid: string;
   readonly storage: KeyValueStore;
-  readonly fetch: typeof fetch;
 }
 
 /** The bytes of a base64url text (the service's VAPID key). */
@@ -28,7 +27,7 @@ const sameBytes = (a: ArrayBuffer | null | undefined, b: Uint8Array) =>
 /** The service's public key for this app, or null when it offers none. */
 async function serviceKey(deps: WebPushDeps): Promise<Uint8Array<ArrayBuffer> | null> {
   const url = `${deps.apiServer}${API_PREFIX}${PUSH_KEY_PATH}?appid=${encodeURIComponent(deps.appid)}`;
-  const answer = await deps.fetch(url, { signal: AbortSignal.timeout(CALL_TIMEOUT_MS) });
+  const answer = await deps.win.fetch(url, { signal: AbortSignal.timeout(CALL_TIMEOUT_MS) });
   if (!answer.ok) return null;
   const { publicKey } = (await answer.json()) as { publicKey?: unknown };
   return typeof publicKey === 'string' && publicKey !== '' ? keyBytes(publicKey) : null;
@@ -61,7 +60,7 @@ async function subscribe(
   });
   const kept = subscriptionKey(deps.appid);
   if (deps.storage.get(kept) === subscription.endpoint) return;
-  const answer = await deps.fetch(`${deps.apiServer}${API_PREFIX}${PUSH_SUBSCRIPTIONS_PATH}`, {
+  const answer = await deps.win.fetch(`${deps.apiServer}${API_PREFIX}${PUSH_SUBSCRIPTIONS_PATH}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ appid: deps.appid, subscription: subscription.toJSON() }),
@@ -75,7 +74,14 @@ async function subscribe(
  * Asks the user for notifications (only where a worker, the push service and the
  * service's key are all there, so that a yes can be kept) and subscribes on a yes.
  */
-export async function askNotifications(deps: WebPushDeps): Promise<NotificationAnswer> {
+export function askNotifications(deps: WebPushDeps): Promise<NotificationAnswer> {
+  return ask(deps).catch((error: unknown) => {
+    console.warn('notifications not asked:', error);
+    return 'unavailable' as const;
+  });
+}
+
+async function ask(deps: WebPushDeps): Promise<NotificationAnswer> {
   const Notice = (deps.win as unknown as { Notification?: typeof Notification }).Notification;
   const worker = await registration(deps.win);
   if (!Notice || !worker) return 'unavailable';
