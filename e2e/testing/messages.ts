@@ -62,24 +62,33 @@ export function entries(page: Page): Promise<Array<{ text: string; unread: boole
   );
 }
 
-/** Waits until the host's table holds messages (the feed stores them once the home has painted). */
-export async function messagesArrived(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) =>
+/** The rows a read of the host's table gives (none when the read fails). */
+export function tableRows(page: Page, sql: string): Promise<Array<Record<string, unknown>>> {
+  // evaluate awaits the promise; waitForFunction would take the promise itself as true.
+  return page.evaluate(
+    (query) =>
+      new Promise<Array<Record<string, unknown>>>((resolve) =>
         (
           window as unknown as {
             SQLite_query: (a: (json: string) => void, e: () => void, sql: string) => void;
           }
         ).SQLite_query(
-          (json) => resolve(JSON.parse(json).data.length > 0),
-          () => resolve(false),
-          'select id from tbcommunication limit 1',
+          (json) => resolve(JSON.parse(json).data),
+          () => resolve([]),
+          query,
         ),
       ),
-    null,
-    { timeout: 15_000 },
+    sql,
   );
+}
+
+/** Waits until the host's table holds messages (the feed stores them once the home has painted). */
+export async function messagesArrived(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await tableRows(page, 'select id from tbcommunication limit 1')).length, {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
 }
 
 /** Opens the message list with the table filled, and the first message in it. */
@@ -88,4 +97,17 @@ export async function openFirstMessage(page: Page): Promise<void> {
   await page.locator('.home-tile').filter({ hasText: '消息' }).tap();
   await page.locator('.app-communication .tk-list-item').first().tap();
   await page.locator('.app-communicationview').waitFor();
+}
+
+/** Waits until the host's table holds the message of that id with that "isdeleted", at most `timeout` ms. */
+export async function tableHolds(
+  page: Page,
+  id: number,
+  isdeleted: 0 | 1,
+  timeout = 15_000,
+): Promise<void> {
+  const sql = `select isdeleted from tbcommunication where id = ${Number(id)}`;
+  await expect
+    .poll(async () => (await tableRows(page, sql))[0]?.isdeleted, { timeout, intervals: [50] })
+    .toBe(isdeleted);
 }

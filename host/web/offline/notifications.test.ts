@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { appWindow, messageAddress, notificationOf, tappedMessage } from './notifications.ts';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  appWindow,
+  messageAddress,
+  notificationOf,
+  OPEN_MESSAGE,
+  openTapped,
+  type TapWindows,
+  tappedMessage,
+} from './notifications.ts';
 
 const push = (over: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -68,5 +76,39 @@ describe('a tap on a notification', () => {
     expect(messageAddress('https://app.example/bakery/', 20)).toBe(
       'https://app.example/bakery/?communicationid=20',
     );
+  });
+});
+
+describe('the worker taking a tap', () => {
+  const worker = { origin: 'https://app.example', pathname: '/bakery/sw.js' };
+  function windows(...urls: string[]) {
+    const open = urls.map((url) => ({ url, postMessage: vi.fn(), focus: vi.fn(async () => ({})) }));
+    const all: TapWindows & { openWindow: ReturnType<typeof vi.fn> } = {
+      matchAll: async () => open,
+      openWindow: vi.fn(async () => null),
+    };
+    return { all, open };
+  }
+
+  it("brings the app's open window to the message, not the console's nor another app's", async () => {
+    const { all, open } = windows(
+      'https://app.example/bakery/console/',
+      'https://app.example/main.html',
+      'https://app.example/bakery/main.html?communicationid=3',
+    );
+    await openTapped({ id: 20, appid: '4102' }, all, worker, 'https://app.example/bakery/');
+    expect(open.map((w) => w.postMessage.mock.calls)).toEqual([
+      [],
+      [],
+      [[{ kind: OPEN_MESSAGE, id: 20 }]],
+    ]);
+    expect(open[2]?.focus).toHaveBeenCalledOnce();
+    expect(all.openWindow).not.toHaveBeenCalled();
+  });
+
+  it('opens the app at the message when no window of it is open', async () => {
+    const { all } = windows('https://app.example/main.html');
+    await openTapped({ id: 20, appid: '4102' }, all, worker, 'https://app.example/bakery/');
+    expect(all.openWindow).toHaveBeenCalledWith('https://app.example/bakery/?communicationid=20');
   });
 });

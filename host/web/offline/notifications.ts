@@ -77,3 +77,41 @@ export function appWindow(
     );
   });
 }
+
+/** What a tap needs of the worker's windows. */
+export interface TapWindows {
+  matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<
+    ReadonlyArray<{
+      url: string;
+      postMessage(message: PageMessage): void;
+      focus(): Promise<unknown>;
+    }>
+  >;
+  openWindow(url: string): Promise<unknown>;
+}
+
+/**
+ * Brings an open window of the app to the tapped message (it opens it as the launch
+ * parameter does), or opens the app at it.
+ */
+export async function openTapped(
+  tapped: NotificationData,
+  windows: TapWindows,
+  worker: { origin: string; pathname: string },
+  scope: string,
+): Promise<void> {
+  const open = await windows.matchAll({ type: 'window', includeUncontrolled: true });
+  const shown =
+    open[
+      appWindow(
+        open.map((w) => w.url),
+        worker,
+      )
+    ];
+  if (!shown) {
+    await windows.openWindow(messageAddress(scope, tapped.id));
+    return;
+  }
+  shown.postMessage({ kind: OPEN_MESSAGE, id: tapped.id });
+  await shown.focus();
+}

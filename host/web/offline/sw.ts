@@ -6,14 +6,7 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { addRoute, matchPrecache, type PrecacheEntry, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
-import {
-  appWindow,
-  messageAddress,
-  notificationOf,
-  OPEN_MESSAGE,
-  type PageMessage,
-  tappedMessage,
-} from './notifications.ts';
+import { notificationOf, openTapped, tappedMessage } from './notifications.ts';
 import {
   cacheNames,
   isTile,
@@ -132,20 +125,6 @@ self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const tapped = tappedMessage(event.notification.data);
   if (!tapped) return;
-  event.waitUntil(
-    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
-      const at = appWindow(
-        windows.map((w) => w.url),
-        self.location,
-      );
-      const open = windows[at];
-      if (!open) {
-        await self.clients.openWindow(messageAddress(self.registration.scope, tapped.id));
-        return;
-      }
-      const message: PageMessage = { kind: OPEN_MESSAGE, id: tapped.id };
-      open.postMessage(message);
-      await open.focus();
-    }),
-  );
+  const opened = openTapped(tapped, self.clients, self.location, self.registration.scope);
+  event.waitUntil(opened.catch((error: unknown) => console.warn('message not opened:', error)));
 });
