@@ -155,3 +155,54 @@ describe("the shell's notifications", () => {
     expect(posted).toHaveBeenCalledOnce();
   });
 });
+
+describe("the shell's messages", () => {
+  it('come from the live feed; a push while the app is open catches up at once', async () => {
+    const opened: Array<{ url: string; fail(): void }> = [];
+    class Source {
+      readyState = 0;
+      private readonly listeners: Record<string, () => void> = {};
+      constructor(readonly url: string) {
+        opened.push({ url, fail: () => this.listeners.error?.() });
+      }
+      addEventListener(type: string, listener: () => void): void {
+        this.listeners[type] = listener;
+      }
+      close(): void {}
+    }
+    const win = Object.create(window) as Window & NativeBridgeGlobals;
+    Object.assign(win, { EventSource: Source, fetch: vi.fn(async () => new Response()) });
+    const fake = fakePush('denied');
+    const table = {
+      insertMissing: vi.fn(async () => 0),
+      recall: vi.fn(async () => 0),
+      isEmpty: vi.fn(async () => true),
+    };
+    const host = await createCapacitorHost(
+      win,
+      {
+        platform: 'android',
+        push: fake.plugin,
+        messageTable: table,
+      } as unknown as CapacitorPlugins,
+      'http://127.0.0.1:4421/',
+    );
+    host.receiveMessages('3857');
+    await flush();
+    expect(opened.map((o) => o.url)).toEqual([
+      'http://127.0.0.1:4421/v3.0/communication/live?appid=3857',
+    ]);
+    opened[0]?.fail();
+    fake.emit('pushNotificationReceived', { id: 'n', data: { id: 13 } });
+    await flush();
+    expect(opened).toHaveLength(2);
+  });
+
+  it('without a table of its own the shell has nothing to catch up: a wait ends at once', async () => {
+    const host = await createCapacitorHost(Object.create(window), { platform: 'android' });
+    const done = vi.fn();
+    host.whenMessagesCaughtUp(5000, done);
+    await flush();
+    expect(done).toHaveBeenCalledOnce();
+  });
+});
