@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import enterprise from '../data/enterprise.json' with { type: 'json' };
+import { LIVE_MESSAGES_PATH } from '../protocol/live.ts';
 import { scrollToEnd } from './remoteSupport.ts';
 import { barTitle, openHome, shownPage, swipe, tapTile } from './testing/catalogue.ts';
 import { idle, stillScreen } from './testing/menu.ts';
@@ -120,9 +121,10 @@ test('a branch without pictures shows no album, a long name wraps, one without a
 test('a Chinese city and district in the per-run store do not stop the calls', async ({ page }) => {
   const cities: string[] = [];
   page.on('request', (request) => {
-    // The web host's own message feed is no call of the app and carries no app headers.
+    // The web host's own message feeds are no calls of the app and carry no app headers.
     const url = request.url();
-    if (url.includes('/v3.0/') && !url.includes('communication!getall')) {
+    const hosts = ['communication!getall', LIVE_MESSAGES_PATH];
+    if (url.includes('/v3.0/') && !hosts.some((path) => url.includes(path))) {
       cities.push(request.headers().city ?? '');
     }
   });

@@ -2,12 +2,15 @@ import { expect, type Page, type Request } from '@playwright/test';
 
 const inFlight = new WeakMap<Page, Set<Request>>();
 
-/** Starts keeping the page's requests in flight; the helpers that open the home call it. */
+/** Starts keeping the page's requests in flight (but its event streams); the helpers that open the home call it. */
 export function watchRequests(page: Page): void {
   if (inFlight.has(page)) return;
   const open = new Set<Request>();
   inFlight.set(page, open);
-  page.on('request', (request) => open.add(request));
+  // The live feed's stream stays open as long as the page: it is never done.
+  page.on('request', (request) => {
+    if (request.resourceType() !== 'eventsource') open.add(request);
+  });
   page.on('requestfinished', (request) => open.delete(request));
   page.on('requestfailed', (request) => open.delete(request));
 }
