@@ -263,14 +263,24 @@ describe('the live feed connects', () => {
     expect(streams).toHaveLength(2);
   });
 
-  it('a nudge while waiting to connect again connects now', async () => {
+  it('a nudge connects again now, after the cursor, whether waiting or connected', async () => {
     const live = feed();
     live.resume();
     await flush();
+    last().message(3, '30');
     last().fail();
     live.nudge();
     await flush();
     expect(streams).toHaveLength(2);
+    live.nudge();
+    await flush();
+    expect(streams.map((s) => [s.url, s.closed])).toEqual([
+      [URL, true],
+      [`${URL}&lastEventId=30`, true],
+      [`${URL}&lastEventId=30`, false],
+    ]);
+    await vi.advanceTimersByTimeAsync(BACK_OFF_CAP_MS * 2);
+    expect(streams).toHaveLength(3);
   });
 });
 

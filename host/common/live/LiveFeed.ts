@@ -57,6 +57,7 @@ export class LiveFeed {
   private stopped = false;
   private queue: Queued[] = [];
   private draining = false;
+  private drained: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: LiveFeedDeps) {}
 
@@ -76,13 +77,21 @@ export class LiveFeed {
     this.drop();
   }
 
-  /** A hint that messages may be waiting (the network is back, a push came): connect now. */
+  /**
+   * A hint that messages may be waiting (the network is back, a push came): connect again
+   * now, after the cursor. A connection that looks open may be dead after a change of network,
+   * and the browser would not tell for minutes.
+   */
   nudge(): void {
-    if (this.wanted && !this.stream) this.resume();
+    if (!this.wanted || this.stopped) return;
+    this.drop();
+    this.resume();
   }
 
   private async open(): Promise<void> {
     const { deps } = this;
+    // What the last connection sent is stored first, so that the cursor is after it.
+    await this.drained;
     let cursor = deps.cursor.get();
     // A table that was lost (or lives in memory) takes everything again, whatever was kept.
     if (cursor !== null && (await deps.table.isEmpty().catch(() => true))) cursor = null;
@@ -147,12 +156,14 @@ export class LiveFeed {
 
   private enqueue(item: Queued): void {
     this.queue.push(item);
-    if (!this.draining) void this.drain();
+    if (!this.draining) this.drained = this.drain();
   }
 
   // One write at a time, in the order of the events; the messages that came together go
   // in one insert.
   private async drain(): Promise<void> {
+    // Set and cleared in the same turns as the queue is looked at: an event that comes just
+    // as the last write ends starts a drain of its own.
     this.draining = true;
     try {
       for (let item = this.queue.shift(); item; item = this.queue.shift()) {
