@@ -16,6 +16,17 @@ describe('settings', () => {
     expect(settings.downloadHost3()).toBe(origin);
     expect(settings.downloadHost7()).toBe(origin);
     expect(settings.platform()).toBe('web');
+    expect(settings.nativePush()).toBe(false);
+  });
+
+  it.each([
+    ['1', true],
+    [' 1 ', true],
+    ['0', false],
+    ['yes', false],
+  ])('native push set to %j: %s', (value, on) => {
+    vi.stubEnv('VITE_NATIVE_PUSH', value);
+    expect(settings.nativePush()).toBe(on);
   });
 
   it.each([

@@ -52,4 +52,11 @@ export const settings = {
   platform(): string {
     return configured('VITE_PLATFORM') ?? 'web';
   },
+  /**
+   * Whether the native shell is built with a phone push service's configuration; without
+   * one, registering for push would stop the shell, so it offers no notifications.
+   */
+  nativePush(): boolean {
+    return configured('VITE_NATIVE_PUSH') === '1';
+  },
 };

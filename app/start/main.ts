@@ -23,7 +23,7 @@ const shell = nativeShell(window);
 if (shell) {
   // The shell's plugin code loads only inside the shell, never with the browser's start.
   import('../../host/capacitor/shellHost.ts')
-    .then((m) => m.shellHost(window, shell, settings.apiServer()))
+    .then((m) => m.shellHost(window, shell, settings.apiServer(), settings.nativePush()))
     .then(start, (error: unknown) => {
       console.error('the shell adapter failed to start', error);
       (window as { loadMainScriptFail?: () => void }).loadMainScriptFail?.();

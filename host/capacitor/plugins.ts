@@ -27,7 +27,7 @@ export interface CapacitorPlugins {
 }
 
 /** The shell's plugins; their code arrives only in a native shell, never in the browser build's start. */
-export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
+export async function loadPlugins(platform: string, withPush: boolean): Promise<CapacitorPlugins> {
   const [app, browser, network, settings, splash, preferences, secure, geolocation, push] =
     await Promise.all([
       import('@capacitor/app'),
@@ -38,7 +38,7 @@ export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
       import('@capacitor/preferences'),
       import('capacitor-secure-storage-plugin'),
       import('@capacitor/geolocation'),
-      import('@capacitor/push-notifications'),
+      withPush ? import('@capacitor/push-notifications') : null,
     ]);
   return {
     app: app.App,
@@ -55,7 +55,7 @@ export async function loadPlugins(platform: string): Promise<CapacitorPlugins> {
     preferences: preferences.Preferences,
     secureStorage: secure.SecureStoragePlugin,
     geolocation: geolocation.Geolocation,
-    push: push.PushNotifications,
+    ...(push ? { push: push.PushNotifications } : {}),
     messageTable: shellMessageTable(openMessageDatabase),
     platform,
   };
