@@ -51,7 +51,14 @@ const pageCatchUp = new CatchUp();
 /** Calls `done` once the page's feed has caught up, at a failure, or at the time `end`. */
 export function waitForCatchUp(end: number, done: () => void): void {
   pageCatchUp.wait(Math.max(0, end - performance.now()), done);
+  // Someone waits for the table (a link to a message): the feed starts as soon as the
+  // home has painted, without waiting for the page to go idle.
+  hurry = true;
+  startNow?.();
 }
+
+let hurry = false;
+let startNow: (() => void) | null = null;
 
 // The notifications' code loads when they are asked for, or at a start that has them.
 const webPush = () => import('../push/webPush.ts');
@@ -77,7 +84,11 @@ export function startMessageFeed(
       .catch((error: unknown) => console.warn('notifications not renewed:', error));
   }
   return new Promise((resolve) => {
-    const start = () =>
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      startNow = null;
       resolve(
         startLiveMessages({
           win,
@@ -89,6 +100,9 @@ export function startMessageFeed(
           catchUp: pageCatchUp,
         }),
       );
+    };
+    if (hurry) return start();
+    startNow = start;
     const idle = win.requestIdleCallback?.bind(win);
     if (idle) idle(start, { timeout: 2000 });
     else win.setTimeout(start, 500);
