@@ -7,6 +7,7 @@ import {
   feedStored,
   openFirstMessage,
   pullDown,
+  tableHolds,
 } from './testing/messages.ts';
 
 // The tests send messages to the one service, and each reads the newest: one at a time.
@@ -31,12 +32,8 @@ test('the whole loop: sent, pulled in bold, read, answered, its thread, deleted,
   const before = await entries(page);
 
   const text = `今晚七点古琴雅集 ${Date.now()}`;
-  adminSendsMessage(text);
-  // The host brings messages in when the network comes back, as a phone's push would.
-  const stored = feedStored(page);
-  await page.context().setOffline(true);
-  await page.context().setOffline(false);
-  await stored;
+  // The open app's live feed brings it into the table, with no network change.
+  await tableHolds(page, adminSendsMessage(text), 0, 2000);
   await pullDown(page, list, 40);
   // Let go short of the refresh: the list springs back and comes to rest.
   await idle(page);
@@ -157,6 +154,19 @@ test('launch addresses: 0 opens the list, an id opens that message over the home
   await expect(page.locator('.tk-navbar')).toBeHidden();
 });
 
+test('a link to a message just sent opens it at a first start, once the live catch-up is in', async ({
+  browser,
+}) => {
+  const text = `明早八点开门 ${Date.now()}`;
+  const id = adminSendsMessage(text);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`./main.html?communicationid=${id}`);
+  await expect(barTitle(page)).toHaveText('消息详情');
+  await expect(page.locator('.app-communicationview-message')).toHaveText(text);
+  await context.close();
+});
+
 test("the table's code, worker and WebAssembly load only when the messages are first needed", async ({
   browser,
 }) => {
@@ -256,11 +266,7 @@ test.describe('at 320 x 568', () => {
     page,
   }) => {
     const text = `活动报名：https://www.qinghe-tea.example/activities/2026/spring/registration?from=app ${'龙井'.repeat(30)} ${Date.now()}`;
-    adminSendsMessage(text, 'images/module/product.png');
-    const stored = feedStored(page);
-    await page.context().setOffline(true);
-    await page.context().setOffline(false);
-    await stored;
+    await tableHolds(page, adminSendsMessage(text, 'images/module/product.png'), 0);
     await tapTile(page, '消息');
     const list = page.locator('.app-communication');
     await pullDown(page, list, 120);
