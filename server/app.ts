@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerFactory, LogController
 import { BODY_MAX_BYTES } from '../protocol/limits.ts';
 import { type Clock, systemClock } from './clock.ts';
 import { readSettings, type Settings } from './config.ts';
+import { moveUploadFolder } from './console/uploadFolder.ts';
 import { createDatabase, SQLITE_FILE } from './db/createDatabase.ts';
 import { migrate } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
@@ -113,6 +114,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const services = createServices(db, settings, clock);
   await services.accounts.prepare();
   app.decorate('services', services);
+  // A service on a database of its own opening takes in the uploads of its data folder.
+  if (!options.db)
+    notes.push(...(await moveUploadFolder(settings.dataDir, services.console.pictures.blobs)));
   for (const note of notes) app.log[note.level](note.text);
   const live = new LiveFeed(services.messageEvents, services.events, {
     pollMs: LIVE_POLL_MS,

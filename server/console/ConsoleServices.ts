@@ -16,6 +16,7 @@ import type { LoginLimiter } from '../security/LoginLimiter.ts';
 import { OperatorAccounts } from '../security/OperatorAccounts.ts';
 import type { PasswordHasher } from '../security/PasswordHasher.ts';
 import { Sessions } from '../security/Sessions.ts';
+import { DatabasePictureBlobs } from './PictureBlobs.ts';
 import { PictureStore } from './PictureStore.ts';
 import { RecordVersions } from './RecordVersions.ts';
 
@@ -65,7 +66,7 @@ export function createConsoleServices(
     branches: new BranchAdminRepository(db, shared.contentVersion),
     messages: new MessageAdminRepository(db),
     users: new AppUserAdminRepository(db),
-    pictures: new PictureStore(settings.dataDir, db),
+    pictures: new PictureStore(new DatabasePictureBlobs(db), db),
     versions: new RecordVersions(db, audit, settings.timeZone),
     requestKeys: new IdempotencyKeyAdminRepository(db),
   };

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Db } from '../db/schema.ts';
+import type { PictureBlob, PictureBlobs } from './PictureBlobs.ts';
 
 /** Largest picture the console takes. */
 export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
@@ -26,10 +25,17 @@ export const PICTURE_TYPE_TEXT = '只能上传 PNG、JPEG、GIF 或 WebP 图片'
 
 /** Where stored pictures are served; their paths in the content start with it. */
 export const UPLOADS_PATH = 'uploads/';
-const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+/** A name this store gives: random, with the extension of what the bytes are. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 const MEDIA_BY_EXT: Record<string, PictureType> = Object.fromEntries(
   Object.entries(PICTURE_TYPES).map(([type, { ext }]) => [ext, type as PictureType]),
 );
+
+/** The media type a stored name stands for; undefined for a name this store never gives. */
+export function storedType(name: string): PictureType | undefined {
+  if (!STORED_NAME.test(name)) return undefined;
+  return MEDIA_BY_EXT[name.slice(name.lastIndexOf('.') + 1)];
+}
 
 function startsWith(bytes: Buffer, magic: readonly number[]): boolean {
   return bytes.length >= magic.length && magic.every((b, i) => bytes[i] === b);
@@ -48,19 +54,17 @@ export function sniffPicture(bytes: Buffer): PictureType | undefined {
 export type Stored = { ok: true; path: string } | { ok: false; message: string };
 
 /**
- * Pictures uploaded through the console, kept under the data folder. A file is stored
- * under a fresh random name with the extension of what its bytes are, never under the
- * name it came with, so that no upload can choose where it lands or how it is served.
+ * Pictures uploaded through the console, their bytes in the blob store every process
+ * shares. A picture is stored under a fresh random name with the extension of what its
+ * bytes are, never under the name it came with, so that no upload can choose where it
+ * lands or how it is served.
  */
 export class PictureStore {
-  private readonly dir: string;
-
   constructor(
-    dataDir: string,
+    /** Where the bytes are kept. */
+    readonly blobs: PictureBlobs,
     private readonly db: Db,
-  ) {
-    this.dir = join(dataDir, 'uploads');
-  }
+  ) {}
 
   /** Stores a picture as one of an enterprise's (its appid). */
   async save(
@@ -79,8 +83,7 @@ export class PictureStore {
     if (bytes.length > PICTURE_MAX_BYTES) return { ok: false, message: '图片不能大于 2 MB' };
     if (sniffPicture(bytes) !== media) return { ok: false, message: '文件内容与图片类型不符' };
     const file = `${randomBytes(16).toString('hex')}.${PICTURE_TYPES[media as PictureType].ext}`;
-    await mkdir(this.dir, { recursive: true });
-    await writeFile(join(this.dir, file), bytes, { flag: 'wx' });
+    await this.blobs.put(file, bytes, media);
     const path = `${UPLOADS_PATH}${file}`;
     await this.db.insertInto('uploads').values({ path, appid }).execute();
     return { ok: true, path };
@@ -96,14 +99,9 @@ export class PictureStore {
     return row === undefined ? undefined : Number(row.appid);
   }
 
-  /** A stored picture and its type, or undefined for a name this store never gave. */
-  async read(file: string): Promise<{ bytes: Buffer; type: PictureType } | undefined> {
-    if (!STORED_NAME.test(file)) return undefined;
-    const type = MEDIA_BY_EXT[file.slice(file.lastIndexOf('.') + 1)];
-    try {
-      return type && { bytes: await readFile(join(this.dir, file)), type };
-    } catch {
-      return undefined;
-    }
+  /** A stored picture, or undefined for a name this store never gave. */
+  async read(file: string): Promise<PictureBlob | undefined> {
+    if (!storedType(file)) return undefined;
+    return this.blobs.get(file);
   }
 }

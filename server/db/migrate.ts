@@ -13,6 +13,7 @@ import * as messageEvents from './migrations/010_message_events.ts';
 import * as pushSubscriptions from './migrations/011_push_subscriptions.ts';
 import * as recordVersions from './migrations/012_record_versions.ts';
 import * as idempotencyKeys from './migrations/013_idempotency_keys.ts';
+import * as pictures from './migrations/016_pictures.ts';
 import type { Db } from './schema.ts';
 
 type Migration = { up(db: Kysely<unknown>): Promise<void> };
@@ -32,6 +33,7 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['011_push_subscriptions', pushSubscriptions],
   ['012_record_versions', recordVersions],
   ['013_idempotency_keys', idempotencyKeys],
+  ['016_pictures', pictures],
 ];
 
 /** The names of every migration this version knows, in order. */

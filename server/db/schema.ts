@@ -172,6 +172,17 @@ export interface UploadTable {
   appid: number;
 }
 
+export interface PictureTable {
+  /** The stored name, "<32 hex digits>.<ext>", as served under "uploads/". */
+  name: string;
+  /** Its media type, from its first bytes. */
+  type: string;
+  bytes: Buffer;
+  /** A strong validator of the bytes, quoted as HTTP sends it. */
+  etag: string;
+  created_at: number;
+}
+
 export interface OperatorTable {
   id: Generated<number>;
   username: string;
@@ -239,6 +250,7 @@ export interface Schema {
   message_events: MessageEventTable;
   push_subscriptions: PushSubscriptionTable;
   native_push_tokens: NativePushTokenTable;
+  pictures: PictureTable;
 }
 
 export type Db = Kysely<Schema>;

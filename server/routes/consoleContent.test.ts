@@ -1,6 +1,3 @@
-import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
@@ -81,9 +78,7 @@ const branch = (over: Record<string, unknown> = {}) => ({
 });
 
 describeEachDatabase('console content', (kind) => {
-  const server = useServer(kind, {
-    settings: { dataDir: mkdtempSync(join(tmpdir(), 'tolve-up-')) },
-  });
+  const server = useServer(kind);
   let auth: ConsoleAuth;
   beforeAll(async () => {
     auth = await operatorSession(server);
@@ -97,10 +92,7 @@ describeEachDatabase('console content', (kind) => {
       { ...auth, headers: { 'if-match': await currentTag(server, url) } },
       body,
     );
-  const stored = () => {
-    const dir = join(server.settings.dataDir, 'uploads');
-    return existsSync(dir) ? readdirSync(dir) : [];
-  };
+  const stored = () => server.app.services.console.pictures.blobs.list();
   /** Uploads the bytes; a name of undefined sends none at all. */
   const upload = (bytes: Buffer, type: string, name: string | undefined) =>
     consoleCall(
@@ -125,12 +117,23 @@ describeEachDatabase('console content', (kind) => {
         expect(answer.json.status).toBe('OK');
         const path = answer.json.data.path as string;
         expect(path).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`));
-        expect(stored()).toContain(path.slice(8));
+        expect(await stored()).toContain(path.slice(8));
         const served = await server.app.inject({ method: 'GET', url: `/${path}` });
         expect(served.statusCode).toBe(200);
         expect(served.headers['content-type']).toBe(type);
         expect(served.headers['x-content-type-options']).toBe('nosniff');
+        expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
         expect(served.rawPayload.equals(bytes)).toBe(true);
+        const etag = String(served.headers.etag);
+        expect(etag).toMatch(/^"[\w-]{27}"$/);
+        const again = await server.app.inject({
+          method: 'GET',
+          url: `/${path}`,
+          headers: { 'if-none-match': `"other", W/${etag}` },
+        });
+        expect(again.statusCode).toBe(304);
+        expect(again.rawPayload).toHaveLength(0);
+        expect(again.headers.etag).toBe(etag);
       },
     );
 
@@ -195,11 +198,11 @@ describeEachDatabase('console content', (kind) => {
       ['a name of spaces only', PICTURES.png, 'image/png', '  ', 400, '文件名不能为空'],
       ['no name at all', PICTURES.png, 'image/png', undefined, 400, '文件名不能为空'],
     ])('refuses %s', async (_case, bytes, type, name, status, message) => {
-      const before = stored().length;
+      const before = (await stored()).length;
       const answer = await upload(bytes, type, name);
       expect(answer.statusCode).toBe(status);
       expect(answer.json).toEqual({ status: 'ERROR', data: message });
-      expect(stored()).toHaveLength(before);
+      expect(await stored()).toHaveLength(before);
     });
 
     it.each([

@@ -54,15 +54,25 @@ export function consolePictureRoutes(app: FastifyInstance, services: Services, r
   });
 }
 
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
 /** The stored pictures, for the app and the console alike. */
 export function uploadRoutes(app: FastifyInstance, services: Services): void {
   app.get(`/${UPLOADS_PATH}:file`, async (request, reply) => {
     const found = await services.console.pictures.read((request.params as { file: string }).file);
     if (!found) throw new HttpError(404, '图片不存在');
-    return reply
-      .type(found.type)
+    // A stored name is never given twice, so its bytes never change.
+    reply
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(found.bytes);
+      .header('ETag', found.etag);
+    if (matches(request.headers['if-none-match'], found.etag)) return reply.code(304).send();
+    return reply.type(found.type).send(found.bytes);
   });
 }
