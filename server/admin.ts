@@ -38,5 +38,6 @@ try {
   });
 } finally {
   await services.hasher.close();
+  await services.events.close();
   await db.destroy();
 }

@@ -113,6 +113,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   );
   const services = createServices(db, settings, clock);
   await services.accounts.prepare();
+  await services.events.ready();
   app.decorate('services', services);
   // A service on a database of its own opening takes in the uploads of its data folder.
   if (!options.db)

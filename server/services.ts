@@ -2,9 +2,11 @@ import { ContentCache } from './cache/ContentCache.ts';
 import type { Clock } from './clock.ts';
 import type { Settings } from './config.ts';
 import { type ConsoleServices, createConsoleServices } from './console/ConsoleServices.ts';
+import { postgresTarget } from './db/createDatabase.ts';
 import type { Db } from './db/schema.ts';
 import { Enterprises } from './enterprises/Enterprises.ts';
 import { type EventBus, LocalEventBus } from './events/EventBus.ts';
+import { PostgresEventBus } from './events/PostgresEventBus.ts';
 import { BranchRepository } from './repositories/BranchRepository.ts';
 import { CommunicationRepository } from './repositories/CommunicationRepository.ts';
 import { ContentVersion } from './repositories/contentVersion.ts';
@@ -51,7 +53,18 @@ export interface Services {
   readonly console: ConsoleServices;
 }
 
+// With a bus that carries every process's writes, the version read is only the fallback
+// for a signal lost while its connection was down.
+const RECHECK_WITH_BUS_MS = 1000;
+
+/** The event bus of a service on this database: one over PostgreSQL, else this server's own. */
+function eventBusOf(db: Db): EventBus {
+  const target = postgresTarget(db);
+  return target ? new PostgresEventBus(db, target) : new LocalEventBus();
+}
+
 export function createServices(db: Db, settings: Settings, clock: Clock): Services {
+  const events = eventBusOf(db);
   const users = new UserRepository(db);
   const sessions = new Sessions(new SessionRepository(db), clock, {
     idleMs: settings.sessionIdleMs,
@@ -72,8 +85,11 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     signUpLimit: settings.signUpLimit,
     timeZone: settings.timeZone,
   });
-  const contentVersion = new ContentVersion();
-  const cache = new ContentCache(db, contentVersion);
+  const contentVersion = new ContentVersion(events);
+  const cache = new ContentCache(db, contentVersion, {
+    events,
+    ...(events instanceof PostgresEventBus ? { recheckMs: RECHECK_WITH_BUS_MS } : {}),
+  });
   const enterprises = new Enterprises(new EnterpriseRepository(db, contentVersion), cache);
   return {
     db,
@@ -92,7 +108,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
     sessions,
     accounts,
     hasher,
-    events: new LocalEventBus(),
+    events,
     console: createConsoleServices(db, settings, clock, {
       limiter,
       hasher,

@@ -59,7 +59,7 @@ describeEachDatabase('cached answers', (kind) => {
     let now = 0;
     const own = new ContentVersion();
     const other = new ContentVersion();
-    const cache = new ContentCache(server.db, own, () => now);
+    const cache = new ContentCache(server.db, own, { now: () => now });
     let made = 0;
     const value = async () => {
       await cache.check();

@@ -1,11 +1,25 @@
 import type { Db } from '../db/schema.ts';
+import { CONTENT_CHANGED } from '../events/channels.ts';
+import type { EventBus } from '../events/EventBus.ts';
 import type { ContentVersion } from '../repositories/contentVersion.ts';
 
 const MAX_ENTRIES = 10_000;
 const MAX_KEPT = 256;
-// How long a version read from the database stays good for; another server's write is
-// seen at most this much later, one of this server at once.
-const RECHECK_MS = 200;
+/**
+ * How long a version read from the database stays good for when no bus tells of other
+ * processes' writes; another server's write is seen at most this much later, one of this
+ * server at once.
+ */
+export const RECHECK_MS = 200;
+
+export interface ContentCacheOptions {
+  /** Signals of content writes by every process; each drops what is kept at once. */
+  readonly events?: EventBus;
+  /** How long a version read stays good for (RECHECK_MS by default). */
+  readonly recheckMs?: number;
+  /** Milliseconds on a clock that only goes forward; a test may move it. */
+  readonly now?: () => number;
+}
 
 /** A kept value: its making, and the value once made. */
 interface Kept<T> {
@@ -15,48 +29,70 @@ interface Kept<T> {
 }
 
 /**
- * Answers of public content (article pages, branch entries, brand counts) kept in
- * memory while the content version in the database stays the same. The version is read
- * again at most every RECHECK_MS, so a write by another writer (the admin command line,
- * another service process or server) is seen within that time, and one made through this
- * server's own content version at once.
+ * Answers of public content (article pages, branch entries, brand counts, the branch
+ * indexes, the enterprises) kept in memory while the content version in the database
+ * stays the same. A write made through this server's own content version is seen at
+ * once; one by another writer (the admin command line, another service process or
+ * server) when its signal comes over the event bus, and at the latest when the version
+ * is read again, at most every `recheckMs`.
  * Sessions and counters are never cached.
  */
 export class ContentCache {
   private seenVersion: string | undefined;
   private checkedAt = -Infinity;
   private writesSeen = -1;
+  // Counts the drops, so that a value made from content read before one is not kept after it.
+  private generation = 0;
   private readonly entries = new Map<string, unknown>();
   // Values that are costly to make (a brand's branch index) and are dropped only when the
   // content changes, not when the entries overflow.
   private readonly kept = new Map<string, Kept<unknown>>();
+  private readonly recheckMs: number;
+  private readonly now: () => number;
 
   constructor(
     private readonly db: Db,
     private readonly contentVersion: ContentVersion,
-    /** Milliseconds on a clock that only goes forward; a test may move it. */
-    private readonly now: () => number = () => performance.now(),
-  ) {}
+    options: ContentCacheOptions = {},
+  ) {
+    this.recheckMs = options.recheckMs ?? RECHECK_MS;
+    this.now = options.now ?? (() => performance.now());
+    options.events?.subscribe(CONTENT_CHANGED, (version) => {
+      if (version === this.seenVersion) return;
+      this.drop();
+      this.checkedAt = Number.NEGATIVE_INFINITY;
+    });
+  }
 
   /** Drops everything when the content has changed since the last look. */
   async check(): Promise<void> {
     const now = this.now();
-    if (now - this.checkedAt < RECHECK_MS && this.contentVersion.localWrites === this.writesSeen)
+    if (
+      now - this.checkedAt < this.recheckMs &&
+      this.contentVersion.localWrites === this.writesSeen
+    )
       return;
     this.checkedAt = now;
     this.writesSeen = this.contentVersion.localWrites;
     const current = await this.contentVersion.read(this.db);
     if (current !== this.seenVersion) {
-      this.entries.clear();
-      this.kept.clear();
+      this.drop();
       this.seenVersion = current;
     }
+  }
+
+  private drop(): void {
+    this.entries.clear();
+    this.kept.clear();
+    this.generation++;
   }
 
   /** The cached value for a key, made by `make` when missing. Call `check` first. */
   async get<T>(key: string, make: () => Promise<T>): Promise<T> {
     if (this.entries.has(key)) return this.entries.get(key) as T;
+    const generation = this.generation;
     const value = await make();
+    if (generation !== this.generation) return value;
     if (this.entries.size >= MAX_ENTRIES) this.entries.clear();
     this.entries.set(key, value);
     return value;
@@ -107,9 +143,12 @@ export class ContentCache {
       else missing.push(key);
     }
     if (missing.length > 0) {
-      if (this.entries.size + missing.length > MAX_ENTRIES) this.entries.clear();
-      for (const [key, value] of await make(missing)) {
-        this.entries.set(key, value);
+      const generation = this.generation;
+      const made = await make(missing);
+      const keep = generation === this.generation;
+      if (keep && this.entries.size + missing.length > MAX_ENTRIES) this.entries.clear();
+      for (const [key, value] of made) {
+        if (keep) this.entries.set(key, value);
         found.set(key, value);
       }
     }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/schema.ts';
+import { CONTENT_CHANGED } from '../events/channels.ts';
+import { LocalEventBus } from '../events/EventBus.ts';
 import { ContentVersion } from '../repositories/contentVersion.ts';
 import { ContentCache } from './ContentCache.ts';
 
@@ -44,4 +46,38 @@ describe('kept values', () => {
     expect(kept.keptNow('near:x', make)).toBe('index');
     expect(made).toBe(1);
   });
+});
+
+describe('a content signal', () => {
+  it.each([
+    ['get', (c: ContentCache, make: () => Promise<number>) => c.get('k', make)],
+    [
+      'getMany',
+      async (c: ContentCache, make: () => Promise<number>) =>
+        (await c.getMany(['k'], async () => new Map([['k', await make()]]))).get('k'),
+    ],
+    ['keep', (c: ContentCache, make: () => Promise<number>) => c.keep('k', make)],
+  ])(
+    'drops what %s keeps, and a value being made from the content before it',
+    async (_name, read) => {
+      const events = new LocalEventBus();
+      const signalled = new ContentCache(null as unknown as Db, new ContentVersion(), { events });
+      let made = 0;
+      let finish: () => void = () => {};
+      const slow = () =>
+        new Promise<number>((resolve) => {
+          const n = ++made;
+          finish = () => resolve(n);
+        });
+      const first = read(signalled, slow);
+      await events.publish(CONTENT_CHANGED, 'v2');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      finish();
+      expect(await first).toBe(1);
+      const second = read(signalled, slow);
+      finish();
+      expect(await second).toBe(2);
+      expect(await read(signalled, slow)).toBe(2);
+    },
+  );
 });

@@ -76,6 +76,15 @@ function cachingStatements(db: SQLite.Database): SqliteDatabase {
   };
 }
 
+// Where each opened PostgreSQL database is, for what needs a connection of its own (the
+// event bus's listening one).
+const postgresTargets = new WeakMap<Db, { url: string; schema: string | undefined }>();
+
+/** The address and schema a PostgreSQL database was opened with; undefined for SQLite. */
+export function postgresTarget(db: Db): { url: string; schema: string | undefined } | undefined {
+  return postgresTargets.get(db);
+}
+
 /** Opens the service database: PostgreSQL when a URL is given, SQLite otherwise. */
 export function createDatabase(options: DatabaseOptions): Db {
   if (options.url) {
@@ -99,7 +108,9 @@ export function createDatabase(options: DatabaseOptions): Db {
     const lost = (error: Error) => report(error.message);
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', lost));
-    return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+    postgresTargets.set(db, { url: options.url, schema: options.pgSchema });
+    return db;
   }
   const database = sqlite(options.dataDir ?? ':memory:');
   database.pragma('foreign_keys = ON');

@@ -1,3 +1,5 @@
+import type { Db } from '../db/schema.ts';
+
 /** Called with each payload published on a channel this listener was subscribed to. */
 export type EventListener = (payload: string) => void;
 
@@ -7,10 +9,16 @@ export type EventListener = (payload: string) => void;
  * this server; a database-backed one reaches every process on the same database.
  */
 export interface EventBus {
-  /** Sends the payload to every listener of the channel; delivery is at most once. */
-  publish(channel: string, payload: string): Promise<void>;
+  /**
+   * Sends the payload to every listener of the channel; delivery is at most once. `via`
+   * is the transaction the write belongs to: a database's bus sends the signal when it
+   * commits and never when it rolls back; the local bus sends at once.
+   */
+  publish(channel: string, payload: string, via?: Db): Promise<void>;
   /** Listens until the returned function is called. */
   subscribe(channel: string, listener: EventListener): () => void;
+  /** Settles once the bus hears what other processes publish (or has tried to and failed). */
+  ready(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -18,7 +26,7 @@ export interface EventBus {
 export class LocalEventBus implements EventBus {
   private readonly channels = new Map<string, Set<EventListener>>();
 
-  async publish(channel: string, payload: string): Promise<void> {
+  async publish(channel: string, payload: string, _via?: Db): Promise<void> {
     const listeners = this.channels.get(channel);
     if (!listeners) return;
     queueMicrotask(() => {
@@ -48,6 +56,8 @@ export class LocalEventBus implements EventBus {
         this.channels.delete(channel);
     };
   }
+
+  async ready(): Promise<void> {}
 
   async close(): Promise<void> {
     this.channels.clear();

@@ -36,6 +36,7 @@ export async function adminServices(
     services,
     end: async () => {
       await services.hasher.close();
+      await services.events.close();
       await fresh.drop();
     },
   };
