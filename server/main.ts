@@ -1,6 +1,10 @@
 // Starts the reference enterprise service from an existing build.
 import { readSettings, type Settings } from './config.ts';
+import { drain } from './startup/gracefulStop.ts';
 import { startService } from './startup/startService.ts';
+
+// A process told to stop is gone by then, whatever holds it.
+const STOP_BOUND_MS = 10_000;
 
 function fail(error: unknown): never {
   const message = error instanceof Error ? error.message : String(error);
@@ -24,9 +28,14 @@ async function main(): Promise<void> {
   async function stop(signal: string) {
     if (stopping) return;
     stopping = true;
-    running.app.log.info({ signal }, 'stopping');
+    running.app.log.info({ signal }, 'stopping: finishing the requests in hand');
+    setTimeout(() => {
+      running.app.log.error('stopping took too long: ending now');
+      process.exit(1);
+    }, STOP_BOUND_MS).unref();
+    const drained = await drain(running.server);
+    if (!drained) running.app.log.warn('stopping: connections still open were cut');
     await running.app.close();
-    running.server.close();
     process.exit(0);
   }
   process.on('SIGTERM', () => void stop('SIGTERM'));
