@@ -49,11 +49,12 @@ const MIGRATION_LOCK = 7_305_211;
  * works beside other schemas of the same database being created and dropped.
  */
 export async function migrate(db: Db): Promise<void> {
-  await sql`create table if not exists kysely_migration (
-    name varchar(255) not null primary key, timestamp varchar(255) not null)`.execute(db);
   await db.transaction().execute(async (tx) => {
-    // Service processes starting together on PostgreSQL take turns here.
+    // Service processes starting together on PostgreSQL take turns here, before the
+    // bookkeeping table is made: two making it at once would clash in the catalogue.
     if (isPostgres(db)) await sql`select pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx);
+    await sql`create table if not exists kysely_migration (
+      name varchar(255) not null primary key, timestamp varchar(255) not null)`.execute(tx);
     const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(tx);
     const done = new Set(applied.rows.map((row) => row.name));
     for (const [name, migration] of MIGRATIONS) {
