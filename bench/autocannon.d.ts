@@ -15,6 +15,8 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     body?: string;
     requests?: Request[];
+    /** Threads that share the connections. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

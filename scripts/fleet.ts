@@ -115,27 +115,48 @@ function serviceProcess(
   };
 }
 
-/** Starts the processes, then nginx in front of them once every one answers. */
-export async function startFleet(options: FleetOptions): Promise<Fleet> {
-  const nginx = findNginx();
-  if (!nginx)
-    throw new Error("nginx is not installed: Debian's package is nginx (or set NGINX_PATH)");
+export interface Proxy {
+  readonly url: string;
+  /** nginx's own folder (its configuration and error log). */
+  readonly prefix: string;
+  stop(): Promise<void>;
+}
+
+/** Starts service processes and waits until every one answers. */
+export async function startProcesses(options: FleetOptions): Promise<FleetProcess[]> {
   const output = options.output ?? 'inherit';
   const ports =
     options.processPorts ??
     (await Promise.all(Array.from({ length: options.processes }, () => freePort())));
   const processes = ports.map((port) => serviceProcess(port, options, output));
-  const prefix = mkdtempSync(join(tmpdir(), 'tolve-fleet-'));
-  let proxy: ChildProcess | undefined;
-  const stop = async () => {
-    if (proxy && proxy.exitCode === null) proxy.kill('SIGQUIT');
-    await Promise.all([...processes.map((p) => p.stop()), proxy ? exitOf(proxy) : undefined]);
-    rmSync(prefix, { recursive: true, force: true });
-  };
   try {
     await Promise.all(
       processes.map((p) => answering(`http://127.0.0.1:${p.port}/health`, p.child, p.output)),
     );
+    return processes;
+  } catch (error) {
+    await Promise.all(processes.map((p) => p.stop()));
+    throw error;
+  }
+}
+
+/** Starts nginx in front of the processes on these ports, as the current user, from a folder of its own. */
+export async function startNginx(
+  ports: readonly number[],
+  options: Pick<FleetOptions, 'port' | 'env' | 'output' | 'nginxWorkers'> = {},
+): Promise<Proxy> {
+  const nginx = findNginx();
+  if (!nginx)
+    throw new Error("nginx is not installed: Debian's package is nginx (or set NGINX_PATH)");
+  const output = options.output ?? 'inherit';
+  const prefix = mkdtempSync(join(tmpdir(), 'tolve-fleet-'));
+  let proxy: ChildProcess | undefined;
+  const stop = async () => {
+    if (proxy && proxy.exitCode === null) proxy.kill('SIGQUIT');
+    if (proxy) await exitOf(proxy);
+    rmSync(prefix, { recursive: true, force: true });
+  };
+  try {
     const port = options.port || (await freePort());
     const keepAlive = Number(
       options.env?.KEEP_ALIVE_TIMEOUT_SECONDS ?? process.env.KEEP_ALIVE_TIMEOUT_SECONDS ?? 5,
@@ -153,26 +174,40 @@ export async function startFleet(options: FleetOptions): Promise<Fleet> {
         user: process.getuid?.() === 0 ? userInfo().username : undefined,
       }),
     );
-    execFileSync(nginx, ['-t', '-q', '-p', prefix, '-c', config, '-e', join(prefix, 'error.log')], {
-      stdio: 'pipe',
-    });
-    proxy = spawn(
-      nginx,
-      ['-p', prefix, '-c', config, '-e', join(prefix, 'error.log'), '-g', 'daemon off;'],
-      {
-        stdio: [
-          'ignore',
-          output === 'keep' ? 'pipe' : 'inherit',
-          output === 'keep' ? 'pipe' : 'inherit',
-        ],
-      },
-    );
+    const own = ['-p', prefix, '-c', config, '-e', join(prefix, 'error.log')];
+    execFileSync(nginx, ['-t', '-q', ...own], { stdio: 'pipe' });
+    const stdio = output === 'keep' ? 'pipe' : 'inherit';
+    proxy = spawn(nginx, [...own, '-g', 'daemon off;'], { stdio: ['ignore', stdio, stdio] });
     const url = `http://127.0.0.1:${port}`;
-    const proxyOutput = keep(proxy, output);
-    await answering(`${url}/health/live`, proxy, proxyOutput);
-    return { url, processes, prefix, stop };
+    await answering(`${url}/health/live`, proxy, keep(proxy, output));
+    return { url, prefix, stop };
   } catch (error) {
     await stop();
+    throw error;
+  }
+}
+
+/** Starts the processes, then nginx in front of them once every one answers. */
+export async function startFleet(options: FleetOptions): Promise<Fleet> {
+  if (!findNginx())
+    throw new Error("nginx is not installed: Debian's package is nginx (or set NGINX_PATH)");
+  const processes = await startProcesses(options);
+  try {
+    const proxy = await startNginx(
+      processes.map((p) => p.port),
+      options,
+    );
+    return {
+      url: proxy.url,
+      processes,
+      prefix: proxy.prefix,
+      stop: async () => {
+        await proxy.stop();
+        await Promise.all(processes.map((p) => p.stop()));
+      },
+    };
+  } catch (error) {
+    await Promise.all(processes.map((p) => p.stop()));
     throw error;
   }
 }
