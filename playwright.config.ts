@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium.ts';
+import { findNginx } from './scripts/fleet.ts';
 import { freePort } from './scripts/freePort.ts';
 
 // The workers load this file again: the port taken here reaches them through the
@@ -18,9 +19,24 @@ if (pgUrl) {
 const pgPort = Number(process.env.E2E_PG_PORT);
 const pgSchema = process.env.E2E_PG_SCHEMA ?? '';
 
+// With nginx too, a fleet of two processes behind it, on a schema of its own.
+const fleet = Boolean(pgUrl && findNginx());
+if (fleet) {
+  process.env.E2E_FLEET_PORT ||= String(await freePort());
+  process.env.E2E_FLEET_PROCESS_PORTS ||= `${await freePort()},${await freePort()}`;
+  process.env.E2E_FLEET_SCHEMA ||= `e2e_fleet_${randomBytes(6).toString('hex')}`;
+}
+const fleetSchema = process.env.E2E_FLEET_SCHEMA ?? '';
+
 /** What the admin command line needs to reach each service's database. */
 export interface ServiceMetadata {
   readonly adminEnv: Readonly<Record<string, string>>;
+}
+
+/** The fleet's addresses: nginx's, and each process's own. */
+export interface FleetMetadata extends ServiceMetadata {
+  readonly proxy: string;
+  readonly processes: readonly string[];
 }
 const onSqlite: ServiceMetadata = { adminEnv: { DATA_DIR: 'var/e2e' } };
 const onPostgres: ServiceMetadata = {
@@ -28,6 +44,14 @@ const onPostgres: ServiceMetadata = {
 };
 const ENTERPRISES = /enterprises\.spec\.ts/;
 const CONSOLE = /console\w*\.spec\.ts/;
+const FLEET = /fleet\.spec\.ts/;
+const onFleet: FleetMetadata = {
+  adminEnv: { DATABASE_URL: pgUrl ?? '', DATABASE_SCHEMA: fleetSchema },
+  proxy: `http://127.0.0.1:${process.env.E2E_FLEET_PORT}/`,
+  processes: (process.env.E2E_FLEET_PROCESS_PORTS ?? '')
+    .split(',')
+    .map((p) => `http://127.0.0.1:${p}/`),
+};
 
 export default defineConfig({
   testDir: 'e2e',
@@ -51,7 +75,7 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'app', testIgnore: [CONSOLE, ENTERPRISES] },
+    { name: 'app', testIgnore: [CONSOLE, ENTERPRISES, FLEET] },
     // The console's walks send the newest message and article: after the app's tests read theirs.
     { name: 'console', testMatch: CONSOLE, dependencies: ['app'] },
     // So does the enterprises' walk, for the bakery.
@@ -66,6 +90,7 @@ export default defineConfig({
           },
         ]
       : []),
+    ...(fleet ? [{ name: 'fleet', testMatch: FLEET, metadata: onFleet }] : []),
   ],
   webServer: [
     {
@@ -86,6 +111,18 @@ export default defineConfig({
             env: { PORT: String(pgPort), HOST: '127.0.0.1', DATABASE_SCHEMA: pgSchema },
             // Stopped by a signal, it drops its schema.
             gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 10_000 },
+          },
+        ]
+      : []),
+    ...(fleet
+      ? [
+          {
+            command: 'exec node --import tsx e2e/testing/fleetService.ts',
+            url: `${onFleet.proxy}health`,
+            reuseExistingServer: false,
+            timeout: 90_000,
+            env: { DATABASE_SCHEMA: fleetSchema },
+            gracefulShutdown: { signal: 'SIGTERM' as const, timeout: 15_000 },
           },
         ]
       : []),
