@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPERATIONS } from '../protocol/operations.ts';
 import { APP_HEADERS, encodeForm } from '../server/test/harness.ts';
 import { type Fleet, findNginx, startFleet } from './fleet.ts';
-import { nginxConfig } from './fleetNginx.ts';
+import { locationBlock, nginxConfig, upstreamBlock } from './fleetNginx.ts';
 
 const PG_URL = process.env.PG_TEST_URL;
 // CI installs nginx: there a missing one is a fault, not a reason to leave the tests out.
@@ -36,6 +36,29 @@ describe('the fleet’s nginx configuration', () => {
     ['its files in its own folder', 'client_body_temp_path /tmp/f/client_body;'],
   ])('holds %s', (_what, line) => {
     expect(config).toContain(line);
+  });
+
+  it('is the one the README gives to copy', () => {
+    const readme = readFileSync('README.md', 'utf8');
+    const block =
+      /## Several service processes behind nginx[\s\S]*?```nginx\n([\s\S]*?)```/.exec(
+        readme,
+      )?.[1] ?? '';
+    const lines = (text: string) =>
+      text
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('#'));
+    const servers = [4001, 4002, 4003, 4004]
+      .map((port) => `server 127.0.0.1:${port} max_fails=1 fail_timeout=5s;`)
+      .join('\n');
+    const given = lines(block).join('\n');
+    expect(given).toContain(lines(upstreamBlock(servers, 5)).join('\n'));
+    expect(given).toContain(
+      lines(locationBlock(4))
+        .join('\n')
+        .replace(/^client_max_body_size 3m;\n/, ''),
+    );
   });
 
   it('runs as no other user unless started by root', () => {

@@ -14,7 +14,10 @@ it.runIf(DATABASES.includes('postgres'))(
     made.push(fresh);
     const processes = [fresh.db, fresh.open(), fresh.open(), fresh.open()];
     await Promise.all(processes.map((db) => migrate(db)));
-    const rows = await fresh.db.selectFrom('kysely_migration' as never).selectAll().execute();
+    const rows = await fresh.db
+      .selectFrom('kysely_migration' as never)
+      .selectAll()
+      .execute();
     expect(rows).toHaveLength(MIGRATION_NAMES.length);
   },
 );
