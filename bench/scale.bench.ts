@@ -12,7 +12,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
@@ -201,19 +201,30 @@ export async function run(): Promise<void> {
         pagesize: '15',
       }).toString(),
     }));
-    const figures: Record<number, { news: number; brank: number }> = {};
-    for (const count of COUNTS) {
+    // Each count is measured on the way up and again on the way down, and the two
+    // averaged, so that a change in the machine's other load weighs on all counts alike.
+    const measured = new Map<number, Array<{ news: number; brank: number }>>();
+    for (const count of [...COUNTS, ...[...COUNTS].reverse()]) {
       const proxy = await startNginx(
         processes.slice(0, count).map((p) => p.port),
         { output: 'keep', nginxWorkers: Math.min(4, availableParallelism()) },
       );
       try {
-        figures[count] = { news: await rps(proxy.url, lists), brank: await rps(proxy.url, near) };
+        const figure = { news: await rps(proxy.url, lists), brank: await rps(proxy.url, near) };
+        measured.set(count, [...(measured.get(count) ?? []), figure]);
       } finally {
         await proxy.stop();
       }
+    }
+    const figures: Record<number, { news: number; brank: number }> = {};
+    for (const count of COUNTS) {
+      const runs = measured.get(count) ?? [];
+      const mean = (pick: (f: { news: number; brank: number }) => number) =>
+        runs.reduce((sum, f) => sum + pick(f), 0) / runs.length;
+      figures[count] = { news: mean((f) => f.news), brank: mean((f) => f.brank) };
+      const spread = runs.map((f) => `${f.news.toFixed(0)}/${f.brank.toFixed(0)}`).join(' and ');
       console.log(
-        `  ${count} process${count === 1 ? '  ' : 'es'}  getNewsList ${figures[count].news.toFixed(0).padStart(6)} req/s  getBrank ${figures[count].brank.toFixed(0).padStart(6)} req/s`,
+        `  ${count} process${count === 1 ? '  ' : 'es'}  getNewsList ${figures[count].news.toFixed(0).padStart(6)} req/s  getBrank ${figures[count].brank.toFixed(0).padStart(6)} req/s  (up and down: ${spread})`,
       );
     }
     const delays = await writeDelays(processes, news);
@@ -231,6 +242,7 @@ export async function run(): Promise<void> {
     console.log(
       `  getNewsList ${ratios.news.toFixed(2)} x (goal ≥ 3: ${mark('getNewsList', ratios.news)}), getBrank ${ratios.brank.toFixed(2)} x (goal ≥ 3: ${mark('getBrank', ratios.brank)}); ${cores} cores`,
     );
+    console.log(`  load average at the end: ${loadavg()[0]?.toFixed(1)}`);
     console.log(
       `scale: 4 processes ${Math.min(ratios.news, ratios.brank).toFixed(2)} x one process`,
     );
