@@ -84,6 +84,8 @@ export class PostgresEventBus implements EventBus {
     const client = new pg.Client({
       connectionString: this.target.url,
       keepAlive: true,
+      // A database that does not answer holds up no start: the bus tries again later.
+      connectionTimeoutMillis: 10_000,
       application_name: 'tolve-events',
     });
     let lost = false;
