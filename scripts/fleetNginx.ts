@@ -46,6 +46,8 @@ ${locationBlock(fleet.ports.length)}
 /** The upstream of the service processes, with kept-alive connections to them. */
 export function upstreamBlock(servers: string, serviceKeepAliveSeconds: number): string {
   return `  upstream tolve {
+    # Shared by nginx's workers, so that one refused connection takes the process out for all.
+    zone tolve 64k;
 ${servers}
     keepalive 64;
     # Shorter than the services' own keep-alive time-out, so that nginx never sends a

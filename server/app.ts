@@ -103,7 +103,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: BODY_MAX_BYTES,
     // The routes log what matters (sign-ins, refusals); a line per request would only add noise.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: settings.trustProxy,
+    // Only the proxy in front: the address it saw is the last of X-Forwarded-For, and one
+    // a client wrote there itself before it is never taken.
+    trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop === 0 : false,
     return503OnClosing: true,
     serverFactory:
       options.serverFactory ?? ((handler) => guardedServer(settings.connections, handler)),
