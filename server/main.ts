@@ -1,6 +1,6 @@
 // Starts the reference enterprise service from an existing build.
 import { readSettings, type Settings } from './config.ts';
-import { drain } from './startup/gracefulStop.ts';
+import { drainable } from './startup/gracefulStop.ts';
 import { startService } from './startup/startService.ts';
 
 // A process told to stop is gone by then, whatever holds it.
@@ -23,6 +23,7 @@ function settingsOrFail(): Settings {
 async function main(): Promise<void> {
   const settings = settingsOrFail();
   const running = await startService(settings).catch(fail);
+  const connections = drainable(running.server);
 
   let stopping = false;
   async function stop(signal: string) {
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
       running.app.log.error('stopping took too long: ending now');
       process.exit(1);
     }, STOP_BOUND_MS).unref();
-    const drained = await drain(running.server);
+    const drained = await connections.drain();
     if (!drained) running.app.log.warn('stopping: connections still open were cut');
     await running.app.close();
     process.exit(0);

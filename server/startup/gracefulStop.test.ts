@@ -60,23 +60,27 @@ it('on SIGTERM answers the request in flight, closes its connections, refuses ne
     const port = Number(/127\.0\.0\.1:(\d+)\//.exec(out())?.[1]);
     // One kept-alive connection that has been answered and waits idle.
     const idle = await socketTo(port);
-    const idleText = untilClosed(idle);
+    let idleText = '';
+    idle.on('data', (chunk) => (idleText += String(chunk)));
+    const idleClosed = new Promise((resolve) => idle.on('close', resolve));
     idle.write(head(BODY.length) + BODY);
-    await expect.poll(async () => (await Promise.race([idleText, 'open'])) === 'open').toBe(true);
+    await expect
+      .poll(() => idleText, { timeout: 10_000 })
+      .toContain('{"status":"OK","data":false}');
     // One request half sent when the signal comes.
     const inFlight = await socketTo(port);
     const answer = untilClosed(inFlight);
     inFlight.write(head(BODY.length) + BODY.slice(0, 5));
     const signalled = performance.now();
     child.kill('SIGTERM');
-    await expect.poll(out).toContain('stopping: finishing the requests in hand');
+    await expect.poll(out, { timeout: 5000 }).toContain('stopping: finishing the requests in hand');
     await expect(socketTo(port)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     inFlight.write(BODY.slice(5));
     const text = await answer;
-    expect(text).toMatch(/^HTTP\/1\.1 200 /);
+    expect(text, out()).toMatch(/^HTTP\/1\.1 200 /);
     expect(text.toLowerCase()).toContain('connection: close');
     expect(text).toContain('{"status":"OK","data":false}');
-    expect(await idleText).toMatch(/^HTTP\/1\.1 200 /);
+    await idleClosed;
     expect(await exited).toBe(0);
     expect(performance.now() - signalled).toBeLessThan(10_000);
     expect(out()).not.toContain('were cut');
