@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -5,8 +6,11 @@ import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../protocol/envelope.ts';
+import { LIVE_MESSAGES_PATH } from '../protocol/live.ts';
 import { OPERATIONS } from '../protocol/operations.ts';
-import { APP_HEADERS, encodeForm } from '../server/test/harness.ts';
+import { openFeed } from '../server/test/feedClient.ts';
+import { APP_HEADERS, encodeForm, staticFixture } from '../server/test/harness.ts';
 import { type Fleet, findNginx, startFleet } from './fleet.ts';
 import { locationBlock, nginxConfig, upstreamBlock } from './fleetNginx.ts';
 
@@ -130,7 +134,8 @@ describe.runIf(PG_URL && NGINX)('a fleet behind nginx on one PostgreSQL', () => 
       output: 'keep',
       nginxWorkers: 1,
       env: {
-        STATIC_DIR: join(process.cwd(), 'no-build'),
+        // The tea house, registered and seeded by the processes as they start.
+        STATIC_DIR: staticFixture(),
         SCRYPT_LOG_N: '10',
         LOGIN_FAILURES_PER_ADDRESS: '3',
         KEEP_ALIVE_TIMEOUT_SECONDS: '2',
@@ -159,6 +164,62 @@ describe.runIf(PG_URL && NGINX)('a fleet behind nginx on one PostgreSQL', () => 
     expect((await guess('127.0.0.3', '丁')).json.data).not.toBe(TOO_MANY);
   });
 
+  const TEA_HOUSE = 3857;
+  const feedAt = (base: string, query = `appid=${TEA_HOUSE}`) =>
+    openFeed(`${base}/${API_PREFIX}${LIVE_MESSAGES_PATH}?${query}`);
+
+  it('a message sent through one process reaches the live feeds on the other, directly and through nginx', async () => {
+    const [sender, other] = fleet.processes;
+    if (!sender || !other) throw new Error('no two processes');
+    const password = 'fleet-feed-operator';
+    execFileSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/admin.ts',
+        'operators',
+        'add',
+        '--username',
+        '发信员',
+        '--enterprise',
+        String(TEA_HOUSE),
+      ],
+      {
+        env: {
+          ...process.env,
+          DATABASE_URL: PG_URL,
+          DATABASE_SCHEMA: schema,
+          STATIC_DIR: 'no-build',
+        },
+        input: `${password}\n`,
+        stdio: ['pipe', 'ignore', 'inherit'],
+      },
+    );
+    const feeds = await Promise.all([feedAt(`http://127.0.0.1:${other.port}`), feedAt(fleet.url)]);
+    await Promise.all(feeds.map((feed) => feed.until((e) => e.event === 'ready')));
+    const at = `http://127.0.0.1:${sender.port}/console/api`;
+    const session = await fetch(`${at}/session`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: '发信员', password }),
+    });
+    const cookie = /tolve_console=[^;]+/.exec(session.headers.get('set-cookie') ?? '')?.[0] ?? '';
+    const { data } = (await session.json()) as { data: { writeToken: string } };
+    const message = `两处同到 ${randomBytes(3).toString('hex')}`;
+    const sent = await fetch(`${at}/messages`, {
+      method: 'POST',
+      headers: { cookie, 'x-console-token': data.writeToken, 'content-type': 'application/json' },
+      body: JSON.stringify({ message }),
+    });
+    expect(sent.status).toBe(200);
+    for (const feed of feeds) {
+      const arrived = await feed.until((e) => e.event === 'message' && e.data.message === message);
+      expect(arrived.data.sign).toBe('青禾茶舍');
+      feed.close();
+    }
+  });
+
   it('a process told to stop finishes the request it has, exits in time, and nginx sends on to the other', async () => {
     const [stopping] = fleet.processes;
     if (!stopping) throw new Error('no process');
@@ -173,8 +234,15 @@ describe.runIf(PG_URL && NGINX)('a fleet behind nginx on one PostgreSQL', () => 
       `POST /v3.0/user!getbyusername.action HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
         `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\nuser`,
     );
+    const feed = await feedAt(`http://127.0.0.1:${stopping.port}`);
+    await feed.until((e) => e.event === 'ready');
     const signalled = performance.now();
     const exit = stopping.stop();
+    // Its live feed ends at once, so that its client reconnects, through nginx to the other.
+    await feed.ended;
+    const again = await feedAt(fleet.url);
+    await again.until((e) => e.event === 'ready');
+    again.close();
     await expect.poll(stopping.output).toContain('stopping: finishing the requests in hand');
     // Meanwhile and after, every request through nginx is answered by the other process.
     const through = () => post(fleet.url, 'user!getbyusername.action', { username: 'nobody' });

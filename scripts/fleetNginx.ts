@@ -1,5 +1,7 @@
 // The nginx configuration of a fleet: one upstream of the service processes on loopback,
 // the client's address passed on, and a failed connection tried on the next process.
+import { API_PREFIX } from '../protocol/envelope.ts';
+import { LIVE_MESSAGES_PATH } from '../protocol/live.ts';
 
 export interface FleetNginx {
   /** The address nginx listens on. */
@@ -75,6 +77,22 @@ export function locationBlock(processes: number): string {
       proxy_next_upstream_tries ${processes};
       proxy_connect_timeout 2s;
       # Longer than the services' REQUEST_TIMEOUT_SECONDS.
+      proxy_read_timeout 75s;
+    }
+    # The live message feed: each event passed on as it comes, not held in a buffer.
+    location /${API_PREFIX}${LIVE_MESSAGES_PATH} {
+      proxy_pass http://tolve;
+      proxy_http_version 1.1;
+      proxy_set_header Connection "";
+      proxy_set_header Host $host;
+      proxy_set_header X-Forwarded-For $remote_addr;
+      proxy_set_header X-Real-IP $remote_addr;
+      proxy_set_header X-Forwarded-Proto $scheme;
+      proxy_buffering off;
+      proxy_next_upstream error timeout;
+      proxy_next_upstream_tries ${processes};
+      proxy_connect_timeout 2s;
+      # Longer than the time between the feed's keep-alive comments.
       proxy_read_timeout 75s;
     }`;
 }

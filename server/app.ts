@@ -70,6 +70,8 @@ const PUSH_CONCURRENCY = 16;
 declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
+    /** Ends the live feeds, so that their clients reconnect, to another process: a stop's first step. */
+    endLiveConnections(): void;
   }
 }
 
@@ -145,7 +147,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   );
   await pushes.start();
-  // Open feeds never end by themselves: they are ended before the server waits for its connections.
+  // Open feeds never end by themselves: they are ended before the server waits for its
+  // connections, and first thing when the process is told to stop.
+  app.decorate('endLiveConnections', () => live.close());
   app.addHook('preClose', async () => live.close());
   app.addHook('onClose', async () => {
     await pushes.close();

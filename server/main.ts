@@ -34,6 +34,7 @@ async function main(): Promise<void> {
       running.app.log.error('stopping took too long: ending now');
       process.exit(1);
     }, STOP_BOUND_MS).unref();
+    running.app.endLiveConnections();
     const drained = await connections.drain();
     if (!drained) running.app.log.warn('stopping: connections still open were cut');
     await running.app.close();
