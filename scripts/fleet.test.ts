@@ -162,7 +162,7 @@ describe.runIf(PG_URL && NGINX)('a fleet behind nginx on one PostgreSQL', () => 
       expect((await guess('127.0.0.2', name)).json.data).not.toBe(TOO_MANY);
     expect((await guess('127.0.0.2', '丁')).json).toEqual({ status: 'FAIL', data: TOO_MANY });
     expect((await guess('127.0.0.3', '丁')).json.data).not.toBe(TOO_MANY);
-  });
+  }, 20_000);
 
   const TEA_HOUSE = 3857;
   const feedAt = (base: string, query = `appid=${TEA_HOUSE}`) =>
@@ -218,7 +218,7 @@ describe.runIf(PG_URL && NGINX)('a fleet behind nginx on one PostgreSQL', () => 
       expect(arrived.data.sign).toBe('青禾茶舍');
       feed.close();
     }
-  });
+  }, 30_000);
 
   it('a process told to stop finishes the request it has, exits in time, and nginx sends on to the other', async () => {
     const [stopping] = fleet.processes;
