@@ -66,6 +66,9 @@ export interface Settings {
   readonly sessionIdleMs: number;
   /** A session ends this long after sign-in, however much it is used. */
   readonly sessionAbsoluteMs: number;
+  /** The same two lifetimes of a console session, shorter: an operator changes what every user sees. */
+  readonly consoleSessionIdleMs: number;
+  readonly consoleSessionAbsoluteMs: number;
   readonly rateLimit: RateLimitSettings;
   readonly signUpLimit: SignUpLimitSettings;
   /** Password hashing workers and how many hashes may wait for one. */
@@ -82,7 +85,8 @@ export interface Settings {
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
-const DAY = 24 * 60 * MINUTE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 // The local origins that the native shells load the app from.
 const NATIVE_SHELL_ORIGINS = ['http://localhost', 'https://localhost'];
@@ -144,6 +148,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     scrypt: { logN: int(env.SCRYPT_LOG_N, 17, 'SCRYPT_LOG_N'), r: 8, p: 1 },
     sessionIdleMs: int(env.SESSION_IDLE_DAYS, 30, 'SESSION_IDLE_DAYS') * DAY,
     sessionAbsoluteMs: int(env.SESSION_MAX_DAYS, 180, 'SESSION_MAX_DAYS') * DAY,
+    consoleSessionIdleMs:
+      positive(env.CONSOLE_SESSION_IDLE_HOURS, 12, 'CONSOLE_SESSION_IDLE_HOURS') * HOUR,
+    consoleSessionAbsoluteMs:
+      positive(env.CONSOLE_SESSION_MAX_DAYS, 7, 'CONSOLE_SESSION_MAX_DAYS') * DAY,
     rateLimit: {
       windowMs: int(env.LOGIN_WINDOW_MINUTES, 10, 'LOGIN_WINDOW_MINUTES') * MINUTE,
       perPair: int(env.LOGIN_FAILURES_PER_NAME, 10, 'LOGIN_FAILURES_PER_NAME'),

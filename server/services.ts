@@ -88,6 +88,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
   const contentVersion = new ContentVersion(events);
   const cache = new ContentCache(db, contentVersion, {
     events,
+    wallNow: () => clock.now(),
     ...(events instanceof PostgresEventBus ? { recheckMs: RECHECK_WITH_BUS_MS } : {}),
   });
   const enterprises = new Enterprises(new EnterpriseRepository(db, contentVersion), cache);
@@ -115,6 +116,7 @@ export function createServices(db: Db, settings: Settings, clock: Clock): Servic
       accounts,
       enterprises,
       contentVersion,
+      events,
     }),
   };
 }

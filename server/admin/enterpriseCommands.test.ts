@@ -111,7 +111,7 @@ describe('enterprise commands', () => {
       ),
     ).toMatchObject({ code: 1, err: 'operators add: give --enterprise or --all, not both' });
     expect((await admin(['operators', 'list'])).out).toMatch(
-      /^2 operators:\n\d+\t店长\t4102\t-\n\d+\t总管\tall\t-$/,
+      /^2 operators:\n\d+\t店长\t4102\towner\t-\n\d+\t总管\tall\towner\t-$/,
     );
   });
 

@@ -32,7 +32,20 @@ describe('operator commands', () => {
     expect(row.password_hash).not.toContain('a-long-secret');
     expect(await verifyPassword('a-long-secret', row.password_hash)).toBe(true);
     expect(await services.users.byName('店长')).toBeUndefined();
-    expect((await admin(['operators', 'list'])).out).toMatch(/^1 operators:\n\d+\t店长\t3857\t-$/);
+    expect((await admin(['operators', 'list'])).out).toMatch(
+      /^1 operators:\n\d+\t店长\t3857\towner\t-$/,
+    );
+  });
+
+  it('adds an editor with --role editor; an owner without it', async () => {
+    expect(
+      await admin(
+        ['operators', 'add', '--username', '编辑甲', '--role', 'editor'],
+        'editor-secret',
+      ),
+    ).toMatchObject({ code: 0, out: 'added operator 编辑甲 of enterprise 3857, an editor' });
+    expect((await admin(['operators', 'list'])).out).toMatch(/\n\d+\t编辑甲\t3857\teditor\t-$/);
+    expect((await services.console.operators.byName('店长'))?.role).toBe('owner');
   });
 
   it.each([
@@ -47,6 +60,11 @@ describe('operator commands', () => {
       'operators add: the operator name "店长" is taken',
     ],
     [['operators', 'add'], 'a-long-secret', 'operators add: --username is required'],
+    [
+      ['operators', 'add', '--username', '新人', '--role', 'admin'],
+      'a-long-secret',
+      'operators add: --role is one of owner, editor',
+    ],
     [
       ['operators', 'add', '--username', '值\t班'],
       'a-long-secret',

@@ -27,6 +27,7 @@ const OPTIONS = [
   'enterprise',
   'name',
   'path',
+  'role',
 ] as const;
 
 /** Runs one admin command line; answers the exit code, with output and errors printed. */

@@ -19,6 +19,8 @@ export interface ContentCacheOptions {
   readonly recheckMs?: number;
   /** Milliseconds on a clock that only goes forward; a test may move it. */
   readonly now?: () => number;
+  /** The service's clock, which publishing times are read on. */
+  readonly wallNow?: () => number;
 }
 
 /** A kept value: its making, and the value once made. */
@@ -49,6 +51,10 @@ export class ContentCache {
   private readonly kept = new Map<string, Kept<unknown>>();
   private readonly recheckMs: number;
   private readonly now: () => number;
+  // The first moment (on the wall clock) at which a cached answer may no longer hold: an
+  // article published later appears then, whatever the content version says.
+  private entriesUntil = Number.POSITIVE_INFINITY;
+  private readonly wallNow: () => number;
 
   constructor(
     private readonly db: Db,
@@ -57,6 +63,7 @@ export class ContentCache {
   ) {
     this.recheckMs = options.recheckMs ?? RECHECK_MS;
     this.now = options.now ?? (() => performance.now());
+    this.wallNow = options.wallNow ?? (() => Date.now());
     options.events?.subscribe(CONTENT_CHANGED, (version) => {
       if (version === this.seenVersion) return;
       this.drop();
@@ -64,8 +71,22 @@ export class ContentCache {
     });
   }
 
+  /**
+   * Tells the cache that an entry being made holds only until a moment (the next
+   * publishing time it left out); the entries are dropped then.
+   */
+  until(at: number): void {
+    if (at < this.entriesUntil) this.entriesUntil = at;
+  }
+
   /** Drops everything when the content has changed since the last look. */
   async check(): Promise<void> {
+    if (this.wallNow() >= this.entriesUntil) {
+      // An entry being made now was read before the moment: it is not kept either.
+      this.entries.clear();
+      this.generation++;
+      this.entriesUntil = Number.POSITIVE_INFINITY;
+    }
     const now = this.now();
     if (
       now - this.checkedAt < this.recheckMs &&

@@ -2,6 +2,7 @@ import type { Clock } from '../clock.ts';
 import type { Settings } from '../config.ts';
 import type { Db } from '../db/schema.ts';
 import type { Enterprises } from '../enterprises/Enterprises.ts';
+import type { EventBus } from '../events/EventBus.ts';
 import { AppUserAdminRepository } from '../repositories/AppUserAdminRepository.ts';
 import { ArticleAdminRepository } from '../repositories/ArticleAdminRepository.ts';
 import { AuditRepository } from '../repositories/AuditRepository.ts';
@@ -16,6 +17,7 @@ import type { LoginLimiter } from '../security/LoginLimiter.ts';
 import { OperatorAccounts } from '../security/OperatorAccounts.ts';
 import type { PasswordHasher } from '../security/PasswordHasher.ts';
 import { Sessions } from '../security/Sessions.ts';
+import { MessagePublisher } from './MessagePublisher.ts';
 import { DatabasePictureBlobs } from './PictureBlobs.ts';
 import { PictureStore } from './PictureStore.ts';
 import { RecordVersions } from './RecordVersions.ts';
@@ -31,6 +33,8 @@ export interface ConsoleServices {
   readonly pictures: PictureStore;
   readonly versions: RecordVersions;
   readonly requestKeys: IdempotencyKeyAdminRepository;
+  /** Announces the messages published later when their time comes. */
+  readonly publisher: MessagePublisher;
 }
 
 export function createConsoleServices(
@@ -43,12 +47,14 @@ export function createConsoleServices(
     accounts: Accounts;
     enterprises: Enterprises;
     contentVersion: ContentVersion;
+    events: EventBus;
   },
 ): ConsoleServices {
-  // The same lifetimes as the app users' sessions, over the operators' own table.
+  const messages = new MessageAdminRepository(db);
+  // The app users' session rules over the operators' own table, with shorter lifetimes.
   const sessions = new Sessions(new OperatorSessionRepository(db), clock, {
-    idleMs: settings.sessionIdleMs,
-    absoluteMs: settings.sessionAbsoluteMs,
+    idleMs: settings.consoleSessionIdleMs,
+    absoluteMs: settings.consoleSessionAbsoluteMs,
   });
   const audit = new AuditRepository(db);
   return {
@@ -64,10 +70,11 @@ export function createConsoleServices(
     audit,
     articles: new ArticleAdminRepository(db, shared.contentVersion),
     branches: new BranchAdminRepository(db, shared.contentVersion),
-    messages: new MessageAdminRepository(db),
+    messages,
     users: new AppUserAdminRepository(db),
     pictures: new PictureStore(new DatabasePictureBlobs(db), db),
     versions: new RecordVersions(db, audit, settings.timeZone),
     requestKeys: new IdempotencyKeyAdminRepository(db),
+    publisher: new MessagePublisher(messages, shared.events, clock),
   };
 }

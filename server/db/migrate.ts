@@ -13,6 +13,8 @@ import * as messageEvents from './migrations/010_message_events.ts';
 import * as pushSubscriptions from './migrations/011_push_subscriptions.ts';
 import * as recordVersions from './migrations/012_record_versions.ts';
 import * as idempotencyKeys from './migrations/013_idempotency_keys.ts';
+import * as operatorRoles from './migrations/014_operator_roles.ts';
+import * as publishing from './migrations/015_publishing.ts';
 import * as pictures from './migrations/016_pictures.ts';
 import type { Db } from './schema.ts';
 
@@ -33,6 +35,8 @@ const MIGRATIONS: ReadonlyArray<[string, Migration]> = [
   ['011_push_subscriptions', pushSubscriptions],
   ['012_record_versions', recordVersions],
   ['013_idempotency_keys', idempotencyKeys],
+  ['014_operator_roles', operatorRoles],
+  ['015_publishing', publishing],
   ['016_pictures', pictures],
 ];
 

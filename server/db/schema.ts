@@ -22,6 +22,8 @@ export interface NewsTable {
   failurereason: Defaulted<string>;
   /** Counts the record's changes: a conditional write names the one it read. */
   version: Defaulted<number>;
+  /** Shown in the app from this moment on; null for a draft, never shown. */
+  publish_at: Defaulted<number | null>;
 }
 
 export interface CommunicationTable {
@@ -41,6 +43,10 @@ export interface CommunicationTable {
   version: Defaulted<number>;
   /** 1 for an answer the console wrote: its operators may change it. */
   by_operator: Defaulted<number>;
+  /** Shown in the app from this moment on; null for a draft, never shown. */
+  publish_at: Defaulted<number | null>;
+  /** 0 while a message published later has not yet been announced to the open apps. */
+  announced: Defaulted<number>;
 }
 
 /** What happened to an enterprise's messages, in the order the live feed sends it. */
@@ -193,6 +199,8 @@ export interface OperatorTable {
   last_login_at: number | null;
   /** Counts the record's changes: a conditional write names the one it read. */
   version: Defaulted<number>;
+  /** "owner" (everything, operators included) or "editor" (content and messages). */
+  role: Defaulted<string>;
 }
 
 export interface OperatorSessionTable {

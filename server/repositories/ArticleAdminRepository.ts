@@ -6,7 +6,7 @@ import { containsText, type Page, pageOf } from './search.ts';
 
 export type ArticleChange = Pick<
   Updateable<NewsTable>,
-  'title' | 'summary' | 'souce' | 'content' | 'image' | 'createtime' | 'created_at'
+  'title' | 'summary' | 'souce' | 'content' | 'image' | 'createtime' | 'created_at' | 'publish_at'
 >;
 
 /** The console's side of the articles: search, change and removal. */

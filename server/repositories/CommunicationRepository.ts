@@ -9,8 +9,12 @@ export type NewCommunication = Insertable<CommunicationTable>;
 export class CommunicationRepository {
   constructor(private readonly db: Db) {}
 
-  async one(id: number): Promise<CommunicationRow | undefined> {
-    return this.db.selectFrom('communication').selectAll().where('id', '=', id).executeTakeFirst();
+  /** A message or reply; with a moment, only when it is published by then. */
+  async one(id: number, publishedBy?: number): Promise<CommunicationRow | undefined> {
+    let query = this.db.selectFrom('communication').selectAll().where('id', '=', id);
+    if (publishedBy !== undefined)
+      query = query.where('publish_at', 'is not', null).where('publish_at', '<=', publishedBy);
+    return query.executeTakeFirst();
   }
 
   /** The direct replies under each of the given messages, oldest first; none taken down. */
@@ -25,22 +29,29 @@ export class CommunicationRepository {
       .execute();
   }
 
-  /** An app's messages that answer no other message, newest first; none recalled. */
-  async topLevel(appid: number, limit = 200): Promise<CommunicationRow[]> {
-    return this.db
+  /**
+   * An app's messages that answer no other message, newest sent first, none recalled;
+   * with a moment, only those published by then.
+   */
+  async topLevel(appid: number, limit = 200, publishedBy?: number): Promise<CommunicationRow[]> {
+    let query = this.db
       .selectFrom('communication')
       .selectAll()
       .where('appid', '=', appid)
       .where('parent_id', 'is', null)
-      .where('hidden', '=', 0)
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .execute();
+      .where('hidden', '=', 0);
+    if (publishedBy !== undefined)
+      query = query.where('publish_at', 'is not', null).where('publish_at', '<=', publishedBy);
+    // A message published later is sent at its time, after messages written since.
+    return query.orderBy('sent_at', 'desc').orderBy('id', 'desc').limit(limit).execute();
   }
 
-  /** Stores an entry; a new message (no parent) goes into the event log with it. */
+  /**
+   * Stores an entry; a new message (no parent) goes into the event log with it, unless it
+   * is left to be announced later (a draft, or one published at a time to come).
+   */
   async add(message: NewCommunication): Promise<number> {
-    if (message.parent_id != null) return this.insert(this.db, message);
+    if (message.parent_id != null || message.announced === 0) return this.insert(this.db, message);
     return this.inTransaction(async (tx) => {
       const id = await this.insert(tx, message);
       await new MessageEventRepository(tx).record(message.appid, 'message', id, message.sent_at);

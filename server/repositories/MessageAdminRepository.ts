@@ -1,4 +1,5 @@
-import type { Db } from '../db/schema.ts';
+import type { Updateable } from 'kysely';
+import type { CommunicationTable, Db } from '../db/schema.ts';
 import type { CommunicationRow } from './CommunicationRepository.ts';
 import { pageOf } from './search.ts';
 
@@ -6,7 +7,7 @@ import { pageOf } from './search.ts';
 export class MessageAdminRepository {
   constructor(private readonly db: Db) {}
 
-  /** A page of an app's messages, newest first, each with the number of replies under it. */
+  /** A page of an app's messages, the latest sent (or to be) first, each with the number of replies under it. */
   async page(appid: number, page: number, size: number) {
     const base = this.db
       .selectFrom('communication')
@@ -24,11 +25,54 @@ export class MessageAdminRepository {
               .whereRef('r.parent_id', '=', 'communication.id')
               .as('replies'),
           )
+          .orderBy('sent_at', 'desc')
           .orderBy('id', 'desc'),
       page,
       size,
     );
     return { rows: rows.map((row) => ({ ...row, replies: Number(row.replies ?? 0) })), total };
+  }
+
+  /**
+   * The replies to an app's messages that no answer is under yet and that were not taken
+   * down: what its operators still have to answer.
+   */
+  private unanswered(appid: number) {
+    return this.db
+      .selectFrom('communication as r')
+      .innerJoin('communication as m', 'm.id', 'r.parent_id')
+      .where('r.appid', '=', appid)
+      .where('m.parent_id', 'is', null)
+      .where('r.hidden', '=', 0)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom('communication as a').select('a.id').whereRef('a.parent_id', '=', 'r.id'),
+          ),
+        ),
+      );
+  }
+
+  /** A page of the replies not yet answered, newest first, each with its message. */
+  async unansweredPage(appid: number, page: number, size: number) {
+    return pageOf(
+      this.unanswered(appid),
+      (q) =>
+        q
+          .selectAll('r')
+          .select(['m.message as topic'])
+          .orderBy('r.sent_at', 'desc')
+          .orderBy('r.id', 'desc'),
+      page,
+      size,
+    );
+  }
+
+  async unansweredCount(appid: number): Promise<number> {
+    const { total } = await this.unanswered(appid)
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .executeTakeFirstOrThrow();
+    return Number(total);
   }
 
   /** Every entry under the given ones, hidden or not, newest first. */
@@ -40,6 +84,59 @@ export class MessageAdminRepository {
       .where('parent_id', 'in', parentIds)
       .orderBy('id', 'desc')
       .execute();
+  }
+
+  /** Changes a message not yet published: its text, sign, picture and publishing. */
+  async updateUnpublished(
+    id: number,
+    change: Pick<
+      Updateable<CommunicationTable>,
+      'message' | 'sign' | 'image' | 'publish_at' | 'sent_at' | 'sendtime'
+    >,
+  ): Promise<boolean> {
+    const result = await this.db
+      .updateTable('communication')
+      .set(change)
+      .where('id', '=', id)
+      .where('parent_id', 'is', null)
+      .where('announced', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** The messages whose publishing time has come and that have not been announced. */
+  async due(at: number): Promise<Array<{ id: number; appid: number }>> {
+    return this.db
+      .selectFrom('communication')
+      .select(['id', 'appid'])
+      .where('announced', '=', 0)
+      .where('publish_at', 'is not', null)
+      .where('publish_at', '<=', at)
+      .orderBy('publish_at')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Marks a message announced; true only for the one caller that marked it. */
+  async claim(id: number): Promise<boolean> {
+    const result = await this.db
+      .updateTable('communication')
+      .set({ announced: 1 })
+      .where('id', '=', id)
+      .where('announced', '=', 0)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** The earliest publishing time of a message not yet announced. */
+  async nextDue(): Promise<number | undefined> {
+    const row = await this.db
+      .selectFrom('communication')
+      .select((eb) => eb.fn.min('publish_at').as('next'))
+      .where('announced', '=', 0)
+      .where('publish_at', 'is not', null)
+      .executeTakeFirst();
+    return row?.next == null ? undefined : Number(row.next);
   }
 
   /** Takes down or restores a reply still at `version`, stepping its version with it. */

@@ -53,6 +53,38 @@ export class OperatorRepository {
       .execute();
   }
 
+  async setPasswordHash(id: number, hash: string): Promise<void> {
+    await this.db
+      .updateTable('operators')
+      .set({ password_hash: hash })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async setRole(id: number, role: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('operators')
+      .set({ role })
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /** Ends every console session of an operator. */
+  async endSessions(id: number): Promise<void> {
+    await this.db.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
+  }
+
+  /** The operators of one enterprise, by name. */
+  async ofEnterprise(appid: number): Promise<OperatorRow[]> {
+    return this.db
+      .selectFrom('operators')
+      .selectAll()
+      .where('appid', '=', appid)
+      .orderBy('username')
+      .execute();
+  }
+
   async list(): Promise<OperatorRow[]> {
     return this.db.selectFrom('operators').selectAll().orderBy('id').execute();
   }

@@ -12,9 +12,9 @@ import { dateText } from '../util/dateText.ts';
 export function communicationRoutes(app: FastifyInstance, services: Services): void {
   const { communication: messages, enterprises } = services;
   const kept = async (appid: number) => (await enterprises.current()).byAppid.has(appid);
-  /** An entry the app may see: not taken down or recalled, of a kept enterprise. */
+  /** An entry the app may see: published by now, not taken down or recalled, of a kept enterprise. */
   const shown = async (id: number) => {
-    const row = await messages.one(id);
+    const row = await messages.one(id, services.clock.now());
     return row && row.hidden === 0 && (await kept(row.appid)) ? row : undefined;
   };
 
@@ -70,7 +70,9 @@ export function communicationRoutes(app: FastifyInstance, services: Services): v
 
   defineOperation(app, 'getAllCommunications', async (form) => {
     const appid = num(form.appid);
-    const rows = (await kept(appid)) ? await messages.topLevel(appid) : [];
+    const rows = (await kept(appid))
+      ? await messages.topLevel(appid, 200, services.clock.now())
+      : [];
     return success({ result: rows.map((row) => communication(row)) });
   });
 }

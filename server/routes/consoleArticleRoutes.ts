@@ -15,6 +15,7 @@ import {
   PAGE_SIZE,
 } from '../console/consoleInput.ts';
 import { withEtag } from '../console/ifMatch.ts';
+import { publishAt, publishingOf, publishState } from '../console/publishing.ts';
 import type { Db } from '../db/schema.ts';
 import type { NewsRow } from '../repositories/NewsRepository.ts';
 import { sanitizeMarkup } from '../security/MarkupSanitizer.ts';
@@ -32,8 +33,9 @@ function kindOf(params: unknown): Kind {
   return kind;
 }
 
-function entry(row: NewsRow) {
+function entry(row: NewsRow, now: number) {
   return {
+    ...publishState(row.publish_at, now),
     id: row.id,
     title: row.title,
     summary: row.summary,
@@ -85,8 +87,10 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
       '',
     );
     const content = check.text('content', '内容', 60_000);
+    const publishing = check.take('publish', () => publishingOf(body, now), undefined);
     check.done();
     return {
+      publishing,
       title,
       summary,
       souce,
@@ -111,7 +115,7 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
       change: apply,
       stored: async () => {
         const now = await services.news.one(row.id, row.type);
-        return now && { version: now.version, record: entry(now) };
+        return now && { version: now.version, record: entry(now, services.clock.now()) };
       },
     });
   }
@@ -121,24 +125,34 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
     const { page, q } = listQuery(request);
     const { appid } = enterpriseOf(request);
     const { rows, total } = await articles.search(appid, KINDS[kind], q, page, PAGE_SIZE);
-    return ok(listing(rows.map(entry), total, page, PAGE_SIZE));
+    const now = services.clock.now();
+    const shown = rows.map((row) => entry(row, now));
+    return ok(listing(shown, total, page, PAGE_SIZE));
   });
 
   app.get('/articles/:kind/:id', async (request, reply) => {
     const row = await articleOf(request, kindOf(request.params));
     withEtag(reply, row.version);
-    return ok(entry(row));
+    return ok(entry(row, services.clock.now()));
   });
 
   app.post('/articles/:kind', async (request) => {
     const kind = kindOf(request.params);
     const { appid } = enterpriseOf(request);
-    const values = await fields(request, bodyOf(request));
+    const body = bodyOf(request);
+    const { publishing = 'now', ...values } = await fields(request, body);
+    // An article published later without a date of its own is dated when it appears.
+    const undated = typeof body.date !== 'string' || body.date.trim() === '';
+    if (typeof publishing === 'number' && undated) {
+      values.created_at = publishing;
+      values.createtime = dateText(publishing, services.settings.timeZone);
+    }
     const id = await services.news.add({
       appid,
       type: KINDS[kind],
       keyword: LABEL[kind],
       ...values,
+      publish_at: publishAt(publishing, services.clock.now()),
     });
     await record(request, `新建${LABEL[kind]}`, `${id}`, values.title);
     return ok({ id });
@@ -147,9 +161,24 @@ export function consoleArticleRoutes(app: FastifyInstance, services: Services, r
   app.put('/articles/:kind/:id', async (request, reply) => {
     const kind = kindOf(request.params);
     const row = await articleOf(request, kind);
-    const values = await fields(request, bodyOf(request), row);
+    const body = bodyOf(request);
+    const { publishing, ...values } = await fields(request, body, row);
+    const { timeZone } = services.settings;
+    const now = services.clock.now();
+    const publish_at =
+      publishing === undefined ? undefined : publishAt(publishing, now, row.publish_at);
+    // An article dated by its publishing, not yet out, moves with it while its date is left.
+    if (publish_at != null && publish_at !== Number(row.publish_at)) {
+      const created = Number(row.created_at);
+      const byPublishing = created === Number(row.publish_at) || created > publish_at;
+      if (byPublishing && body.date === dayOf(created, timeZone)) {
+        values.created_at = publish_at;
+        values.createtime = dateText(publish_at, timeZone);
+      }
+    }
+    const changed = publish_at === undefined ? values : { ...values, publish_at };
     const version = await change(request, row, `修改${LABEL[kind]}`, values.title, (tx, at) =>
-      articles.update(tx, row.id, at, values),
+      articles.update(tx, row.id, at, changed),
     );
     withEtag(reply, version);
     return ok({ id: row.id, version });

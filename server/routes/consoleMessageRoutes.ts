@@ -5,6 +5,7 @@ import { enterpriseOf } from '../console/consoleAccess.ts';
 import { type Audit, ok } from '../console/consoleApi.ts';
 import {
   bodyOf,
+  FieldCheck,
   flag,
   idParam,
   listing,
@@ -14,6 +15,7 @@ import {
   text,
 } from '../console/consoleInput.ts';
 import { withEtag } from '../console/ifMatch.ts';
+import { type Publishing, publishAt, publishingOf, publishState } from '../console/publishing.ts';
 import type { Db } from '../db/schema.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { signalMessageEvent } from '../live/messageSignals.ts';
@@ -23,8 +25,9 @@ import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 import { enterprisePicture } from './consolePictureRoutes.ts';
 
-function entry(row: CommunicationRow) {
+function entry(row: CommunicationRow, now: number) {
   return {
+    ...publishState(row.publish_at, now),
     id: row.id,
     message: row.message,
     sign: row.sign,
@@ -39,9 +42,36 @@ function entry(row: CommunicationRow) {
   };
 }
 
+const SENT_ALREADY = '消息已发出，不能再修改';
+
+const kindOfPublishing = (publishing: Publishing) =>
+  typeof publishing === 'number' ? 'scheduled' : publishing;
+const ACTION = { now: '发送消息', draft: '保存消息草稿', scheduled: '定时发送消息' } as const;
+
 /** Messages to the app's users and recalling them, the reply threads, answers and taking down. */
 export function consoleMessageRoutes(app: FastifyInstance, services: Services, record: Audit) {
-  const { messages } = services.console;
+  const { messages, publisher } = services.console;
+  const { timeZone } = services.settings;
+
+  /**
+   * Announces what is due now and sets the timer for what comes later. The write is kept
+   * whatever happens here: what cannot be announced now the timer announces later.
+   */
+  async function announce(request: FastifyRequest): Promise<void> {
+    try {
+      await publisher.runDue();
+      await publisher.arm();
+    } catch (error) {
+      request.log.error({ err: error }, 'announcing published messages failed');
+    }
+  }
+
+  /** The stored times of a message's publishing: sent when it appears, or when saved as a draft. */
+  function sending(publishing: Publishing, now: number) {
+    const at = publishAt(publishing, now);
+    const sent = at ?? now;
+    return { publish_at: at, sent_at: sent, sendtime: dateText(sent, timeZone) };
+  }
 
   /** A message or reply of the request's enterprise; another enterprise's answers as missing. */
   async function messageOf(request: FastifyRequest): Promise<CommunicationRow> {
@@ -50,28 +80,31 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
     return row;
   }
 
-  /** Stores a message (no parent) or an answer, signed with the enterprise's name by default. */
+  /**
+   * Stores a message (no parent, published as asked) or an answer (at once), signed with
+   * the enterprise's name by default.
+   */
   async function store(
     request: FastifyRequest,
     parent: number | null,
     message: string,
     sign: string,
     image = '',
+    publishing: Publishing = 'now',
   ) {
     const enterprise = enterpriseOf(request);
     const now = services.clock.now();
-    const id = await services.communication.add({
+    return services.communication.add({
       appid: enterprise.appid,
       parent_id: parent,
       message,
       sign: sign || enterprise.name,
-      sendtime: dateText(now, services.settings.timeZone),
-      sent_at: now,
       image,
       by_operator: parent === null ? 0 : 1,
+      ...sending(publishing, now),
+      // A message is logged and announced by the publisher, once, whenever its time comes.
+      announced: parent === null ? 0 : 1,
     });
-    if (parent === null) await signalMessageEvent(services.events, enterprise.appid);
-    return id;
   }
 
   /** An answer the console wrote, of the request's enterprise. */
@@ -95,7 +128,7 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
       change: apply,
       stored: async () => {
         const now = await services.communication.one(row.id);
-        return now && { version: now.version, record: entry(now) };
+        return now && { version: now.version, record: entry(now, services.clock.now()) };
       },
     });
   }
@@ -103,9 +136,10 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
   app.get('/messages', async (request) => {
     const { page } = listQuery(request);
     const { rows, total } = await messages.page(enterpriseOf(request).appid, page, PAGE_SIZE);
+    const now = services.clock.now();
     return ok(
       listing(
-        rows.map((row) => ({ ...entry(row), replies: row.replies })),
+        rows.map((row) => ({ ...entry(row, now), replies: row.replies })),
         total,
         page,
         PAGE_SIZE,
@@ -113,18 +147,59 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
     );
   });
 
-  app.post('/messages', async (request) => {
-    const body = bodyOf(request);
-    const message = text(body, 'message', '消息内容', REPLY_MAX, true);
-    const id = await store(
-      request,
-      null,
-      message,
-      text(body, 'sign', '署名', NAME_MAX),
-      await enterprisePicture(services, request, body, 'image'),
+  /** A message's fields in the order the form shows them, every fault at once. */
+  async function messageFields(request: FastifyRequest, body: Record<string, unknown>) {
+    const check = new FieldCheck(body);
+    const message = check.text('message', '消息内容', REPLY_MAX, true);
+    const image = await check.takeAsync(
+      'image',
+      () => enterprisePicture(services, request, body, 'image'),
+      '',
     );
-    await record(request, '发送消息', `${id}`, message);
+    const sign = check.text('sign', '署名', NAME_MAX);
+    const now = services.clock.now();
+    const publishing = check.take('publish', () => publishingOf(body, now), undefined);
+    check.done();
+    return { message, image, sign, publishing };
+  }
+
+  app.post('/messages', async (request) => {
+    const {
+      message,
+      image,
+      sign,
+      publishing = 'now',
+    } = await messageFields(request, bodyOf(request));
+    const id = await store(request, null, message, sign, image, publishing);
+    await record(request, ACTION[kindOfPublishing(publishing)], `${id}`, message);
+    await announce(request);
     return ok({ id });
+  });
+
+  // Only a message not yet out may change: the apps may already show one that is.
+  app.put('/messages/:id/unsent', async (request, reply) => {
+    const stored = await messageOf(request);
+    const now = services.clock.now();
+    if (stored.parent_id !== null) throw notFound();
+    if (stored.announced === 1 || publishState(stored.publish_at, now).state === 'published')
+      throw new HttpError(409, SENT_ALREADY);
+    const fields = await messageFields(request, bodyOf(request));
+    const publishing =
+      fields.publishing ?? (stored.publish_at === null ? 'draft' : Number(stored.publish_at));
+    const changed = {
+      message: fields.message,
+      sign: fields.sign || enterpriseOf(request).name,
+      image: fields.image,
+      ...sending(publishing, now),
+    };
+    const action = ACTION[kindOfPublishing(publishing)];
+    // Announced meanwhile (its time came): its version moved, so the edit is stale.
+    const version = await change(request, stored, action, fields.message, (tx, at) =>
+      messages.updateUnpublished(tx, stored.id, at, changed),
+    );
+    await announce(request);
+    withEtag(reply, version);
+    return ok({ id: stored.id, version });
   });
 
   /** The replies under a message, newest first, each with the answers under it. */
@@ -132,17 +207,34 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
     const message = await messageOf(request);
     const replies = await messages.below([message.id]);
     const answers = await messages.below(replies.map((r) => r.id));
+    const now = services.clock.now();
     return ok({
-      message: entry(message),
+      message: entry(message, now),
       replies: replies.map((reply) => ({
-        ...entry(reply),
+        ...entry(reply, now),
         answers: answers
           .filter((a) => a.parent_id === reply.id)
           .reverse()
-          .map(entry),
+          .map((a) => entry(a, now)),
       })),
     });
   });
+
+  app.get('/replies/unanswered', async (request) => {
+    const { page } = listQuery(request);
+    const found = await messages.unansweredPage(enterpriseOf(request).appid, page, PAGE_SIZE);
+    const now = services.clock.now();
+    const rows = found.rows.map((row) => ({
+      ...entry(row, now),
+      topic: row.topic,
+      messageId: row.parent_id,
+    }));
+    return ok(listing(rows, found.total, page, PAGE_SIZE));
+  });
+
+  app.get('/replies/unanswered/count', async (request) =>
+    ok({ count: await messages.unansweredCount(enterpriseOf(request).appid) }),
+  );
 
   app.post('/messages/:id/answers', async (request) => {
     const reply = await messageOf(request);
@@ -166,7 +258,8 @@ export function consoleMessageRoutes(app: FastifyInstance, services: Services, r
   /** Takes a sent message back: the apps mark it deleted, and no longer get it. */
   app.post('/messages/:id/recall', async (request) => {
     const message = await messageOf(request);
-    if (message.parent_id !== null) throw new HttpError(409, '只能撤回发出的消息');
+    if (message.parent_id !== null || message.announced === 0)
+      throw new HttpError(409, '只能撤回发出的消息');
     if (!(await services.communication.recall(message.id, services.clock.now())))
       throw new HttpError(409, '这条消息已撤回');
     await signalMessageEvent(services.events, message.appid);

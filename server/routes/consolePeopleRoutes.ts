@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { auditEntry } from '../console/auditEntry.ts';
+import { auditFilter } from '../console/auditFilter.ts';
 import {
   caller,
   enterpriseOf,
@@ -58,7 +59,8 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, _r
     const { page } = listQuery(request);
     const { appid } = enterpriseOf(request);
     const service = isServiceOperator(caller(request));
-    const { rows, total } = await audit.page(appid, page, PAGE_SIZE, service);
+    const filter = auditFilter(request.query as Record<string, unknown>, timeZone);
+    const { rows, total } = await audit.page(appid, page, PAGE_SIZE, service, filter);
     const shown = rows.map((row) => ({
       id: row.id,
       operator: row.operator,
@@ -68,5 +70,10 @@ export function consolePeopleRoutes(app: FastifyInstance, services: Services, _r
       at: dateText(Number(row.at), timeZone),
     }));
     return ok(listing(shown, total, page, PAGE_SIZE));
+  });
+
+  app.get('/audit/choices', async (request) => {
+    const { appid } = enterpriseOf(request);
+    return ok(await audit.choices(appid, isServiceOperator(caller(request))));
   });
 }

@@ -13,6 +13,7 @@ import {
 } from '../console/consoleAccess.ts';
 import { type Audit, CONSOLE_API, ConsoleRefusal, ok } from '../console/consoleApi.ts';
 import { bodyOf, text } from '../console/consoleInput.ts';
+import { assertRouteHasRoles, checkRole, roleOf } from '../console/consoleRoles.ts';
 import { honourIdempotencyKeys } from '../console/idempotency.ts';
 import { type ConsoleWrite, requireVersions, UNVERSIONED } from '../console/ifMatch.ts';
 import { PICTURE_MAX_BYTES, PICTURE_TYPE_TEXT, PICTURE_TYPES } from '../console/PictureStore.ts';
@@ -22,6 +23,7 @@ import { MESSAGES } from '../messages.ts';
 import type { OperatorCaller } from '../security/OperatorAccounts.ts';
 import { writeToken, writeTokenMatches } from '../security/OperatorAccounts.ts';
 import type { Services } from '../services.ts';
+import { consoleAccountRoutes } from './consoleAccountRoutes.ts';
 import { consoleArticleRoutes } from './consoleArticleRoutes.ts';
 import { consoleBranchRoutes } from './consoleBranchRoutes.ts';
 import { consoleMessageRoutes } from './consoleMessageRoutes.ts';
@@ -57,6 +59,7 @@ async function sessionAnswer(
     .map((e) => ({ appid: e.appid, name: e.name, brand: e.brand, path: e.path }));
   return {
     username: signedIn.operator.username,
+    role: roleOf(signedIn.operator.role),
     writeToken: writeToken(token),
     service,
     appid: current?.appid ?? null,
@@ -94,6 +97,14 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
     });
   };
 
+  // Messages whose time came while no server ran are announced at start.
+  app.addHook('onReady', () =>
+    services.console.publisher.start((error) =>
+      app.log.error({ err: error }, 'announcing published messages failed'),
+    ),
+  );
+  app.addHook('onClose', async () => services.console.publisher.close());
+
   app.register(
     async (scope) => {
       scope.addContentTypeParser(
@@ -129,6 +140,8 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         throw error;
       });
 
+      scope.addHook('onRoute', (route) => assertRouteHasRoles(route.method, route.url));
+
       scope.addHook('onRequest', async (request, reply) => {
         reply.header('Cache-Control', 'no-store');
         if (request.routeOptions.url === `${CONSOLE_API}/session` && request.method === 'POST')
@@ -151,6 +164,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
             request.method === 'DELETE' && request.routeOptions.url === `${CONSOLE_API}/session`;
           if (!(signOut && found.operator.appid !== null)) throw error;
         }
+        if (request.routeOptions.url !== undefined) checkRole(request, roleOf(found.operator.role));
         if (SAFE_METHODS.has(request.method)) return;
         const sent = request.headers[WRITE_TOKEN_HEADER];
         if (!writeTokenMatches(token, typeof sent === 'string' ? sent : undefined)) {
@@ -183,7 +197,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
           if (signedIn) await operators.signOut(signedIn);
           throw new HttpError(403, ENTERPRISE_GONE);
         }
-        setConsoleCookie(request, reply, signIn.token, services.settings.sessionAbsoluteMs);
+        setConsoleCookie(request, reply, signIn.token, services.settings.consoleSessionAbsoluteMs);
         request.operator = signedIn;
         request.enterprise = chooseEnterprise(signedIn, undefined, directory);
         await record(request, '登录', signIn.operator.username);
@@ -211,6 +225,7 @@ export function consoleRoutes(app: FastifyInstance, services: Services): void {
         return ok(true);
       });
 
+      consoleAccountRoutes(scope, services, record);
       consoleArticleRoutes(scope, services, record);
       consoleBranchRoutes(scope, services, record);
       consoleMessageRoutes(scope, services, record);

@@ -1,10 +1,24 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { PASSWORD_MAX } from '../../protocol/limits.ts';
 import type { Clock } from '../clock.ts';
+import type { Role } from '../console/consoleRoles.ts';
 import type { OperatorRepository, OperatorRow } from '../repositories/OperatorRepository.ts';
 import { BusyError } from './HashPool.ts';
 import type { LoginLimiter } from './LoginLimiter.ts';
 import type { PasswordHasher } from './PasswordHasher.ts';
 import type { LiveSession, Sessions } from './Sessions.ts';
+
+// Operators change what every user sees: their passwords are held to more than the app's.
+export const OPERATOR_PASSWORD_MIN = 10;
+
+/** Why a new operator password is refused, or undefined when it may be kept. */
+export function operatorPasswordProblem(password: string): string | undefined {
+  if (password.length < OPERATOR_PASSWORD_MIN || password.length > PASSWORD_MAX)
+    return `密码应有 ${OPERATOR_PASSWORD_MIN} 到 ${PASSWORD_MAX} 个字符`;
+  return undefined;
+}
+
+export type PasswordChangeResult = 'ok' | 'wrong-current' | 'busy';
 
 export type OperatorSignIn =
   | { readonly kind: 'ok'; readonly operator: OperatorRow; readonly token: string }
@@ -70,16 +84,66 @@ export class OperatorAccounts {
     await this.parts.sessions.end(caller.session);
   }
 
+  /** Ends every console session of the operator, this one too. */
+  async signOutEverywhere(caller: OperatorCaller): Promise<void> {
+    await this.parts.operators.endSessions(caller.operator.id);
+  }
+
+  /**
+   * Changes the operator's own password once the current one is given; their other
+   * sessions end, as an app user's do.
+   */
+  async changePassword(
+    caller: OperatorCaller,
+    current: string,
+    next: string,
+  ): Promise<PasswordChangeResult> {
+    const { operators, hasher, sessions } = this.parts;
+    const operator = await operators.byId(caller.operator.id);
+    try {
+      if (!operator || !(await hasher.verify(current, operator.password_hash)))
+        return 'wrong-current';
+      await operators.setPasswordHash(operator.id, await hasher.hash(next));
+    } catch (error) {
+      if (error instanceof BusyError) return 'busy';
+      throw error;
+    }
+    await sessions.endOthers(caller.session);
+    return 'ok';
+  }
+
+  /** The operators of one enterprise. */
+  ofEnterprise(appid: number): Promise<OperatorRow[]> {
+    return this.parts.operators.ofEnterprise(appid);
+  }
+
+  /** Gives an operator another role; their sessions end, so that the new one holds at once. */
+  async setRole(id: number, role: Role): Promise<boolean> {
+    if (!(await this.parts.operators.setRole(id, role))) return false;
+    await this.parts.operators.endSessions(id);
+    return true;
+  }
+
+  byId(id: number): Promise<OperatorRow | undefined> {
+    return this.parts.operators.byId(id);
+  }
+
   /**
    * Creates an operator of one enterprise (its appid), or a service operator (null) who
-   * keeps every enterprise; false when the name is taken.
+   * keeps every enterprise, in a role; false when the name is taken.
    */
-  async create(username: string, password: string, appid: number | null = null): Promise<boolean> {
+  async create(
+    username: string,
+    password: string,
+    appid: number | null = null,
+    role: Role = 'owner',
+  ): Promise<boolean> {
     const id = await this.parts.operators.create({
       username,
       password_hash: await this.parts.hasher.hash(password),
       created_at: this.parts.clock.now(),
       appid,
+      role,
     });
     return id !== undefined;
   }
