@@ -1,0 +1,156 @@
+import { beforeAll, expect, it } from 'vitest';
+import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
+import { MESSAGE_VISIBLE_CHANNEL } from '../console/MessagePublisher.ts';
+import { type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import { describeEachDatabase, useServer } from '../test/harness.ts';
+
+const APPID = 3857;
+const HOUR = 3_600_000;
+
+describeEachDatabase('drafts and publishing later', (kind) => {
+  const server = useServer(kind);
+  let auth: ConsoleAuth;
+  const signals: string[] = [];
+
+  beforeAll(async () => {
+    auth = await operatorSession(server, '排期员', 'schedule-password', APPID);
+    server.app.services.events.subscribe(MESSAGE_VISIBLE_CHANNEL, (payload) =>
+      signals.push(payload),
+    );
+  });
+
+  const newsPage = async () =>
+    (
+      await server.call('getNewsList', {
+        appid: APPID,
+        type: ARTICLE_TYPE.news,
+        pageno: 1,
+        pagesize: 10,
+      })
+    ).json.data.result as Array<{ id: number; title: string }>;
+  const oneNew = async (id: number) =>
+    (await server.call('getOneNew', { infoid: id, type: ARTICLE_TYPE.news })).json.data;
+  const messages = async () =>
+    (await server.call('getAllCommunications', { appid: APPID })).json.data.result as Array<{
+      id: number;
+      message: string;
+      sendtime: string;
+    }>;
+  const article = (title: string, publish: unknown) =>
+    consoleCall(server, 'POST', '/articles/news', auth, { title, content: '<p>正文</p>', publish });
+  /** Lets the bus's listeners run: it delivers after the publish returns. */
+  const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it('answers a draft article to none of the app operations, and to the console', async () => {
+    const { id } = (await article('草稿新闻', 'draft')).json.data;
+    expect((await newsPage()).map((a) => a.id)).not.toContain(id);
+    expect(await oneNew(id)).toBe(false);
+    const shown = await consoleCall(server, 'GET', `/articles/news/${id}`, auth);
+    expect(shown.json.data).toMatchObject({ title: '草稿新闻', state: 'draft', publishAt: null });
+  });
+
+  it('shows an article published later at its time, through the cached list, with no write', async () => {
+    const at = server.clock.now() + 2 * HOUR;
+    const { id } = (await article('定时新闻', at)).json.data;
+    // The list is cached now, before the time, by the same content version.
+    expect((await newsPage()).map((a) => a.id)).not.toContain(id);
+    expect(await oneNew(id)).toBe(false);
+    server.clock.advance(2 * HOUR - 1);
+    expect((await newsPage()).map((a) => a.id)).not.toContain(id);
+    server.clock.advance(1);
+    const [first] = await newsPage();
+    expect(first).toMatchObject({ id, title: '定时新闻' });
+    expect(await oneNew(id)).toMatchObject({ id, title: '定时新闻' });
+  });
+
+  it('takes a published article back to a draft, and publishes a draft now', async () => {
+    const { id } = (await article('先发后撤', 'now')).json.data;
+    expect((await newsPage()).map((a) => a.id)).toContain(id);
+    const edit = (publish: unknown) =>
+      consoleCall(server, 'PUT', `/articles/news/${id}`, auth, { title: '先发后撤', publish });
+    expect((await edit('draft')).statusCode).toBe(200);
+    expect((await newsPage()).map((a) => a.id)).not.toContain(id);
+    expect((await edit('now')).statusCode).toBe(200);
+    expect((await newsPage()).map((a) => a.id)).toContain(id);
+    // An edit that names no publishing leaves it as it was.
+    const kept = await consoleCall(server, 'PUT', `/articles/news/${id}`, auth, {
+      title: '只改标题',
+    });
+    expect(kept.statusCode).toBe(200);
+    expect((await consoleCall(server, 'GET', `/articles/news/${id}`, auth)).json.data.state).toBe(
+      'published',
+    );
+  });
+
+  it.each([
+    ['a word', 'tomorrow', '发布方式不正确'],
+    ['a fraction', 1.5, '发布方式不正确'],
+    ['a text number', '1767600000000', '发布方式不正确'],
+    ['years ahead', Date.UTC(2040, 0, 1), '定时发布的时间太远'],
+  ])('refuses a publishing given as %s, storing nothing', async (_name, publish, message) => {
+    const before = (await consoleCall(server, 'GET', '/articles/news', auth)).json.data.total;
+    const answer = await article('不该存下', publish);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json.data).toBe(message);
+    expect((await consoleCall(server, 'GET', '/articles/news', auth)).json.data.total).toBe(before);
+  });
+
+  it('keeps a draft message from the app, its thread and its replies', async () => {
+    const { id } = (
+      await consoleCall(server, 'POST', '/messages', auth, {
+        message: '草稿消息',
+        publish: 'draft',
+      })
+    ).json.data;
+    expect((await messages()).map((m) => m.id)).not.toContain(id);
+    expect((await server.call('getCommunication', { id, appid: APPID })).json.data).toBe(false);
+    expect((await server.call('findbyparentid', { parentid: id })).json.data.result).toEqual([]);
+    const reply = await server.call('add', { appid: APPID, parentid: id, message: '抢先回复' });
+    expect(reply.json.status).not.toBe('OK');
+    await delivered();
+    expect(signals.map((s) => JSON.parse(s).id)).not.toContain(id);
+  });
+
+  it('announces a message sent now once, and one published later once at its time', async () => {
+    const now = (await consoleCall(server, 'POST', '/messages', auth, { message: '即时消息' })).json
+      .data.id;
+    await delivered();
+    expect(signals.filter((s) => JSON.parse(s).id === now)).toEqual([
+      JSON.stringify({ appid: APPID, id: now }),
+    ]);
+
+    const at = server.clock.now() + HOUR;
+    const later = (
+      await consoleCall(server, 'POST', '/messages', auth, { message: '定时消息', publish: at })
+    ).json.data.id;
+    const { publisher } = server.app.services.console;
+    expect(await publisher.runDue()).toBe(0);
+    expect((await messages()).map((m) => m.id)).not.toContain(later);
+    server.clock.advance(HOUR);
+    expect((await messages())[0]).toMatchObject({ id: later, message: '定时消息' });
+    expect(await publisher.runDue()).toBe(1);
+    // Another process (or the timer again) finds it announced already.
+    expect(await publisher.runDue()).toBe(0);
+    await delivered();
+    expect(signals.filter((s) => JSON.parse(s).id === later)).toHaveLength(1);
+  });
+
+  it('edits a message not yet out, and refuses to change one that is', async () => {
+    const { id } = (
+      await consoleCall(server, 'POST', '/messages', auth, { message: '待改', publish: 'draft' })
+    ).json.data;
+    const edit = (body: unknown) => consoleCall(server, 'PUT', `/messages/${id}`, auth, body);
+    expect((await edit({ message: '改好了' })).statusCode).toBe(200);
+    const listed = (await consoleCall(server, 'GET', '/messages', auth)).json.data.rows;
+    expect(listed.find((m: { id: number }) => m.id === id)).toMatchObject({
+      message: '改好了',
+      state: 'draft',
+    });
+    expect((await edit({ message: '改好了', publish: 'now' })).statusCode).toBe(200);
+    expect((await messages())[0]).toMatchObject({ id, message: '改好了' });
+    const late = await edit({ message: '再改' });
+    expect(late.statusCode).toBe(409);
+    expect(late.json.data).toBe('消息已发出，不能再修改');
+    expect((await messages())[0]).toMatchObject({ id, message: '改好了' });
+  });
+});
