@@ -1,7 +1,10 @@
 import { ApiError, type ConsoleApi } from './api.ts';
+import { accountPage } from './pages/AccountPage.ts';
 import { ArticlesPage } from './pages/ArticlesPage.ts';
 import { BranchesPage } from './pages/BranchesPage.ts';
+import { inboxPage } from './pages/InboxPage.ts';
 import { MessagesPage } from './pages/MessagesPage.ts';
+import { operatorsPage, ROLE_LABEL } from './pages/OperatorsPage.ts';
 import { auditPage, usersPage } from './pages/PeoplePages.ts';
 import { fill, h } from './ui/dom.ts';
 import { busy, confirmAction, tell, tellError } from './ui/feedback.ts';
@@ -12,20 +15,35 @@ const CONSOLE_NAME = '运营控制台';
 // The enterprise a service operator chose, kept for the tab's session only.
 const CHOSEN = 'console-enterprise';
 
-const SECTIONS = [
-  ['#news', '新闻'],
-  ['#cases', '案例'],
-  ['#branches', '网点'],
-  ['#messages', '消息'],
-  ['#users', '用户'],
-  ['#audit', '操作记录'],
-] as const;
+/** Who sees a section: every operator, owners, or service operators who are owners. */
+type Audience = 'all' | 'owner' | 'service';
+
+const SECTIONS: ReadonlyArray<readonly [string, string, Audience]> = [
+  ['#news', '新闻', 'all'],
+  ['#cases', '案例', 'all'],
+  ['#branches', '网点', 'all'],
+  ['#messages', '消息', 'all'],
+  ['#inbox', '待回复', 'all'],
+  ['#users', '用户', 'service'],
+  ['#operators', '操作员', 'owner'],
+  ['#audit', '操作记录', 'owner'],
+  ['#account', '我的账号', 'all'],
+];
+
+/** The sections a session may see: the service refuses the others to it anyway. */
+export function sectionsFor(session: Pick<Session, 'role' | 'service'>) {
+  const owner = session.role === 'owner';
+  return SECTIONS.filter(
+    ([, , audience]) => audience === 'all' || (owner && (audience === 'owner' || session.service)),
+  );
+}
 
 /** The console: its sign-in, then the sections by the address's hash. */
 export class ConsoleApp {
   private readonly main = h('main', { id: 'content', tabindex: -1 });
   private readonly nav = h('nav', { 'aria-label': '栏目' });
   private readonly who = h('span', { className: 'who' });
+  private readonly role = h('span', { className: 'role' });
   private readonly pages;
   /** Whether a form of the shown page holds typed changes not yet saved. */
   private dirty = false;
@@ -38,8 +56,10 @@ export class ConsoleApp {
   private movedWhileAsking = false;
   /** The address of the page shown. */
   private shown = '';
-  /** Whether the signed-in operator is a service operator. */
-  private service = false;
+  /** The signed-in operator's session. */
+  private session: Session | undefined;
+  /** The count of unanswered replies beside the menu entry. */
+  private readonly waiting = h('span', { className: 'count', hidden: true });
 
   constructor(
     private readonly root: HTMLElement,
@@ -225,21 +245,50 @@ export class ConsoleApp {
         this.signIn('');
       }),
     );
-    // The app users are the service's: only a service operator keeps them.
-    this.service = session.service;
-    const sections = SECTIONS.filter(([hash]) => hash !== '#users' || session.service);
-    fill(this.nav, ...sections.map(([hash, label]) => h('a', { href: hash }, label)));
+    this.session = session;
+    fill(
+      this.nav,
+      ...sectionsFor(session).map(([hash, label]) =>
+        h('a', { href: hash }, label, hash === '#inbox' ? this.waiting : null),
+      ),
+    );
+    this.role.textContent = ROLE_LABEL[session.role];
+    void this.countWaiting();
     const choice =
       session.service && session.enterprises.length > 1
         ? this.enterpriseSelect(session, current, title)
         : '';
     fill(
       this.root,
-      h('header', {}, title, choice, h('div', { className: 'account' }, this.who, out)),
+      h('header', {}, title, choice, h('div', { className: 'account' }, this.who, this.role, out)),
       h('div', { className: 'layout' }, this.nav, this.main),
     );
     if (!location.hash) location.hash = '#news';
     else void this.route();
+  }
+
+  private mayOpen(hash: string): boolean {
+    return this.session !== undefined && sectionsFor(this.session).some(([h]) => h === hash);
+  }
+
+  private async ownersPage(section: string): Promise<void> {
+    if (section === 'users') usersPage(this.api, this.main);
+    else if (section === 'operators')
+      await operatorsPage(this.api, this.main, this.session?.username ?? '');
+    else if (section === 'audit') await auditPage(this.api, this.main);
+    else location.hash = '#news';
+  }
+
+  /** Shows the number of replies not yet answered beside 待回复. */
+  private async countWaiting(): Promise<void> {
+    try {
+      const { count } = await this.api.get<{ count: number }>('replies/unanswered/count');
+      this.waiting.textContent = String(count);
+      this.waiting.hidden = count === 0;
+      this.waiting.setAttribute('aria-label', `${count} 条待回复`);
+    } catch {
+      // The count is a hint: the inbox itself says what went wrong.
+    }
   }
 
   private async route(): Promise<void> {
@@ -263,9 +312,14 @@ export class ConsoleApp {
       } else if (section === 'messages') {
         if (id === null) this.pages.messages.list(this.main);
         else await this.pages.messages.thread(this.main, id);
-      } else if (section === 'users' && this.service) usersPage(this.api, this.main);
-      else if (section === 'audit') auditPage(this.api, this.main);
+      } else if (section === 'inbox')
+        inboxPage(this.api, this.main, () => void this.countWaiting());
+      else if (section === 'account' && this.session)
+        accountPage(this.api, this.main, this.session.username, () => this.signIn(''));
+      else if (this.mayOpen(`#${section}`)) await this.ownersPage(section);
       else location.hash = '#news';
+      // Answers given on another page (a thread) change the count too.
+      if (section === 'messages') void this.countWaiting();
     } catch (error) {
       fill(this.main, h('p', { className: 'error' }, (error as Error).message));
       tellError(error);

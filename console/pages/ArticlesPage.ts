@@ -1,16 +1,24 @@
 import { ApiError, type Conflict, type ConsoleApi, type Listing, requestKey } from '../api.ts';
+import { createtimeText, showArticlePreview } from '../ui/ArticlePreview.ts';
 import { type FormField, inputField, showConflict, wordsOf } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { markSaved, row, submitChecked, textInput } from '../ui/form.ts';
+import { checkForm, markSaved, row, showFaults, submitChecked, textInput } from '../ui/form.ts';
+import {
+  momentText,
+  type Publishing,
+  PublishingField,
+  type PublishState,
+  stateText,
+} from '../ui/PublishingField.ts';
 import { RichTextEditor } from '../ui/RichTextEditor.ts';
 import { removeListed } from './removeListed.ts';
 
 export type ArticleKind = 'news' | 'cases';
 const LABEL: Record<ArticleKind, string> = { news: '新闻', cases: '案例' };
 
-interface Article {
+interface Article extends PublishState {
   id: number;
   title: string;
   summary: string;
@@ -56,6 +64,13 @@ export class ArticlesPage {
         },
         { title: '来源', cell: (a) => a.souce },
         { title: '日期', cell: (a) => a.createtime.split(' ')[0] ?? '' },
+        {
+          title: '状态',
+          cell: (a) =>
+            a.state === 'published'
+              ? '已发布'
+              : h('span', { className: `tag ${a.state}` }, stateText(a)),
+        },
         {
           title: '操作',
           cell: (a) => {
@@ -136,7 +151,24 @@ export class ArticlesPage {
         tell(error instanceof Error ? error.message : String(error), 'error');
       }
     });
+    const publishing = new PublishingField(article);
     const save = h('button', { type: 'submit', className: 'primary' }, article ? '保存' : '发布');
+    const onPhone = h('button', { type: 'button' }, '手机预览');
+    onPhone.addEventListener('click', () => {
+      // The time the app will show: the one kept, the day chosen, or when it appears.
+      const chosen = publishing.choice === 'later' ? publishing.value() : Date.now();
+      const at = typeof chosen === 'number' ? chosen : Date.now();
+      const [y, m, d] = date.value.split('-').map(Number);
+      const dated = y && m && d ? new Date(at).setFullYear(y, m - 1, d) : at;
+      const kept = article && date.value === dateValue(article.createtime) ? article : null;
+      showArticlePreview({
+        title: title.value,
+        souce: souce.value,
+        createtime: kept ? kept.createtime : createtimeText(dated),
+        image: image.value,
+        content: content.getValue(),
+      });
+    });
     const form = h(
       'form',
       { className: 'editor-form', novalidate: true },
@@ -150,10 +182,12 @@ export class ArticlesPage {
         'PNG、JPEG、GIF 或 WebP，不超过 2 MB',
       ),
       row('正文', content.el),
+      row('发布', publishing.el),
       h(
         'div',
         { className: 'actions' },
         h('a', { href: `#${this.kind}`, className: 'button' }, '返回列表'),
+        onPhone,
         save,
       ),
     );
@@ -172,14 +206,16 @@ export class ArticlesPage {
         show: wordsOf,
       },
     ];
-    const send = async () => {
-      const body = Object.fromEntries(fields.map((f) => [f.key, f.get()]));
+    const send = async (publish: Publishing) => {
+      const body = { ...Object.fromEntries(fields.map((f) => [f.key, f.get()])), publish };
       if (article) {
         await this.api.call('PUT', `articles/${this.kind}/${article.id}`, body, {
           version: article.version,
         });
       } else await this.api.call('POST', `articles/${this.kind}`, body, { key });
-      tell(article ? '已保存' : `${label}已发布`);
+      if (publish === 'draft') tell('草稿已保存，应用中不显示');
+      else if (typeof publish === 'number') tell(`将于 ${momentText(publish)} 发布`);
+      else tell(article ? '已保存' : `${label}已发布`);
       this.go(`#${this.kind}`);
     };
     const refused = (error: unknown) => {
@@ -201,7 +237,12 @@ export class ArticlesPage {
     };
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      void submitChecked(form, save, send, refused);
+      const publish = publishing.value();
+      if (typeof publish === 'object') {
+        showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
+        return;
+      }
+      void submitChecked(form, save, () => send(publish), refused);
     });
     fill(root, h('h1', {}, article ? `编辑${label}` : `新建${label}`), form);
     title.focus();

@@ -3,9 +3,15 @@ import { changedBy } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { markSaved, row, submitChecked } from '../ui/form.ts';
+import { checkForm, markSaved, row, showFaults, submitChecked } from '../ui/form.ts';
+import {
+  momentText,
+  PublishingField,
+  type PublishState,
+  stateText,
+} from '../ui/PublishingField.ts';
 
-interface Entry {
+interface Entry extends PublishState {
   id: number;
   message: string;
   sign: string;
@@ -26,6 +32,13 @@ type Message = Entry & { replies: number };
 // Where a sent message goes: to the apps open now, as a notification to those that allowed it.
 const SENT =
   '消息已发送：打开着应用的用户立即收到；未打开的用户若允许了通知会收到通知，否则在下次打开应用时看到';
+
+/** What the operator is told once a message is stored. */
+function sentText(publish: 'draft' | 'now' | number): string {
+  if (publish === 'draft') return '草稿已保存，用户看不到';
+  if (typeof publish === 'number') return `消息将于 ${momentText(publish)} 发出，用户届时收到`;
+  return SENT;
+}
 
 /** Messages to the app's users: send and recall, the reply threads with answers and taking down. */
 export class MessagesPage {
@@ -64,6 +77,7 @@ export class MessagesPage {
         tell(error instanceof Error ? error.message : String(error), 'error');
       }
     });
+    const publishing = new PublishingField(null, '立即发送');
     const send = h('button', { type: 'submit', className: 'primary' }, '发送消息');
     const table: DataTable<Message> = new DataTable<Message>({
       empty: '还没有消息',
@@ -75,9 +89,23 @@ export class MessagesPage {
           className: 'wide',
         },
         { title: '署名', cell: (m) => m.sign },
-        { title: '时间', cell: (m) => m.sendtime },
-        { title: '回复', cell: (m) => h('a', { href: `#messages/${m.id}` }, `${m.replies} 条`) },
-        { title: '', cell: (m) => this.recallButton(m, () => void table.load(1)) },
+        { title: '时间', cell: (m) => (m.state === 'draft' ? '' : m.sendtime) },
+        {
+          title: '回复',
+          cell: (m) =>
+            m.state === 'published'
+              ? h('a', { href: `#messages/${m.id}` }, `${m.replies} 条`)
+              : h(
+                  'a',
+                  { href: `#messages/${m.id}`, className: `tag ${m.state}` },
+                  `${stateText(m)} · 编辑`,
+                ),
+        },
+        {
+          title: '',
+          cell: (m) =>
+            m.state === 'published' ? this.recallButton(m, () => void table.load(1)) : '',
+        },
       ],
     });
     const form = h(
@@ -86,19 +114,25 @@ export class MessagesPage {
       row('内容', text),
       row('图片', h('div', { className: 'picture-field' }, preview, file), '可不选'),
       row('署名', sign, '不填为企业名称'),
+      row('发送', publishing.el),
       h('div', { className: 'actions' }, send),
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
+      const publish = publishing.value();
+      if (typeof publish === 'object') {
+        showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
+        return;
+      }
       void submitChecked(form, send, async () => {
         await this.api.call(
           'POST',
           'messages',
-          { message: text.value, sign: sign.value, image: image.value },
+          { message: text.value, sign: sign.value, image: image.value, publish },
           { key },
         );
         key = requestKey();
-        tell(SENT);
+        tell(sentText(publish));
         text.value = '';
         image.value = '';
         preview.hidden = true;
@@ -111,7 +145,7 @@ export class MessagesPage {
       h('h1', {}, '消息'),
       h('h2', {}, '发送新消息'),
       form,
-      h('h2', {}, '已发送'),
+      h('h2', {}, '消息列表'),
       table.el,
     );
     void table.load(1);
@@ -121,6 +155,10 @@ export class MessagesPage {
     const { message, replies } = await this.api.get<{ message: Entry; replies: Reply[] }>(
       `messages/${id}/thread`,
     );
+    if (message.state !== 'published') {
+      this.editUnsent(root, message);
+      return;
+    }
     const list = h('ol', { className: 'thread' });
     const render = (items: Reply[]) => {
       if (items.length === 0) fill(list, h('li', { className: 'hint' }, '还没有用户回复'));
@@ -145,6 +183,47 @@ export class MessagesPage {
       h('h2', {}, `用户回复（${replies.length}），新的在前`),
       list,
     );
+  }
+
+  /** A draft or a message to be sent later: its text, sign and time may still change. */
+  private editUnsent(root: HTMLElement, message: Entry): void {
+    const text = h('textarea', { name: 'message', maxlength: 512, rows: 3, required: true });
+    text.value = message.message;
+    const sign = h('input', { type: 'text', name: 'sign', maxlength: 64 });
+    sign.value = message.sign;
+    const publishing = new PublishingField(message, '立即发送');
+    const save = h('button', { type: 'submit', className: 'primary' }, '保存');
+    const form = h(
+      'form',
+      { className: 'editor-form compact', novalidate: true },
+      row('内容', text),
+      row('署名', sign, '不填为企业名称'),
+      row('发送', publishing.el),
+      h(
+        'div',
+        { className: 'actions' },
+        h('a', { href: '#messages', className: 'button' }, '返回列表'),
+        save,
+      ),
+    );
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const publish = publishing.value();
+      if (typeof publish === 'object') return;
+      void busy(save, async () => {
+        await this.api.call('PUT', `messages/${message.id}`, {
+          message: text.value,
+          sign: sign.value,
+          image: message.image,
+          publish,
+        });
+        markSaved(form);
+        tell(sentText(publish));
+        location.hash = '#messages';
+      })();
+    });
+    fill(root, h('h1', {}, `编辑消息（${stateText(message)}）`), form);
+    text.focus();
   }
 
   private reply(reply: Reply, reload: () => void): HTMLElement {

@@ -82,11 +82,34 @@ export function usersPage(api: ConsoleApi, root: HTMLElement): void {
   void table.load(1);
 }
 
-/** Every write and sign-in made through the console, newest first. */
-export function auditPage(api: ConsoleApi, root: HTMLElement): void {
+/** A select of the choices the record holds, the first one "all". */
+function choiceSelect(name: string, label: string, choices: readonly string[]) {
+  const select = h('select', { name }, h('option', { value: '' }, '全部'));
+  for (const choice of choices) select.append(h('option', { value: choice }, choice));
+  return { select, field: h('label', {}, label, select) };
+}
+
+/** Every write and sign-in made through the console, newest first, narrowed as chosen. */
+export async function auditPage(api: ConsoleApi, root: HTMLElement): Promise<void> {
+  const choices = await api.get<{ operators: string[]; actions: string[] }>('audit/choices');
+  const operator = choiceSelect('operator', '操作员', choices.operators);
+  const action = choiceSelect('action', '操作', choices.actions);
+  const from = h('input', { type: 'date', name: 'from' });
+  const to = h('input', { type: 'date', name: 'to' });
+  const filter = () => {
+    const query: Record<string, string> = {};
+    for (const [name, value] of [
+      ['operator', operator.select.value],
+      ['action', action.select.value],
+      ['from', from.value],
+      ['to', to.value],
+    ] as const)
+      if (value !== '') query[name] = value;
+    return query;
+  };
   const table = new DataTable<AuditEntry>({
-    empty: '还没有记录',
-    load: (page) => api.get<Listing<AuditEntry>>('audit', { page }),
+    empty: '没有符合条件的记录',
+    load: (page) => api.get<Listing<AuditEntry>>('audit', { ...filter(), page }),
     columns: [
       { title: '时间', cell: (e) => e.at },
       { title: '操作员', cell: (e) => e.operator },
@@ -95,6 +118,16 @@ export function auditPage(api: ConsoleApi, root: HTMLElement): void {
       { title: '内容', cell: (e) => e.detail, className: 'wide' },
     ],
   });
-  fill(root, h('h1', {}, '操作记录'), table.el);
+  const controls = h(
+    // Not a form: choosing a filter is no unsaved change to ask about on leaving.
+    'div',
+    { className: 'filters', role: 'search', 'aria-label': '筛选操作记录' },
+    operator.field,
+    action.field,
+    h('label', {}, '从', from),
+    h('label', {}, '到', to),
+  );
+  controls.addEventListener('change', () => void table.load(1));
+  fill(root, h('h1', {}, '操作记录'), controls, table.el);
   void table.load(1);
 }

@@ -14,6 +14,8 @@ export interface EnterpriseChoice {
 
 export interface Session {
   readonly username: string;
+  /** An owner keeps everything of the enterprise, operators included; an editor content and messages. */
+  readonly role: 'owner' | 'editor';
   readonly writeToken: string;
   /** A service operator, who chooses the enterprise and keeps the app users. */
   readonly service: boolean;
