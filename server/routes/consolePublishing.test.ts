@@ -3,6 +3,7 @@ import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { MESSAGE_VISIBLE_CHANNEL } from '../console/MessagePublisher.ts';
 import { type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
+import { dateText } from '../util/dateText.ts';
 
 const APPID = 3857;
 const HOUR = 3_600_000;
@@ -80,6 +81,28 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     expect((await consoleCall(server, 'GET', `/articles/news/${id}`, auth)).json.data.state).toBe(
       'published',
     );
+  });
+
+  it('dates an article published later without a date by its time, and again when published sooner', async () => {
+    const { timeZone } = server.settings;
+    const at = server.clock.now() + 30 * 24 * HOUR;
+    const { id } = (await article('下月新闻', at)).json.data;
+    const read = async () =>
+      (await consoleCall(server, 'GET', `/articles/news/${id}`, auth)).json.data;
+    expect(await read()).toMatchObject({ created_at: at, createtime: dateText(at, timeZone) });
+    // The form sends back the date it showed: the article follows its publishing.
+    const { createtime } = await read();
+    const [y, m, d] = createtime.split(' ')[0].split('/');
+    const date = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
+    const now = server.clock.now();
+    const edit = await consoleCall(server, 'PUT', `/articles/news/${id}`, auth, {
+      title: '下月新闻',
+      date,
+      publish: 'now',
+    });
+    expect(edit.statusCode).toBe(200);
+    expect(await read()).toMatchObject({ created_at: now, state: 'published' });
+    expect((await newsPage())[0]).toMatchObject({ id });
   });
 
   it.each([
