@@ -5,16 +5,16 @@ import { signedIn } from './testing/console.ts';
 
 const TEA = 3857;
 
-/** The titles of the tea house's first page of news, as the app's operation answers them. */
-async function appNews(page: Page): Promise<string[]> {
+/** The titles of the tea house's first page of cases, as the app's operation answers them. */
+async function appCases(page: Page): Promise<string[]> {
   const answer = await page.request.post(`./${API_PREFIX}${OPERATIONS.getNewsList.path}`, {
-    form: { appid: TEA, type: ARTICLE_TYPE.news, pageno: 1, pagesize: 20 },
+    form: { appid: TEA, type: ARTICLE_TYPE.case, pageno: 1, pagesize: 20 },
   });
   const { data } = (await answer.json()) as { data: { result: Array<{ title: string }> } };
   return data.result.map((article) => article.title);
 }
 
-test("an editor's console keeps to content; an article saved for later stays out of the app until published", async ({
+test("an editor's console keeps to content; a case saved for later stays out of the app until published", async ({
   browser,
 }) => {
   test.setTimeout(90_000);
@@ -39,10 +39,12 @@ test("an editor's console keeps to content; an article saved for later stays out
   await desk.goto('./console/#audit');
   await expect(desk).toHaveURL(/#news$/);
 
-  // Written now, to appear next year: a scheduled article with a preview at phone size.
+  // Written now, to appear next year: a scheduled case with a preview at phone size. A case,
+  // since the other console walk finds its news article the newest in the app meanwhile.
   const title = `元宵茶会${Date.now() % 1000}`;
   const next = new Date().getFullYear() + 1;
-  await desk.getByRole('button', { name: '新建新闻' }).click();
+  await desk.getByRole('link', { name: '案例' }).click();
+  await desk.getByRole('button', { name: '新建案例' }).click();
   await desk.getByLabel('标题', { exact: true }).fill(title);
   await desk.getByLabel('来源').fill('青禾茶舍');
   const body = desk.getByRole('textbox', { name: '正文' });
@@ -62,18 +64,18 @@ test("an editor's console keeps to content; an article saved for later stays out
 
   const row = desk.getByRole('row').filter({ hasText: title });
   await expect(row).toContainText(`定时发布 ${next}/2/12 09:30`);
-  expect(await appNews(desk)).not.toContain(title);
+  expect(await appCases(desk)).not.toContain(title);
 
   // Taken back to a draft, then published now: the app has it at once.
   await row.getByRole('link', { name: title }).click();
   await desk.getByRole('radio', { name: /^存为草稿/ }).check();
   await desk.getByRole('button', { name: '保存' }).click();
   await expect(desk.getByRole('row').filter({ hasText: title })).toContainText('草稿');
-  expect(await appNews(desk)).not.toContain(title);
+  expect(await appCases(desk)).not.toContain(title);
   await desk.getByRole('link', { name: title }).click();
   await desk.getByRole('radio', { name: '立即发布' }).check();
   await desk.getByRole('button', { name: '保存' }).click();
   await expect(desk.getByRole('row').filter({ hasText: title })).toContainText('已发布');
-  await expect.poll(() => appNews(desk)).toContain(title);
+  await expect.poll(() => appCases(desk)).toContain(title);
   await desk.screenshot({ path: 'test-results/console-editor.png', fullPage: true });
 });
