@@ -1,6 +1,31 @@
-import { articlePicture, dateLine, type TolveNews } from '../../app/model/TolveNews.ts';
 import { setMarkup } from '../../toolkit/sanitize.ts';
 import { h, pictureUrl } from './dom.ts';
+
+/** What the preview shows of an article, as the form holds it. */
+export interface PreviewArticle {
+  readonly title: string;
+  readonly createtime: string;
+  readonly souce: string;
+  readonly image: string;
+  readonly content: string;
+}
+
+// The article view's date line and picture stand-in. They are not imported from the app's
+// record module: that lies in the app's start-up code, which the console would then split
+// into a request of its own before the home paints. A test holds the two to the app's.
+const SOURCE_LABEL = '   来源:';
+const NO_ARTICLE_PICTURE = 'images/newstu.png';
+
+/** The article's picture, or the stand-in. */
+export const previewPicture = (article: PreviewArticle) =>
+  article.image === '' ? NO_ARTICLE_PICTURE : article.image;
+
+/** "createtime", with the source after it when there is one. */
+export function dateLine(article: PreviewArticle): string {
+  return article.souce === ''
+    ? article.createtime
+    : `${article.createtime}${SOURCE_LABEL}${article.souce}`;
+}
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -18,7 +43,7 @@ export const PHONE = { width: 360, height: 640 } as const;
  * (title, date and source, picture or its stand-in, content), its markup cleaned by the
  * app's own sanitiser and profile, in a frame of a phone's size.
  */
-export function articlePreview(article: TolveNews): HTMLElement {
+export function articlePreview(article: PreviewArticle): HTMLElement {
   const title = h('div', { className: 'app-news-title' });
   setMarkup(title, article.title);
   const content = h('div', { className: 'app-news-content' });
@@ -43,7 +68,12 @@ export function articlePreview(article: TolveNews): HTMLElement {
       h(
         'div',
         { className: 'app-news-picture' },
-        h('img', { src: pictureUrl(articlePicture(article)), alt: '', width: 240, height: 240 }),
+        h('img', {
+          src: pictureUrl(previewPicture(article)),
+          alt: '',
+          width: 240,
+          height: 240,
+        }),
       ),
       content,
     ),
@@ -51,7 +81,7 @@ export function articlePreview(article: TolveNews): HTMLElement {
 }
 
 /** Opens the preview over the page; closed by its button or Esc. */
-export function showArticlePreview(article: TolveNews): HTMLDialogElement {
+export function showArticlePreview(article: PreviewArticle): HTMLDialogElement {
   const close = h('button', { type: 'button', value: 'close' }, '关闭预览');
   const dialog = h(
     'dialog',

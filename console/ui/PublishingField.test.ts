@@ -1,6 +1,7 @@
 import '../../toolkit/testing/domFixes.ts';
 import { describe, expect, it } from 'vitest';
-import { articlePreview } from './ArticlePreview.ts';
+import { dateLine as appDateLine, articlePicture } from '../../app/model/TolveNews.ts';
+import { articlePreview, dateLine, previewPicture } from './ArticlePreview.ts';
 import { localValue, PublishingField, stateText } from './PublishingField.ts';
 
 const HOUR = 3_600_000;
@@ -57,6 +58,16 @@ describe('the publishing field', () => {
 });
 
 describe('the phone preview', () => {
+  it.each([
+    { createtime: '2027/1/2 19:21:02', souce: '青禾茶舍', image: 'uploads/a.png' },
+    { createtime: '2027/1/2 19:21:02', souce: '', image: '' },
+    { createtime: '', souce: ' ', image: ' ' },
+  ])("writes the date line and picture of %j as the app's article view", (parts) => {
+    const article = { title: '', content: '', ...parts };
+    expect(dateLine(article)).toBe(appDateLine(article));
+    expect(previewPicture(article)).toBe(articlePicture(article));
+  });
+
   it("shows the article's parts in the app's order, its markup cleaned by the app's profile", () => {
     const phone = articlePreview({
       title: '春茶<b>上市</b><script>alert(1)</script>',
