@@ -49,9 +49,18 @@ function answering(who: Session, waiting: { count: number }): Answerer {
           },
         ],
       };
-    if (method === 'POST' && path === 'messages/9/answers') {
+    if (method === 'POST' && /^messages\/(9|11)\/answers$/.test(path)) {
       waiting.count -= 1;
       return { id: 10 };
+    }
+    if (path === 'messages/4/thread') {
+      const entry = { sign: '', image: '', hidden: false, state: 'published', publishAt: 0 };
+      return {
+        message: { ...entry, id: 4, message: '新品试饮', username: '', sendtime: '' },
+        replies: [
+          { ...entry, id: 11, message: '好喝吗？', username: '茶友', sendtime: '', answers: [] },
+        ],
+      };
     }
     if (path === 'audit/choices') return { operators: [], actions: [] };
     return empty;
@@ -115,20 +124,22 @@ describe('the console for each role', () => {
     },
   );
 
-  it('counts the unanswered replies beside 待回复, and counts again after an answer', async () => {
-    const waiting = { count: 3 };
+  it('counts the unanswered replies beside 待回复, and counts again after an answer in the inbox or a thread', async () => {
+    const waiting = { count: 2 };
     location.hash = '#inbox';
     await start(session('editor'), waiting);
-    const count = () => document.querySelector('nav a[href="#inbox"] .count');
-    await expect.poll(() => count()?.textContent).toBe('3');
-    await expect.poll(() => document.querySelector('main textarea')).not.toBeNull();
-    const answer = document.querySelector('main textarea') as HTMLTextAreaElement;
-    answer.value = '下周就有';
-    (document.querySelector('main .answer-form button') as HTMLButtonElement).click();
+    const count = () => document.querySelector<HTMLElement>('nav a[href="#inbox"] .count');
     await expect.poll(() => count()?.textContent).toBe('2');
-    waiting.count = 0;
-    location.hash = '#messages';
-    await expect.poll(() => (count() as HTMLElement | null)?.hidden).toBe(true);
+    await expect.poll(() => document.querySelector('main textarea')).not.toBeNull();
+    (document.querySelector('main textarea') as HTMLTextAreaElement).value = '下周就有';
+    (document.querySelector('main .answer-form button') as HTMLButtonElement).click();
+    await expect.poll(() => count()?.textContent).toBe('1');
+    location.hash = '#messages/4';
+    await expect.poll(() => document.querySelector('main .reply textarea')).not.toBeNull();
+    (document.querySelector('main .reply textarea') as HTMLTextAreaElement).value = '好喝';
+    (document.querySelector('main .answer-form button.primary') as HTMLButtonElement).click();
+    // None left: the count goes.
+    await expect.poll(() => count()?.hidden).toBe(true);
   });
 
   it('keeps the account page for every role, with the password change and signing out everywhere', async () => {

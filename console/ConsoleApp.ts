@@ -77,6 +77,7 @@ export class ConsoleApp {
       branches: new BranchesPage(api, go),
       messages: new MessagesPage(api),
     };
+    this.pages.messages.onAnswered = () => void this.countWaiting();
     api.onSignedOut = () => this.signInAgain();
     window.addEventListener('hashchange', () => void this.leave());
     this.main.addEventListener('input', (event) => {
@@ -318,8 +319,6 @@ export class ConsoleApp {
         accountPage(this.api, this.main, this.session.username, () => this.signIn(''));
       else if (this.mayOpen(`#${section}`)) await this.ownersPage(section);
       else location.hash = '#news';
-      // Answers given on another page (a thread) change the count too.
-      if (section === 'messages') void this.countWaiting();
     } catch (error) {
       fill(this.main, h('p', { className: 'error' }, (error as Error).message));
       tellError(error);

@@ -44,6 +44,8 @@ function sentText(publish: 'draft' | 'now' | number): string {
 export class MessagesPage {
   /** What a message is signed with when its sign is left empty: the enterprise's name. */
   signature = '';
+  /** Told after each answer, so that the count of replies waiting follows. */
+  onAnswered: () => void = () => {};
 
   constructor(private readonly api: ConsoleApi) {}
 
@@ -244,6 +246,7 @@ export class MessagesPage {
           { key },
         );
         tell('已回复');
+        this.onAnswered();
         reload();
       }),
     );
