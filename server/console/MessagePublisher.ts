@@ -57,24 +57,31 @@ export class MessagePublisher {
     return announced;
   }
 
-  /** Sets the timer for the next message to be published (after each scheduling write too). */
-  async arm(): Promise<void> {
+  /**
+   * Sets the timer for the next message to be published (after each scheduling write too),
+   * no sooner than `atLeastMs` from now.
+   */
+  async arm(atLeastMs = 0): Promise<void> {
     if (this.closed) return;
     const next = await this.messages.nextDue();
     const wait = next === undefined ? LOOK_AGAIN_MS : next - this.clock.now();
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.tick(), Math.max(0, Math.min(wait, LOOK_AGAIN_MS)));
+    const delay = Math.max(atLeastMs, Math.min(wait, LOOK_AGAIN_MS));
+    this.timer = setTimeout(() => void this.tick(), delay);
     this.timer.unref?.();
   }
 
   private async tick(): Promise<void> {
+    let failed = false;
     try {
       await this.runDue();
     } catch (error) {
+      failed = true;
       this.onError(error);
     }
     try {
-      await this.arm();
+      // A message it could not mark stays due: wait before trying again, not at once.
+      await this.arm(failed ? LOOK_AGAIN_MS : 0);
     } catch (error) {
       this.onError(error);
       // The database may be back by then.
