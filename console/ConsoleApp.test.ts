@@ -62,7 +62,7 @@ function answering(who: Session, waiting: { count: number }): Answerer {
         ],
       };
     }
-    if (path === 'audit/choices') return { operators: [], actions: [] };
+    if (path === 'audit/choices') return { operators: ['店长', '编辑二'], actions: ['发送消息'] };
     return empty;
   };
 }
@@ -140,6 +140,30 @@ describe('the console for each role', () => {
     (document.querySelector('main .answer-form button.primary') as HTMLButtonElement).click();
     // None left: the count goes.
     await expect.poll(() => count()?.hidden).toBe(true);
+  });
+
+  it('asks the service for the audit narrowed by what the owner chooses', async () => {
+    location.hash = '#audit';
+    const api = await start(session('owner'));
+    const audits = () =>
+      api.calls.filter((c) => c.startsWith('GET audit?')).map((c) => decodeURIComponent(c));
+    await expect.poll(audits).toEqual(['GET audit?page=1']);
+    const choose = (name: string, value: string) => {
+      const field = document.querySelector(`main [name="${name}"]`) as HTMLSelectElement;
+      field.value = value;
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    };
+    expect(
+      [...document.querySelectorAll('main select[name="operator"] option')].map(
+        (o) => o.textContent,
+      ),
+    ).toEqual(['全部', '店长', '编辑二']);
+    choose('operator', '编辑二');
+    choose('action', '发送消息');
+    choose('from', '2027-01-01');
+    await expect
+      .poll(() => audits().at(-1))
+      .toBe('GET audit?operator=编辑二&action=发送消息&from=2027-01-01&page=1');
   });
 
   it('keeps the account page for every role, with the password change and signing out everywhere', async () => {
