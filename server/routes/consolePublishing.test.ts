@@ -1,4 +1,4 @@
-import { beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { MESSAGE_VISIBLE_CHANNEL } from '../console/MessagePublisher.ts';
 import { type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
@@ -156,6 +156,16 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     expect(await publisher.runDue()).toBe(0);
     await delivered();
     expect(signals.filter((s) => JSON.parse(s).id === later)).toHaveLength(1);
+  });
+
+  it('keeps a message sent while announcing fails, for the timer to announce later', async () => {
+    const { publisher } = server.app.services.console;
+    const spy = vi.spyOn(publisher, 'runDue').mockRejectedValueOnce(new Error('bus is down'));
+    const sent = await consoleCall(server, 'POST', '/messages', auth, { message: '照样发出' });
+    expect(sent.statusCode).toBe(200);
+    expect((await messages())[0]).toMatchObject({ id: sent.json.data.id, message: '照样发出' });
+    spy.mockRestore();
+    expect(await publisher.runDue()).toBe(1);
   });
 
   it('edits a message not yet out, and refuses to change one that is', async () => {
