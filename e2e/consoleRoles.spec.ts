@@ -57,8 +57,9 @@ test("an editor's console keeps to content; a case saved for later stays out of 
   await expect(phone).toBeVisible();
   await expect(phone.locator('.app-news-title')).toHaveText(title);
   await expect(phone.locator('.app-news-content')).toHaveText('猜灯谜，品新茶');
-  const box = await phone.boundingBox();
+  const box = await phone.locator('.phone-screen').boundingBox();
   expect([box?.width, box?.height]).toEqual([360, 640]);
+  await desk.screenshot({ path: 'test-results/console-preview.png' });
   await desk.getByRole('button', { name: '关闭预览' }).click();
   await desk.getByRole('button', { name: '发布' }).click();
 
@@ -77,5 +78,18 @@ test("an editor's console keeps to content; a case saved for later stays out of 
   await desk.getByRole('button', { name: '保存' }).click();
   await expect(desk.getByRole('row').filter({ hasText: title })).toContainText('已发布');
   await expect.poll(() => appCases(desk)).toContain(title);
+
+  // A message kept as a draft: listed in the console, not in the app.
+  await menu.getByRole('link', { name: '消息' }).click();
+  const draft = `灯谜预告${Date.now() % 1000}`;
+  await desk.getByLabel('内容').fill(draft);
+  await desk.getByRole('radio', { name: /^存为草稿/ }).check();
+  await desk.getByRole('button', { name: '发送消息' }).click();
+  await expect(desk.getByRole('row').filter({ hasText: draft })).toContainText('草稿 · 编辑');
+  const answer = await desk.request.post(`./${API_PREFIX}${OPERATIONS.getAllCommunications.path}`, {
+    form: { appid: TEA },
+  });
+  expect(JSON.stringify(await answer.json())).not.toContain(draft);
+  await desk.screenshot({ path: 'test-results/console-messages.png', fullPage: true });
   await desk.screenshot({ path: 'test-results/console-editor.png', fullPage: true });
 });
