@@ -213,7 +213,7 @@ export class MessagesPage {
       const publish = publishing.value();
       if (typeof publish === 'object') return;
       void busy(save, async () => {
-        await this.api.call('PUT', `messages/${message.id}`, {
+        await this.api.call('PUT', `messages/${message.id}/unsent`, {
           message: text.value,
           sign: sign.value,
           image: message.image,

@@ -37,7 +37,7 @@ export const ROUTE_ROLES: Readonly<Record<string, readonly Role[]>> = {
   'POST /pictures': EVERYONE,
   'GET /messages': EVERYONE,
   'POST /messages': EVERYONE,
-  'PUT /messages/:id': EVERYONE,
+  'PUT /messages/:id/unsent': EVERYONE,
   'GET /messages/:id/thread': EVERYONE,
   'POST /messages/:id/answers': EVERYONE,
   'PUT /messages/:id/hidden': EVERYONE,

@@ -172,7 +172,8 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     const { id } = (
       await consoleCall(server, 'POST', '/messages', auth, { message: '待改', publish: 'draft' })
     ).json.data;
-    const edit = (body: unknown) => consoleCall(server, 'PUT', `/messages/${id}`, auth, body);
+    const edit = (body: unknown) =>
+      consoleCall(server, 'PUT', `/messages/${id}/unsent`, auth, body);
     expect((await edit({ message: '改好了' })).statusCode).toBe(200);
     const listed = (await consoleCall(server, 'GET', '/messages', auth)).json.data.rows;
     expect(listed.find((m: { id: number }) => m.id === id)).toMatchObject({

@@ -115,8 +115,8 @@ const EXAMPLES: Record<string, Example> = {
   'POST /pictures': { url: () => '/pictures?name=a.png', body: () => PNG, type: 'image/png' },
   'GET /messages': { url: () => '/messages' },
   'POST /messages': { url: () => '/messages', body: () => ({ message: '周末品茶会' }) },
-  'PUT /messages/:id': {
-    url: (ids) => `/messages/${ids.draft}`,
+  'PUT /messages/:id/unsent': {
+    url: (ids) => `/messages/${ids.draft}/unsent`,
     body: () => ({ message: '草稿改过', publish: 'draft' }),
     other: 404,
   },
