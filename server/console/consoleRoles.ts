@@ -62,13 +62,11 @@ export function assertRouteHasRoles(method: string | string[], url: string): voi
   }
 }
 
-const REFUSED: Record<Role, string> = {
-  owner: '',
-  editor: '编辑只能管理内容和消息，此操作需要企业负责人',
-};
+// Owners may use every route: only an editor is ever refused.
+const EDITOR_REFUSED = '编辑只能管理内容和消息，此操作需要企业负责人';
 
 /** Refuses a request whose operator's role may not use its route. */
 export function checkRole(request: FastifyRequest, role: Role): void {
   const allowed = ROUTE_ROLES[routeKey(request.method, request.routeOptions.url ?? '')];
-  if (!allowed?.includes(role)) throw new HttpError(403, REFUSED[role] || '没有权限进行此操作');
+  if (!allowed?.includes(role)) throw new HttpError(403, EDITOR_REFUSED);
 }
