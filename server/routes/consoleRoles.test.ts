@@ -248,6 +248,8 @@ describeEachDatabase('console roles', (kind) => {
     for (const route of Object.keys(ROUTE_ROLES)) {
       const [method = '', url = ''] = route.split(' ');
       expect(server.app.hasRoute({ method, url: `/console/api${url}` }), route).toBe(true);
+      // The refusal's text speaks to an editor: an owner may use every route.
+      expect(ROUTE_ROLES[route], route).toContain('owner');
     }
   });
 
