@@ -211,18 +211,21 @@ export class MessagesPage {
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       const publish = publishing.value();
-      if (typeof publish === 'object') return;
-      void busy(save, async () => {
-        await this.api.call('PUT', `messages/${message.id}/unsent`, {
-          message: text.value,
-          sign: sign.value,
-          image: message.image,
-          publish,
-        });
+      if (typeof publish === 'object') {
+        showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
+        return;
+      }
+      void submitChecked(form, save, async () => {
+        await this.api.call(
+          'PUT',
+          `messages/${message.id}/unsent`,
+          { message: text.value, sign: sign.value, image: message.image, publish },
+          { version: message.version },
+        );
         markSaved(form);
         tell(sentText(publish));
         location.hash = '#messages';
-      })();
+      });
     });
     fill(root, h('h1', {}, `编辑消息（${stateText(message)}）`), form);
     text.focus();

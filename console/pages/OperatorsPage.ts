@@ -10,6 +10,7 @@ interface OperatorEntry {
   username: string;
   role: Role;
   lastLogin: string;
+  version: number;
 }
 
 /** The enterprise's operators and their roles, which an owner may change. */
@@ -26,8 +27,14 @@ export async function operatorsPage(api: ConsoleApi, root: HTMLElement, me: stri
     select.addEventListener('change', async () => {
       select.disabled = true;
       try {
-        await api.call('PUT', `operators/${operator.id}/role`, { role: select.value });
+        const changed = await api.call<{ version: number }>(
+          'PUT',
+          `operators/${operator.id}/role`,
+          { role: select.value },
+          { version: operator.version },
+        );
         operator.role = select.value as Role;
+        operator.version = changed.version;
         tell(`${operator.username} 现在是${ROLE_LABEL[operator.role]}，需重新登录`);
       } catch (error) {
         select.value = operator.role;

@@ -35,11 +35,10 @@ describe('the publishing field', () => {
   it.each([
     ['no time', undefined, '请选择发布时间'],
     ['a time gone', Date.now() - HOUR, '定时发布的时间应在现在之后'],
-  ])('says beside the field what is wrong with %s', (_name, when, problem) => {
+  ])('says what is wrong with %s', (_name, when, problem) => {
     const field = new PublishingField(null);
     pick(field, 'later', when);
     expect(field.value()).toEqual({ problem });
-    expect(field.el.querySelector('.error')?.textContent).toBe(problem);
   });
 
   it('starts from the record: a scheduled one at its time, a published one kept as it is', () => {

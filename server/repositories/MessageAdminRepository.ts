@@ -86,18 +86,24 @@ export class MessageAdminRepository {
       .execute();
   }
 
-  /** Changes a message not yet published: its text, sign, picture and publishing. */
+  /**
+   * Changes a message not yet announced, still at `version`: its text, sign, picture and
+   * publishing, stepping its version with it.
+   */
   async updateUnpublished(
+    tx: Db,
     id: number,
+    version: number,
     change: Pick<
       Updateable<CommunicationTable>,
       'message' | 'sign' | 'image' | 'publish_at' | 'sent_at' | 'sendtime'
     >,
   ): Promise<boolean> {
-    const result = await this.db
+    const result = await tx
       .updateTable('communication')
-      .set(change)
+      .set((eb) => ({ ...change, version: eb('version', '+', 1) }))
       .where('id', '=', id)
+      .where('version', '=', version)
       .where('parent_id', 'is', null)
       .where('announced', '=', 0)
       .executeTakeFirst();
@@ -117,11 +123,14 @@ export class MessageAdminRepository {
       .execute();
   }
 
-  /** Marks a message announced; true only for the one caller that marked it. */
+  /**
+   * Marks a message announced, a change of its version (a form of it open turns stale);
+   * true only for the one caller that marked it.
+   */
   async claim(id: number): Promise<boolean> {
     const result = await this.db
       .updateTable('communication')
-      .set({ announced: 1 })
+      .set((eb) => ({ announced: 1, version: eb('version', '+', 1) }))
       .where('id', '=', id)
       .where('announced', '=', 0)
       .executeTakeFirst();

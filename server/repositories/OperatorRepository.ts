@@ -61,18 +61,20 @@ export class OperatorRepository {
       .execute();
   }
 
-  async setRole(id: number, role: string): Promise<boolean> {
-    const result = await this.db
+  /** Gives an operator still at `version` a role, stepping the version with it. */
+  async setRole(tx: Db, id: number, version: number, role: string): Promise<boolean> {
+    const result = await tx
       .updateTable('operators')
-      .set({ role })
+      .set((eb) => ({ role, version: eb('version', '+', 1) }))
       .where('id', '=', id)
+      .where('version', '=', version)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
   }
 
   /** Ends every console session of an operator. */
-  async endSessions(id: number): Promise<void> {
-    await this.db.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
+  async endSessions(id: number, tx: Db = this.db): Promise<void> {
+    await tx.deleteFrom('operator_sessions').where('operator_id', '=', id).execute();
   }
 
   /** The operators of one enterprise, by name. */

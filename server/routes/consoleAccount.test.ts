@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { type ConsoleAuth, consoleCall } from '../test/console.ts';
+import { type ConsoleAuth, consoleCall, currentTag } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 const APPID = 3857;
@@ -113,8 +113,11 @@ describeEachDatabase("the operator's own account and console sessions", (kind) =
     const id = (name: string) => listed.find((row) => row.username === name)?.id;
     expect(listed.find((row) => row.username === '新编辑')).toMatchObject({ role: 'editor' });
     expect((await consoleCall(server, 'GET', '/audit', editor)).statusCode).toBe(403);
-    const setRole = (who: string, role: string) =>
-      consoleCall(server, 'PUT', `/operators/${id(who)}/role`, owner, { role });
+    const setRole = async (who: string, role: string) => {
+      const url = `/operators/${id(who)}/role`;
+      const headers = { 'if-match': await currentTag(server, url) };
+      return consoleCall(server, 'PUT', url, { ...owner, headers }, { role });
+    };
     expect((await setRole('新编辑', 'owner')).statusCode).toBe(200);
     // The role holds at once: the old session ends, a new one has the new role.
     expect(await alive(editor)).toBe(false);
@@ -124,7 +127,7 @@ describeEachDatabase("the operator's own account and console sessions", (kind) =
     // The other owners of the enterprise step down until one is left, who may not.
     for (const row of await operators.ofEnterprise(APPID)) {
       if (row.username !== '唯一店长' && row.role === 'owner')
-        await operators.setRole(row.id, 'editor');
+        await operators.setRole(server.db, row.id, row.version, 'editor');
     }
     const last = await setRole('唯一店长', 'editor');
     expect(last.statusCode).toBe(409);

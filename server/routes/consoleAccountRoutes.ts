@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { auditEntry } from '../console/auditEntry.ts';
 import { caller, clearConsoleCookie, enterpriseOf } from '../console/consoleAccess.ts';
 import { type Audit, ok } from '../console/consoleApi.ts';
 import { bodyOf, idParam, notFound } from '../console/consoleInput.ts';
 import { isRole, roleOf } from '../console/consoleRoles.ts';
+import { UNVERSIONED, withEtag } from '../console/ifMatch.ts';
 import { HttpError } from '../http/HttpError.ts';
 import { MESSAGES } from '../messages.ts';
 import { operatorPasswordProblem } from '../security/OperatorAccounts.ts';
@@ -20,7 +22,8 @@ function passwordMember(body: Record<string, unknown>, name: string, missing: st
 export function consoleAccountRoutes(app: FastifyInstance, services: Services, record: Audit) {
   const { operators } = services.console;
 
-  app.put('/account/password', async (request) => {
+  // The current password guards the change: there is no form of the account to go stale.
+  app.put('/account/password', UNVERSIONED, async (request) => {
     const body = bodyOf(request);
     const current = passwordMember(body, 'current', '请填写当前密码');
     const next = passwordMember(body, 'next', '请填写新密码');
@@ -35,7 +38,7 @@ export function consoleAccountRoutes(app: FastifyInstance, services: Services, r
     return ok(true);
   });
 
-  app.delete('/sessions', async (request, reply) => {
+  app.delete('/sessions', UNVERSIONED, async (request, reply) => {
     const me = caller(request);
     await record(request, '退出所有登录', me.operator.username);
     await operators.signOutEverywhere(me);
@@ -53,11 +56,12 @@ export function consoleAccountRoutes(app: FastifyInstance, services: Services, r
         username: row.username,
         role: roleOf(row.role),
         lastLogin: row.last_login_at === null ? '' : dateText(Number(row.last_login_at), timeZone),
+        version: row.version,
       })),
     );
   });
 
-  app.put('/operators/:id/role', async (request) => {
+  app.put('/operators/:id/role', async (request, reply) => {
     const id = idParam(request);
     const role = bodyOf(request).role;
     if (!isRole(role)) throw new HttpError(400, '角色不正确');
@@ -70,8 +74,17 @@ export function consoleAccountRoutes(app: FastifyInstance, services: Services, r
       );
       if (owners.length <= 1) throw new HttpError(409, '企业至少要有一位负责人');
     }
-    await operators.setRole(id, role);
-    await record(request, '修改角色', target.username, role === 'owner' ? '负责人' : '编辑');
-    return ok(true);
+    const label = role === 'owner' ? '负责人' : '编辑';
+    const version = await services.console.versions.write(request, {
+      subject: `operators:${id}`,
+      audit: auditEntry(request, services.clock.now(), '修改角色', target.username, label),
+      change: (tx, at) => operators.setRole(tx, id, at, role),
+      stored: async () => {
+        const now = await operators.byId(id);
+        return now && { version: now.version, record: { id, role: roleOf(now.role) } };
+      },
+    });
+    withEtag(reply, version);
+    return ok({ id, version });
   });
 }

@@ -1,5 +1,5 @@
 import { beforeAll, expect, it } from 'vitest';
-import { type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import { type ConsoleAuth, consoleCall, operatorSession, writeAtCurrent } from '../test/console.ts';
 import { BAKERY, describeEachDatabase, twoAppsFixture, useServer } from '../test/harness.ts';
 
 const APPID = 3857;
@@ -63,7 +63,7 @@ describeEachDatabase('the replies inbox', (kind) => {
     const before = await count();
     await consoleCall(server, 'POST', `/messages/${answered}/answers`, auth, { message: '38 元' });
     expect(await count()).toBe(before - 1);
-    await consoleCall(server, 'PUT', `/messages/${abusive}/hidden`, auth, { hidden: true });
+    await writeAtCurrent(server, 'PUT', `/messages/${abusive}/hidden`, auth, { hidden: true });
     expect(await count()).toBe(before - 2);
     const ids = (await inbox()).rows.map((row: { id: number }) => row.id);
     expect(ids).not.toContain(answered);

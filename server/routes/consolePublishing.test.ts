@@ -1,7 +1,7 @@
 import { beforeAll, expect, it, vi } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
 import { MESSAGE_VISIBLE_CHANNEL } from '../console/MessagePublisher.ts';
-import { type ConsoleAuth, consoleCall, operatorSession } from '../test/console.ts';
+import { type ConsoleAuth, consoleCall, operatorSession, writeAtCurrent } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 import { dateText } from '../util/dateText.ts';
 
@@ -68,13 +68,13 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     const { id } = (await article('先发后撤', 'now')).json.data;
     expect((await newsPage()).map((a) => a.id)).toContain(id);
     const edit = (publish: unknown) =>
-      consoleCall(server, 'PUT', `/articles/news/${id}`, auth, { title: '先发后撤', publish });
+      writeAtCurrent(server, 'PUT', `/articles/news/${id}`, auth, { title: '先发后撤', publish });
     expect((await edit('draft')).statusCode).toBe(200);
     expect((await newsPage()).map((a) => a.id)).not.toContain(id);
     expect((await edit('now')).statusCode).toBe(200);
     expect((await newsPage()).map((a) => a.id)).toContain(id);
     // An edit that names no publishing leaves it as it was.
-    const kept = await consoleCall(server, 'PUT', `/articles/news/${id}`, auth, {
+    const kept = await writeAtCurrent(server, 'PUT', `/articles/news/${id}`, auth, {
       title: '只改标题',
     });
     expect(kept.statusCode).toBe(200);
@@ -95,7 +95,7 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     const [y, m, d] = createtime.split(' ')[0].split('/');
     const date = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
     const now = server.clock.now();
-    const edit = await consoleCall(server, 'PUT', `/articles/news/${id}`, auth, {
+    const edit = await writeAtCurrent(server, 'PUT', `/articles/news/${id}`, auth, {
       title: '下月新闻',
       date,
       publish: 'now',
@@ -173,7 +173,7 @@ describeEachDatabase('drafts and publishing later', (kind) => {
       await consoleCall(server, 'POST', '/messages', auth, { message: '待改', publish: 'draft' })
     ).json.data;
     const edit = (body: unknown) =>
-      consoleCall(server, 'PUT', `/messages/${id}/unsent`, auth, body);
+      writeAtCurrent(server, 'PUT', `/messages/${id}/unsent`, auth, body);
     expect((await edit({ message: '改好了' })).statusCode).toBe(200);
     const listed = (await consoleCall(server, 'GET', '/messages', auth)).json.data.rows;
     expect(listed.find((m: { id: number }) => m.id === id)).toMatchObject({

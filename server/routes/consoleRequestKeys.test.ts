@@ -108,6 +108,8 @@ describeEachDatabase('console request keys', (kind) => {
     const key = freshKey();
     await publish(key, { title: '隔天的新闻' });
     server.clock.advance(DAY + 60_000);
+    // A day is longer than a console session lasts unused: the next day's work signs in anew.
+    tea = await operatorSession(server, '店长', 'correct-horse-battery', TEA);
     const later = await publish(key, { title: '隔天的新闻' });
     expect(later.headers[REPLAYED_HEADER]).toBeUndefined();
     expect(await titled('隔天的新闻')).toBe(2);

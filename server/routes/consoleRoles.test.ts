@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 import { ROUTE_ROLES } from '../console/consoleRoles.ts';
-import { type ConsoleAuth, consoleCall } from '../test/console.ts';
+import { type ConsoleAuth, consoleCall, currentTag } from '../test/console.ts';
 import { BAKERY, describeEachDatabase, twoAppsFixture, useServer } from '../test/harness.ts';
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(32)]);
@@ -233,11 +233,19 @@ describeEachDatabase('console roles', (kind) => {
       .execute();
     ids.album = album.map((p) => p.id).reverse();
     expect(path).not.toBe('');
+    // A write held to a version goes at the version its record has now.
+    const versioned = server.app.consoleWrites.some(
+      (w) => w.versioned && `${w.method} ${w.url}` === `${method} /console/api${path}`,
+    );
+    const url = row.url(ids);
+    const headers: Record<string, string> = versioned
+      ? { 'if-match': await currentTag(server, url) }
+      : {};
     return consoleCall(
       server,
       method as 'GET' | 'POST' | 'PUT' | 'DELETE',
-      row.url(ids),
-      auth,
+      url,
+      { ...auth, headers },
       row.body?.(ids),
       row.type,
     );

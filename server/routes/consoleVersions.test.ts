@@ -20,6 +20,8 @@ interface Ids {
   reply: number;
   answer: number;
   user: number;
+  draft: number;
+  operator: number;
 }
 type Write = [Method, (ids: Ids) => string, ((ids: Ids) => unknown)?];
 /** A console write, another operator's change that stales it, and the refusal's text. */
@@ -42,6 +44,8 @@ const albumOrder: Write = ['PUT', (i) => `/branches/${i.branch}/album`, () => un
 const hide: Write = ['PUT', (i) => `/messages/${i.reply}/hidden`, () => ({ hidden: true })];
 const answerEdit: Write = ['PUT', (i) => `/messages/${i.answer}`, () => ({ message: '改' })];
 const disable: Write = ['PUT', (i) => `/users/${i.user}/enabled`, () => ({ enabled: false })];
+const unsent: Write = ['PUT', (i) => `/messages/${i.draft}/unsent`, () => ({ message: '改' })];
+const promote: Write = ['PUT', (i) => `/operators/${i.operator}/role`, () => ({ role: 'owner' })];
 
 // Every console PUT and DELETE held to a version; the last test checks none is missing.
 const ROUTES: Row[] = [
@@ -75,6 +79,8 @@ const ROUTES: Row[] = [
     STALE,
   ],
   ['PUT /console/api/users/:id/enabled', disable, disable, STALE],
+  ['PUT /console/api/messages/:id/unsent', unsent, unsent, STALE],
+  ['PUT /console/api/operators/:id/role', promote, promote, STALE],
 ];
 
 describeEachDatabase('conditional console writes', (kind) => {
@@ -98,6 +104,10 @@ describeEachDatabase('conditional console writes', (kind) => {
     await post(`/branches/${ids.branch}/album`, { path: 'images/nopic.png' });
     ids.picture = (await post(`/branches/${ids.branch}/album`, { path: 'images/nopic.png' })).id;
     const message = (await post('/messages', { message: '新茶到店' })).id;
+    ids.draft = (await post('/messages', { message: '尚未发出', publish: 'draft' })).id;
+    const { operators } = server.app.services.console;
+    await operators.create(`值班${ids.news}`, 'on-duty-password', 3857, 'editor');
+    ids.operator = (await operators.byName(`值班${ids.news}`))?.id ?? 0;
     const user = await appUserSession(server, `茶客${ids.news}`);
     ids.user = user.id;
     await server.call(
@@ -221,7 +231,7 @@ describeEachDatabase('conditional console writes', (kind) => {
   });
 
   describe('the routes', () => {
-    it('hold every console PUT and DELETE to a version but signing out', () => {
+    it("hold every console PUT and DELETE to a version but signing out and one's own password", () => {
       const writes = server.app.consoleWrites;
       expect(
         writes
@@ -229,8 +239,15 @@ describeEachDatabase('conditional console writes', (kind) => {
           .map((w) => `${w.method} ${w.url}`)
           .sort(),
       ).toEqual(ROUTES.map(([route]) => route).sort());
-      expect(writes.filter((w) => !w.versioned).map((w) => `${w.method} ${w.url}`)).toEqual([
+      expect(
+        writes
+          .filter((w) => !w.versioned)
+          .map((w) => `${w.method} ${w.url}`)
+          .sort(),
+      ).toEqual([
         'DELETE /console/api/session',
+        'DELETE /console/api/sessions',
+        'PUT /console/api/account/password',
       ]);
     });
   });

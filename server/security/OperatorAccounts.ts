@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { PASSWORD_MAX } from '../../protocol/limits.ts';
 import type { Clock } from '../clock.ts';
 import type { Role } from '../console/consoleRoles.ts';
+import type { Db } from '../db/schema.ts';
 import type { OperatorRepository, OperatorRow } from '../repositories/OperatorRepository.ts';
 import { BusyError } from './HashPool.ts';
 import type { LoginLimiter } from './LoginLimiter.ts';
@@ -117,10 +118,13 @@ export class OperatorAccounts {
     return this.parts.operators.ofEnterprise(appid);
   }
 
-  /** Gives an operator another role; their sessions end, so that the new one holds at once. */
-  async setRole(id: number, role: Role): Promise<boolean> {
-    if (!(await this.parts.operators.setRole(id, role))) return false;
-    await this.parts.operators.endSessions(id);
+  /**
+   * Gives an operator still at `version` another role; their sessions end, so that the
+   * new one holds at once.
+   */
+  async setRole(tx: Db, id: number, version: number, role: Role): Promise<boolean> {
+    if (!(await this.parts.operators.setRole(tx, id, version, role))) return false;
+    await this.parts.operators.endSessions(id, tx);
     return true;
   }
 

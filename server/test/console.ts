@@ -75,12 +75,14 @@ export async function appUserSession(
 }
 
 // The record a console write's address names, as its table, column of version and id.
-const VERSIONED: Array<[RegExp, 'news' | 'branches' | 'communication' | 'users', string]> = [
+const VERSIONED: Array<
+  [RegExp, 'news' | 'branches' | 'communication' | 'users' | 'operators', string]
+> = [
   [/^\/articles\/(?:news|cases)\/(\d+)$/, 'news', 'version'],
   [/^\/branches\/(\d+)$/, 'branches', 'version'],
   [/^\/branches\/(\d+)\/album(?:\/\d+)?$/, 'branches', 'album_version'],
-  [/^\/messages\/(\d+)\/hidden$/, 'communication', 'version'],
-  [/^\/messages\/(\d+)$/, 'communication', 'version'],
+  [/^\/messages\/(\d+)(?:\/hidden|\/unsent)?$/, 'communication', 'version'],
+  [/^\/operators\/(\d+)\/role$/, 'operators', 'version'],
   [/^\/users\/(\d+)\/enabled$/, 'users', 'version'],
 ];
 
@@ -97,4 +99,16 @@ export async function currentTag(server: TestServer, url: string): Promise<strin
     return `"${row?.[column] ?? 0}"`;
   }
   throw new Error(`no versioned record at ${url}`);
+}
+
+/** A console PUT or DELETE made at the version its record has now (If-Match). */
+export async function writeAtCurrent(
+  server: TestServer,
+  method: 'PUT' | 'DELETE',
+  url: string,
+  auth: ConsoleAuth,
+  body?: unknown,
+): Promise<ConsoleAnswer> {
+  const headers = { ...auth.headers, 'if-match': await currentTag(server, url) };
+  return consoleCall(server, method, url, { ...auth, headers }, body);
 }
