@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateText } from '../util/dateText.ts';
-import { dayOf, onDay } from './articleTime.ts';
+import { dayOf, dayStart, onDay } from './articleTime.ts';
 
 const SHANGHAI = 'Asia/Shanghai';
 // 2027/1/2 19:21:02.345 in Shanghai.
@@ -33,4 +33,15 @@ describe('article times', () => {
       expect(() => onDay(day, EVENING, SHANGHAI)).toThrow('日期不正确');
     },
   );
+
+  it.each([
+    [SHANGHAI, '2026-01-05', Date.UTC(2026, 0, 4, 16)],
+    // The days summer time begins and ends in New York: 23 and 25 hours long.
+    ['America/New_York', '2026-03-08', Date.UTC(2026, 2, 8, 5)],
+    ['America/New_York', '2026-03-09', Date.UTC(2026, 2, 9, 4)],
+    ['America/New_York', '2026-11-01', Date.UTC(2026, 10, 1, 4)],
+    ['America/New_York', '2026-11-02', Date.UTC(2026, 10, 2, 5)],
+  ])('starts the day in %s of %s at its midnight', (zone, day, start) => {
+    expect(dayStart(day, zone)).toBe(start);
+  });
 });

@@ -66,3 +66,11 @@ export function onDay(value: string, clock: number, timeZone: string): number {
   // Across a change of the zone's offset the second look is the right one.
   return wall - offset(guess, timeZone);
 }
+
+/** The first moment of a "2026-01-05" date in a time zone; refused when it is no real day. */
+export function dayStart(value: string, timeZone: string): number {
+  const [year, month, day] = parseDay(value);
+  const wall = Date.UTC(year, month - 1, day);
+  const guess = wall - offset(wall, timeZone);
+  return wall - offset(guess, timeZone);
+}

@@ -1,6 +1,6 @@
 import { HttpError } from '../http/HttpError.ts';
 import type { AuditFilter } from '../repositories/AuditRepository.ts';
-import { dayStart } from '../util/dateText.ts';
+import { dayOf, dayStart } from './articleTime.ts';
 
 const DAY = 86_400_000;
 
@@ -19,9 +19,11 @@ export function auditFilter(query: Record<string, unknown>, timeZone: string): A
   const day = (name: string, label: string) => {
     const text = member(query, name, label, 10);
     if (text === undefined) return undefined;
-    const start = dayStart(text, timeZone);
-    if (start === undefined) throw new HttpError(400, `${label}不正确`);
-    return start;
+    try {
+      return dayStart(text, timeZone);
+    } catch {
+      throw new HttpError(400, `${label}不正确`);
+    }
   };
   const from = day('from', '起始日期');
   const to = day('to', '截止日期');
@@ -39,12 +41,5 @@ export function auditFilter(query: Record<string, unknown>, timeZone: string): A
 
 function nextDayStart(start: number, timeZone: string): number {
   // Noon of the next day is the next day in every zone; its date gives that day's start.
-  const next = new Date(start + DAY + DAY / 2);
-  const iso = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(next);
-  return dayStart(iso, timeZone) ?? start + DAY;
+  return dayStart(dayOf(start + DAY + DAY / 2, timeZone), timeZone);
 }
