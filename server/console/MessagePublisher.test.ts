@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Clock, systemClock } from '../clock.ts';
 import { LocalEventBus } from '../events/EventBus.ts';
+import { MESSAGE_EVENTS } from '../live/messageSignals.ts';
 import type { MessageAdminRepository } from '../repositories/MessageAdminRepository.ts';
-import { MESSAGE_VISIBLE_CHANNEL, MessagePublisher } from './MessagePublisher.ts';
+import { MessagePublisher } from './MessagePublisher.ts';
 
 const MINUTE = 60_000;
 
@@ -35,7 +36,7 @@ describe('the message publisher', () => {
     const messages = pending({ 1: start + 5 * MINUTE, 2: start + 90 * MINUTE });
     const events = new LocalEventBus();
     const heard: string[] = [];
-    events.subscribe(MESSAGE_VISIBLE_CHANNEL, (payload) => heard.push(payload));
+    events.subscribe(MESSAGE_EVENTS, (payload) => heard.push(payload));
     const publisher = new MessagePublisher(messages, events, clock);
     const errors: unknown[] = [];
     await publisher.start((error) => errors.push(error));
@@ -51,10 +52,7 @@ describe('the message publisher', () => {
     await pass(1);
     expect([...messages.announced]).toEqual([1, 2]);
     await vi.advanceTimersByTimeAsync(0);
-    expect(heard).toEqual([
-      JSON.stringify({ appid: 3857, id: 1 }),
-      JSON.stringify({ appid: 3857, id: 2 }),
-    ]);
+    expect(heard).toEqual(['3857', '3857']);
     expect(errors).toEqual([]);
     publisher.close();
     expect(vi.getTimerCount()).toBe(0);

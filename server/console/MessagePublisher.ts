@@ -1,25 +1,20 @@
 import type { Clock } from '../clock.ts';
 import type { EventBus } from '../events/EventBus.ts';
+import { signalMessageEvent } from '../live/messageSignals.ts';
 import type { MessageAdminRepository } from '../repositories/MessageAdminRepository.ts';
 
-/** The channel told of every message that the apps may now show. */
-export const MESSAGE_VISIBLE_CHANNEL = 'message-visible';
-
-/** What the channel carries: which message of which enterprise. */
+/** Which message of which enterprise became visible. */
 export interface VisibleMessage {
   readonly appid: number;
   readonly id: number;
 }
 
 /**
- * A message became visible to the apps: sent now, or its publishing time has come. The
- * one place the live feed learns of it, whichever way it came.
+ * A message became visible to the apps: sent now, or its publishing time has come. Its
+ * event is in the log already (marked with it); this tells the live feed and the pushes.
  */
-export async function messageBecameVisible(events: EventBus, message: VisibleMessage) {
-  await events.publish(
-    MESSAGE_VISIBLE_CHANNEL,
-    JSON.stringify({ appid: message.appid, id: message.id }),
-  );
+export function messageBecameVisible(events: EventBus, message: VisibleMessage): Promise<void> {
+  return signalMessageEvent(events, message.appid);
 }
 
 // Another process may schedule a message this one has not heard of: look at least this often.

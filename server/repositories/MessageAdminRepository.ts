@@ -1,6 +1,7 @@
 import type { Updateable } from 'kysely';
 import type { CommunicationTable, Db } from '../db/schema.ts';
 import type { CommunicationRow } from './CommunicationRepository.ts';
+import { MessageEventRepository } from './MessageEventRepository.ts';
 import { pageOf } from './search.ts';
 
 /** The console's side of the messages: the list with reply counts, threads, taking down. */
@@ -124,17 +125,23 @@ export class MessageAdminRepository {
   }
 
   /**
-   * Marks a message announced, a change of its version (a form of it open turns stale);
-   * true only for the one caller that marked it.
+   * Marks a message announced, a change of its version (a form of it open turns stale),
+   * and logs it as a new message for the live feed, in one transaction; true only for the
+   * one caller that marked it.
    */
   async claim(id: number): Promise<boolean> {
-    const result = await this.db
-      .updateTable('communication')
-      .set((eb) => ({ announced: 1, version: eb('version', '+', 1) }))
-      .where('id', '=', id)
-      .where('announced', '=', 0)
-      .executeTakeFirst();
-    return Number(result.numUpdatedRows) === 1;
+    return this.db.transaction().execute(async (tx) => {
+      const row = await tx
+        .updateTable('communication')
+        .set((eb) => ({ announced: 1, version: eb('version', '+', 1) }))
+        .where('id', '=', id)
+        .where('announced', '=', 0)
+        .returning(['appid', 'sent_at'])
+        .executeTakeFirst();
+      if (!row) return false;
+      await new MessageEventRepository(tx).record(row.appid, 'message', id, Number(row.sent_at));
+      return true;
+    });
   }
 
   /** The earliest publishing time of a message not yet announced. */

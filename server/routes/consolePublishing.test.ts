@@ -1,6 +1,6 @@
 import { beforeAll, expect, it, vi } from 'vitest';
 import { ARTICLE_TYPE } from '../../protocol/envelope.ts';
-import { MESSAGE_VISIBLE_CHANNEL } from '../console/MessagePublisher.ts';
+import { MESSAGE_EVENTS } from '../live/messageSignals.ts';
 import { type ConsoleAuth, consoleCall, operatorSession, writeAtCurrent } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 import { dateText } from '../util/dateText.ts';
@@ -15,9 +15,7 @@ describeEachDatabase('drafts and publishing later', (kind) => {
 
   beforeAll(async () => {
     auth = await operatorSession(server, '排期员', 'schedule-password', APPID);
-    server.app.services.events.subscribe(MESSAGE_VISIBLE_CHANNEL, (payload) =>
-      signals.push(payload),
-    );
+    server.app.services.events.subscribe(MESSAGE_EVENTS, (payload) => signals.push(payload));
   });
 
   const newsPage = async () =>
@@ -41,6 +39,15 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     consoleCall(server, 'POST', '/articles/news', auth, { title, content: '<p>正文</p>', publish });
   /** Lets the bus's listeners run: it delivers after the publish returns. */
   const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+  /** What the live feed's log holds of a message. */
+  const logged = async (id: number) =>
+    (
+      await server.db
+        .selectFrom('message_events')
+        .select('kind')
+        .where('message_id', '=', id)
+        .execute()
+    ).map((row) => row.kind);
 
   it('answers a draft article to none of the app operations, and to the console', async () => {
     const { id } = (await article('草稿新闻', 'draft')).json.data;
@@ -130,17 +137,20 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     expect((await server.call('findbyparentid', { parentid: id })).json.data.result).toEqual([]);
     const reply = await server.call('add', { appid: APPID, parentid: id, message: '抢先回复' });
     expect(reply.json.status).not.toBe('OK');
-    await delivered();
-    expect(signals.map((s) => JSON.parse(s).id)).not.toContain(id);
+    expect(await logged(id)).toEqual([]);
+    // Nor may it be recalled: the apps never had it.
+    const recall = await consoleCall(server, 'POST', `/messages/${id}/recall`, auth);
+    expect(recall.statusCode).toBe(409);
+    expect(await logged(id)).toEqual([]);
   });
 
   it('announces a message sent now once, and one published later once at its time', async () => {
+    signals.length = 0;
     const now = (await consoleCall(server, 'POST', '/messages', auth, { message: '即时消息' })).json
       .data.id;
     await delivered();
-    expect(signals.filter((s) => JSON.parse(s).id === now)).toEqual([
-      JSON.stringify({ appid: APPID, id: now }),
-    ]);
+    expect(signals).toEqual([String(APPID)]);
+    expect(await logged(now)).toEqual(['message']);
 
     const at = server.clock.now() + HOUR;
     const later = (
@@ -149,13 +159,15 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     const { publisher } = server.app.services.console;
     expect(await publisher.runDue()).toBe(0);
     expect((await messages()).map((m) => m.id)).not.toContain(later);
+    expect(await logged(later)).toEqual([]);
     server.clock.advance(HOUR);
     expect((await messages())[0]).toMatchObject({ id: later, message: '定时消息' });
     expect(await publisher.runDue()).toBe(1);
     // Another process (or the timer again) finds it announced already.
     expect(await publisher.runDue()).toBe(0);
     await delivered();
-    expect(signals.filter((s) => JSON.parse(s).id === later)).toHaveLength(1);
+    expect(signals).toEqual([String(APPID), String(APPID)]);
+    expect(await logged(later)).toEqual(['message']);
   });
 
   it('keeps a message sent while announcing fails, for the timer to announce later', async () => {

@@ -21,6 +21,10 @@ interface Ids {
   reply: number;
   user: number;
   editor: number;
+  /** Answers the console wrote: one to edit, one to delete. */
+  answer: number;
+  removableAnswer: number;
+  sent: number;
 }
 
 interface Example {
@@ -131,6 +135,21 @@ const EXAMPLES: Record<string, Example> = {
     body: () => ({ hidden: false }),
     other: 404,
   },
+  'POST /messages/:id/recall': {
+    url: (ids) => `/messages/${ids.sent}/recall`,
+    other: 404,
+    editor: 409,
+  },
+  'PUT /messages/:id': {
+    url: (ids) => `/messages/${ids.answer}`,
+    body: () => ({ message: '改过的回复' }),
+    other: 404,
+  },
+  'DELETE /messages/:id': {
+    url: (ids) => `/messages/${ids.removableAnswer}`,
+    other: 404,
+    editor: 404,
+  },
   'GET /replies/unanswered': { url: () => '/replies/unanswered' },
   'GET /replies/unanswered/count': { url: () => '/replies/unanswered/count' },
   // The app users are the service's: only a service operator keeps them, whatever the role.
@@ -203,6 +222,11 @@ describeEachDatabase('console roles', (kind) => {
       publish: 'draft',
     });
     ids.draft = draft.json.data.id;
+    const post = async (url: string, body: unknown) =>
+      (await consoleCall(server, 'POST', url, owner, body)).json.data.id;
+    ids.sent = await post('/messages', { message: '将被撤回' });
+    ids.answer = await post(`/messages/${ids.reply}/answers`, { message: '谢谢' });
+    ids.removableAnswer = await post(`/messages/${ids.reply}/answers`, { message: '多谢' });
     await server.app.services.accounts.register('茶客', 'tea-time-42', null);
     ids.user = (await server.app.services.users.byName('茶客'))?.id ?? 0;
   });
