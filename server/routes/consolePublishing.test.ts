@@ -37,8 +37,6 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     }>;
   const article = (title: string, publish: unknown) =>
     consoleCall(server, 'POST', '/articles/news', auth, { title, content: '<p>正文</p>', publish });
-  /** Lets the bus's listeners run: it delivers after the publish returns. */
-  const delivered = () => new Promise<void>((resolve) => queueMicrotask(resolve));
   /** What the live feed's log holds of a message. */
   const logged = async (id: number) =>
     (
@@ -148,8 +146,8 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     signals.length = 0;
     const now = (await consoleCall(server, 'POST', '/messages', auth, { message: '即时消息' })).json
       .data.id;
-    await delivered();
-    expect(signals).toEqual([String(APPID)]);
+    // The bus delivers after the publish returns (over the database on PostgreSQL).
+    await expect.poll(() => signals).toEqual([String(APPID)]);
     expect(await logged(now)).toEqual(['message']);
 
     const at = server.clock.now() + HOUR;
@@ -165,8 +163,7 @@ describeEachDatabase('drafts and publishing later', (kind) => {
     expect(await publisher.runDue()).toBe(1);
     // Another process (or the timer again) finds it announced already.
     expect(await publisher.runDue()).toBe(0);
-    await delivered();
-    expect(signals).toEqual([String(APPID), String(APPID)]);
+    await expect.poll(() => signals).toEqual([String(APPID), String(APPID)]);
     expect(await logged(later)).toEqual(['message']);
   });
 
