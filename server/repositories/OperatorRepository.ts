@@ -1,4 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
+import { isPostgres } from '../db/createDatabase.ts';
 import type { Db, OperatorTable } from '../db/schema.ts';
 import { isUniqueViolation } from './UserRepository.ts';
 
@@ -70,6 +71,21 @@ export class OperatorRepository {
       .where('version', '=', version)
       .executeTakeFirst();
     return Number(result.numUpdatedRows) === 1;
+  }
+
+  /**
+   * The ids of an enterprise's owners, held for the rest of the transaction: two owners
+   * stepping each other down at once see each other's change, so one owner always stays.
+   * SQLite runs one writing transaction at a time and needs no lock.
+   */
+  async ownersHeld(tx: Db, appid: number): Promise<number[]> {
+    const query = tx
+      .selectFrom('operators')
+      .select('id')
+      .where('appid', '=', appid)
+      .where('role', '=', 'owner');
+    const rows = await (isPostgres(tx) ? query.forUpdate() : query).execute();
+    return rows.map((row) => row.id);
   }
 
   /** Ends every console session of an operator. */

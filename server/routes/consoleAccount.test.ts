@@ -1,8 +1,19 @@
+import { sql } from 'kysely';
 import { expect, it } from 'vitest';
+import type { Db } from '../db/schema.ts';
 import { type ConsoleAuth, consoleCall, currentTag } from '../test/console.ts';
 import { describeEachDatabase, useServer } from '../test/harness.ts';
 
 const APPID = 3857;
+
+// Whether a query of this database is waiting for a row lock that another transaction holds.
+async function waitingForALock(db: Db): Promise<boolean> {
+  const { rows } = await sql<{ waiting: number }>`select count(*)::int as waiting
+    from pg_stat_activity where wait_event_type = 'Lock' and datname = current_database()`.execute(
+    db,
+  );
+  return (rows[0]?.waiting ?? 0) > 0;
+}
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
@@ -133,5 +144,72 @@ describeEachDatabase("the operator's own account and console sessions", (kind) =
     expect(last.statusCode).toBe(409);
     expect(last.json.data).toBe('企业至少要有一位负责人');
     expect((await operators.byName('唯一店长'))?.role).toBe('owner');
+  });
+
+  it("holds the owners until the transaction ends, so a second look sees the first's step down", async () => {
+    const { operators } = server.app.services.console;
+    await operator('店长丙', 'third-owner-pass');
+    await operator('店长丁', 'fourth-owner-pass');
+    const byName = async (name: string) => {
+      const row = await operators.byName(name);
+      if (!row) throw new Error(`no ${name}`);
+      return row;
+    };
+    const [third, fourth] = [await byName('店长丙'), await byName('店长丁')];
+    let held = () => {};
+    let release = () => {};
+    const holding = new Promise<void>((resolve) => (held = resolve));
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const first = server.db.transaction().execute(async (tx) => {
+      const owners = await operators.ownersHeld(tx, APPID);
+      held();
+      await gate;
+      await operators.setRole(tx, fourth.id, fourth.version, 'editor');
+      return owners;
+    });
+    await holding;
+    const second = server.db.transaction().execute((tx) => operators.ownersHeld(tx, APPID));
+    // On PostgreSQL the second look must wait for the first's lock; SQLite runs one at a time.
+    if (kind === 'postgres') await expect.poll(() => waitingForALock(server.db)).toBe(true);
+    release();
+    expect(await first).toEqual(expect.arrayContaining([third.id, fourth.id]));
+    const after = await second;
+    expect(after).toContain(third.id);
+    expect(after).not.toContain(fourth.id);
+  });
+
+  it('two owners stepping each other down at once leave one of them owner', async () => {
+    const { operators } = server.app.services.console;
+    const first = await operator('店长甲', 'first-owner-pass');
+    const second = await operator('店长乙', 'second-owner-pass');
+    // Only these two are owners, so either may step the other down but not both.
+    for (const row of await operators.ofEnterprise(APPID)) {
+      if (!['店长甲', '店长乙'].includes(row.username) && row.role === 'owner')
+        await operators.setRole(server.db, row.id, row.version, 'editor');
+    }
+    const listed = (await consoleCall(server, 'GET', '/operators', first)).json.data as Array<{
+      id: number;
+      username: string;
+    }>;
+    const url = (name: string) =>
+      `/operators/${listed.find((row) => row.username === name)?.id}/role`;
+    const demote = async (by: ConsoleAuth, name: string, tag: string) =>
+      consoleCall(
+        server,
+        'PUT',
+        url(name),
+        { ...by, headers: { 'if-match': tag } },
+        { role: 'editor' },
+      );
+    const tags = [await currentTag(server, url('店长乙')), await currentTag(server, url('店长甲'))];
+    const answers = await Promise.all([
+      demote(first, '店长乙', tags[0] ?? ''),
+      demote(second, '店长甲', tags[1] ?? ''),
+    ]);
+    // The other is refused: as the last owner, or because stepping down ended its session.
+    expect(answers.filter((a) => a.statusCode === 200)).toHaveLength(1);
+    for (const answer of answers) expect([200, 401, 409]).toContain(answer.statusCode);
+    const owners = (await operators.ofEnterprise(APPID)).filter((row) => row.role === 'owner');
+    expect(owners).toHaveLength(1);
   });
 });

@@ -11,6 +11,8 @@ import { operatorPasswordProblem } from '../security/OperatorAccounts.ts';
 import type { Services } from '../services.ts';
 import { dateText } from '../util/dateText.ts';
 
+const LAST_OWNER = '企业至少要有一位负责人';
+
 function passwordMember(body: Record<string, unknown>, name: string, missing: string): string {
   const value = body[name];
   if (typeof value !== 'string' || value === '') throw new HttpError(400, missing);
@@ -72,13 +74,20 @@ export function consoleAccountRoutes(app: FastifyInstance, services: Services, r
       const owners = (await operators.ofEnterprise(target.appid)).filter(
         (row) => roleOf(row.role) === 'owner',
       );
-      if (owners.length <= 1) throw new HttpError(409, '企业至少要有一位负责人');
+      if (owners.length <= 1) throw new HttpError(409, LAST_OWNER);
     }
     const label = role === 'owner' ? '负责人' : '编辑';
     const version = await services.console.versions.write(request, {
       subject: `operators:${id}`,
       audit: auditEntry(request, services.clock.now(), '修改角色', target.username, label),
-      change: (tx, at) => operators.setRole(tx, id, at, role),
+      change: async (tx, at) => {
+        if (
+          role !== 'owner' &&
+          !(await operators.ownersHeld(tx, enterpriseOf(request).appid)).some((o) => o !== id)
+        )
+          throw new HttpError(409, LAST_OWNER);
+        return operators.setRole(tx, id, at, role);
+      },
       stored: async () => {
         const now = await operators.byId(id);
         return now && { version: now.version, record: { id, role: roleOf(now.role) } };

@@ -118,6 +118,11 @@ export class OperatorAccounts {
     return this.parts.operators.ofEnterprise(appid);
   }
 
+  /** The enterprise's owners, held until the transaction ends (see the repository). */
+  ownersHeld(tx: Db, appid: number): Promise<number[]> {
+    return this.parts.operators.ownersHeld(tx, appid);
+  }
+
   /**
    * Gives an operator still at `version` another role; their sessions end, so that the
    * new one holds at once.
