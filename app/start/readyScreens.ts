@@ -1,0 +1,67 @@
+import type { Tolve } from '../model/Tolve.ts';
+import { HOME_TEMPLATES, MODULE_SCREENS, MORE_CODE } from '../shared/screenNames.ts';
+import { readyScreen, registeredScreens } from '../shared/screens.ts';
+import { GlobalData } from '../util/GlobalData.ts';
+import { lowOnData, whenIdle } from './whenIdle.ts';
+
+/** How long each step waits at most for the page to fall idle. */
+export const READY_IDLE_MS = 3000;
+
+/** The screens that the codes the `Menu` controller acts on itself open. */
+const ACTION_SCREENS: Readonly<Record<string, string>> = {
+  [MORE_CODE]: 'OtherMenu',
+  introduce: 'ViewPage',
+  job: 'ViewPage',
+  honor: 'ViewPage',
+  address: 'MapView',
+};
+
+function screenOf(code: unknown): string | undefined {
+  const name = String(code ?? '');
+  return Object.hasOwn(MODULE_SCREENS, name) ? name : ACTION_SCREENS[name];
+}
+
+/**
+ * The registered screens in the order their code is readied: those of the home's tiles,
+ * then of the "更多" rows, then every other screen that can open from them. A module
+ * screen that the configuration names nowhere, and the home templates, are left out.
+ */
+export function screensToReady(config: Tolve, registered: readonly string[]): string[] {
+  const listed = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+  const modules = [...listed(config.mainmodules), ...listed(config.othermodules)];
+  const configured = modules
+    .map((m) => screenOf((m as { code?: unknown } | null)?.code))
+    .filter((n) => n !== undefined);
+  const unused = new Set<string>(HOME_TEMPLATES);
+  for (const [code, name] of Object.entries(MODULE_SCREENS)) {
+    if (configured.includes(code)) continue;
+    unused.add(code);
+    unused.add(name);
+  }
+  const later = registered.filter((name) => !unused.has(name));
+  return [...new Set([...configured, ...later])].filter((name) => registered.includes(name));
+}
+
+/**
+ * Once the home has painted, readies in idle moments of the page what a first opening would
+ * wait for: the session token read from its protected store (every service call sends
+ * it), then the code of the screens a tap can open, one screen at a time. Nothing for a
+ * user saving data or on a slow link: there the tap loads what it opens. Gives a function
+ * that stops it.
+ */
+export function readyScreens(config: Tolve, idle = whenIdle): () => void {
+  let stopped = lowOnData();
+  const names = screensToReady(config, registeredScreens());
+  const next = () => {
+    const name = names.shift();
+    if (stopped || name === undefined) return;
+    void readyScreen(name).then(() => idle(next, READY_IDLE_MS));
+  };
+  idle(() => {
+    if (stopped) return;
+    void GlobalData.getToken().then(() => idle(next, READY_IDLE_MS));
+  }, READY_IDLE_MS);
+  return () => {
+    stopped = true;
+  };
+}
