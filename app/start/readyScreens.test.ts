@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { Component } from '../../toolkit/Component.ts';
+import { whenProductsHeld } from '../content/catalogue.ts';
 import type { Tolve } from '../model/Tolve.ts';
 import { registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
@@ -71,6 +73,7 @@ describe('the screens readied after the home has painted', () => {
 });
 
 describe('readying the screens', () => {
+  let h: FakeHost;
   let loads: string[];
   let idle: Mock<(run: () => void, limitMs: number) => void>;
   // Runs the oldest idle callback asked for, and what it started.
@@ -83,7 +86,7 @@ describe('readying the screens', () => {
   };
 
   beforeEach(() => {
-    freshApp();
+    h = freshApp();
     loads = [];
     idle = vi.fn<(run: () => void, limitMs: number) => void>();
     for (const name of ['product', 'ProductView', 'Broken']) {
@@ -104,6 +107,18 @@ describe('readying the screens', () => {
     expect(loads).toEqual(['product', 'ProductView', 'Broken']);
     expect(printed).not.toHaveBeenCalled();
     expect([...tolve.screens.loaded.keys()]).toEqual(['product', 'ProductView']);
+  });
+
+  it('reads the packaged file a module screen shows with its code, and holds it for the screen', async () => {
+    h.http.answer('data/products.json', '[]');
+    readyScreens(config(['product']), idle);
+    await runIdle();
+    const asked = () => h.http.requests.filter((r) => r.url.endsWith('.json')).map((r) => r.url);
+    expect(asked()).toEqual(['data/products.json']);
+    const shown = vi.fn();
+    whenProductsHeld(shown);
+    await vi.waitFor(() => expect(shown).toHaveBeenCalledOnce());
+    expect(asked()).toHaveLength(1);
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import type { HeldKey } from '../content/appData.ts';
+import { preloadHeld } from '../content/whenHeld.ts';
 import type { Tolve } from '../model/Tolve.ts';
 import { HOME_TEMPLATES, MODULE_SCREENS, MORE_CODE } from '../shared/screenNames.ts';
 import { readyScreen, registeredScreens } from '../shared/screens.ts';
@@ -14,6 +16,13 @@ const ACTION_SCREENS: Readonly<Record<string, string>> = {
   job: 'ViewPage',
   honor: 'ViewPage',
   address: 'MapView',
+};
+
+/** The packaged files that the module screens show, by module code. */
+const PACKAGED_CONTENT: Readonly<Record<string, HeldKey>> = {
+  product: 'products',
+  recommend: 'recommends',
+  activity: 'activities',
 };
 
 function screenOf(code: unknown): string | undefined {
@@ -45,7 +54,8 @@ export function screensToReady(config: Tolve, registered: readonly string[]): st
 /**
  * Once the home has painted, readies in idle moments of the page what a first opening would
  * wait for: the session token read from its protected store (every service call sends
- * it), then the code of the screens a tap can open, one screen at a time. Nothing for a
+ * it), then the code of the screens a tap can open, one screen at a time, with the
+ * packaged file a module screen shows (read, held by the screen on its first use). Nothing for a
  * user saving data or on a slow link: there the tap loads what it opens. Gives a function
  * that stops it.
  */
@@ -55,6 +65,8 @@ export function readyScreens(config: Tolve, idle = whenIdle): () => void {
   const next = () => {
     const name = names.shift();
     if (stopped || name === undefined) return;
+    const content = PACKAGED_CONTENT[name];
+    if (content) preloadHeld(content);
     void readyScreen(name).then(() => idle(next, READY_IDLE_MS));
   };
   idle(() => {
