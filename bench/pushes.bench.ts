@@ -3,7 +3,8 @@
 // beside a bare-DOM push of a screen of the same kind and size measured in the same run:
 // 15 text rows, a two-field form or 12 pictures. The CPU runs 4 × slower from the page's
 // start; the service's answers are held fixed (pushesService.ts). BENCH_AGAINST=dir times
-// another build's folder too, in the same run, its figures beside this build's.
+// another build's folder too, in the same run, its figures beside this build's;
+// BENCH_DIST=dir measures that folder instead of building into dist/.
 import { readdirSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import { readDemoIdentity } from '../server/seed/demoIdentity.ts';
@@ -22,6 +23,8 @@ import { BENCH_USER, fixedService, type PushesServer, servePushes } from './push
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const AGAINST = process.env.BENCH_AGAINST;
+/** The build measured: dist/ unless another folder is named (and then not built). */
+const DIST = process.env.BENCH_DIST;
 /** Only the trees whose name holds this text (for a look at one screen). */
 const ONLY = process.env.BENCH_ONLY;
 const GOAL_FIRST = 1.5;
@@ -333,7 +336,7 @@ const ms = (values: number[]) => median(values);
 
 /** Builds the app, then times every screen and the bare pushes in turns. */
 export async function run(): Promise<void> {
-  if (!process.env.BENCH_NO_BUILD) buildApp();
+  if (!process.env.BENCH_NO_BUILD && !DIST) buildApp();
   const service = await fixedService();
   const pages = {
     '/bench-pushes.html': BARE_HTML,
@@ -341,7 +344,7 @@ export async function run(): Promise<void> {
     '/bench-pushes.js': BARE_JS,
   };
   const targets: Target[] = [
-    { name: 'this build', server: await servePushes('dist', pages, service) },
+    { name: 'this build', server: await servePushes(DIST ?? 'dist', pages, service) },
   ];
   if (AGAINST) targets.push({ name: AGAINST, server: await servePushes(AGAINST, pages, service) });
   const trees = journeys().filter((t) => !ONLY || ONLY.split(',').includes(t.name));
