@@ -6,7 +6,7 @@ import type { Tolve } from '../model/Tolve.ts';
 import { registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { freshApp } from '../testing/freshApp.ts';
-import { readyScreens, screensToReady } from './readyScreens.ts';
+import { READIED_LOG, readyScreens, screensToReady } from './readyScreens.ts';
 
 const config = (main: string[], other: string[] = []): Tolve => ({
   mainmodules: main.map((code) => ({ code, title: code })),
@@ -107,6 +107,7 @@ describe('readying the screens', () => {
     expect(loads).toEqual(['product', 'ProductView', 'Broken']);
     expect(printed).not.toHaveBeenCalled();
     expect([...tolve.screens.loaded.keys()]).toEqual(['product', 'ProductView']);
+    expect(h.logs.filter((parts) => parts[0] === READIED_LOG)).toHaveLength(1);
   });
 
   it('reads the packaged file a module screen shows with its code, and holds it for the screen', async () => {

@@ -1,10 +1,14 @@
 import type { HeldKey } from '../content/appData.ts';
 import { preloadHeld } from '../content/whenHeld.ts';
 import type { Tolve } from '../model/Tolve.ts';
+import { host } from '../shared/platform.ts';
 import { HOME_TEMPLATES, MODULE_SCREENS, MORE_CODE } from '../shared/screenNames.ts';
 import { readyScreen, registeredScreens } from '../shared/screens.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { lowOnData, whenIdle } from './whenIdle.ts';
+
+/** What the log says once every screen's code is readied. */
+export const READIED_LOG = 'screens readied';
 
 /** How long each step waits at most for the page to fall idle. */
 export const READY_IDLE_MS = 3000;
@@ -63,8 +67,12 @@ export function readyScreens(config: Tolve, idle = whenIdle): () => void {
   let stopped = lowOnData();
   const names = screensToReady(config, registeredScreens());
   const next = () => {
+    if (stopped) return;
     const name = names.shift();
-    if (stopped || name === undefined) return;
+    if (name === undefined) {
+      host().log(READIED_LOG);
+      return;
+    }
     const content = PACKAGED_CONTENT[name];
     if (content) preloadHeld(content);
     void readyScreen(name).then(() => idle(next, READY_IDLE_MS));
