@@ -41,24 +41,8 @@ export async function screenFactory(name: string): Promise<ScreenFactory | undef
   return (await loadFactory(name)).factory;
 }
 
-/**
- * Loads the code of a registered screen ahead of its first opening; a failure is left for
- * the tap to meet (and report) again. Gives whether the code is ready.
- */
-export async function readyScreen(name: string): Promise<boolean> {
-  return (await loadFactory(name, true)).factory !== undefined;
-}
-
-/** The names registered so far, in the order of their registration. */
-export function registeredScreens(): string[] {
-  return [...tolve.screens.loaders.keys()];
-}
-
 /** As `screenFactory`, telling a failed load from a name that is not registered. */
-async function loadFactory(
-  name: string,
-  quiet = false,
-): Promise<{ factory?: ScreenFactory; failed?: true }> {
+async function loadFactory(name: string): Promise<{ factory?: ScreenFactory; failed?: true }> {
   const { loaders, loaded } = tolve.screens;
   const ready = loaded.get(name);
   if (ready) return { factory: ready };
@@ -67,7 +51,7 @@ async function loadFactory(
     try {
       await loadScreenCatalogue();
     } catch (error) {
-      if (!quiet) console.error(`screen ${name} failed to load`, error);
+      console.error(`screen ${name} failed to load`, error);
       return { failed: true };
     }
     load = loaders.get(name);
@@ -78,7 +62,7 @@ async function loadFactory(
     loaded.set(name, factory);
     return { factory };
   } catch (error) {
-    if (!quiet) console.error(`screen ${name} failed to load`, error);
+    console.error(`screen ${name} failed to load`, error);
     return { failed: true };
   }
 }

@@ -3,7 +3,7 @@ import { preloadHeld } from '../content/whenHeld.ts';
 import type { Tolve } from '../model/Tolve.ts';
 import { host } from '../shared/platform.ts';
 import { HOME_TEMPLATES, MODULE_SCREENS, MORE_CODE } from '../shared/screenNames.ts';
-import { readyScreen, registeredScreens } from '../shared/screens.ts';
+import { tolve } from '../shared/tolve.ts';
 import { GlobalData } from '../util/GlobalData.ts';
 import { lowOnData, whenIdle } from './whenIdle.ts';
 
@@ -21,6 +21,23 @@ const ACTION_SCREENS: Readonly<Record<string, string>> = {
   honor: 'ViewPage',
   address: 'MapView',
 };
+
+/**
+ * Loads a registered screen's code into the registry ahead of its first opening. A failure
+ * stays quiet: the tap meets it again and reports it. Kept out of the registry's module,
+ * which comes with start-up.
+ */
+async function readyScreen(name: string): Promise<void> {
+  const { loaders, loaded } = tolve.screens;
+  const load = loaders.get(name);
+  if (!load || loaded.has(name)) return;
+  try {
+    const factory = await load();
+    if (!loaded.has(name)) loaded.set(name, factory);
+  } catch {
+    // Left for the tap.
+  }
+}
 
 /** The packaged files that the module screens show, by module code. */
 const PACKAGED_CONTENT: Readonly<Record<string, HeldKey>> = {
@@ -65,7 +82,7 @@ export function screensToReady(config: Tolve, registered: readonly string[]): st
  */
 export function readyScreens(config: Tolve, idle = whenIdle): () => void {
   let stopped = lowOnData();
-  const names = screensToReady(config, registeredScreens());
+  const names = screensToReady(config, [...tolve.screens.loaders.keys()]);
   const next = () => {
     if (stopped) return;
     const name = names.shift();
