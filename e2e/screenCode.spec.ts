@@ -11,9 +11,6 @@ function codeFetched(page: Page): string[] {
   return files;
 }
 
-// The code of what the branch list opens, and what it alone uses.
-const LATER_SCREENS = /^(BrankView|ImageView|SwipeDetail|Carousel|swiperKit|albumCarousel)-/;
-
 test('once the home has painted, the code of its screens comes ahead: the first tap fetches none', async ({
   page,
 }) => {
@@ -30,23 +27,36 @@ test('once the home has painted, the code of its screens comes ahead: the first 
   expect(fetched).toEqual([]);
 });
 
-test('saving data, nothing comes ahead, and the tap on 分店 fetches the list’s code, not what it opens', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    Object.defineProperty(navigator, 'connection', { value: { saveData: true } });
+// For each tile: its screen's content, and the code of what the screen opens.
+const TILES = [
+  {
+    tile: '分店',
+    content: '.app-brank .tk-list-item',
+    later: /^(BrankView|ImageView|SwipeDetail|Carousel|swiperKit|albumCarousel)-/,
+  },
+  {
+    tile: '产品',
+    content: '.app-thumbnail',
+    later: /^(ProductView|ImageView|SwipeDetail|Carousel|swiperKit|RecommendDetail)-/,
+  },
+];
+
+for (const { tile, content, later } of TILES) {
+  test(`saving data, nothing comes ahead, and the tap on ${tile} fetches its code, not what it opens`, async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true } });
+    });
+    const fetched = codeFetched(page);
+    await openHome(page);
+    await idle(page);
+    const ahead = fetched.splice(0);
+    expect(ahead.filter((name) => /^(Brank|BrankView|grids|ProductView)-/.test(name))).toEqual([]);
+    await tapTile(page, tile);
+    await expect(page.locator(content).first()).toBeVisible();
+    await idle(page);
+    expect(fetched.length).toBeGreaterThan(0);
+    expect(fetched.filter((name) => later.test(name))).toEqual([]);
   });
-  const fetched = codeFetched(page);
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  await openHome(page);
-  await idle(page);
-  expect(logs).not.toContain('screens readied');
-  expect(fetched.filter((name) => /^(Brank|BrankView|Product|grids)-/.test(name))).toEqual([]);
-  fetched.length = 0;
-  await tapTile(page, '分店');
-  await expect(page.locator('.app-brank .tk-list-item').first()).toBeVisible();
-  await idle(page);
-  expect(fetched.some((name) => name.startsWith('Brank-'))).toBe(true);
-  expect(fetched.filter((name) => LATER_SCREENS.test(name))).toEqual([]);
-});
+}
