@@ -122,6 +122,15 @@ describe('readying the screens', () => {
     expect(asked()).toHaveLength(1);
   });
 
+  it('reads no file for a screen opened before its turn came', async () => {
+    h.http.answer('data/products.json', '[]');
+    readyScreens(config(['product']), idle);
+    await idleStep();
+    tolve.screens.loaded.set('product', () => new Component());
+    await runIdle();
+    expect(h.http.requests.filter((r) => r.url.endsWith('.json'))).toEqual([]);
+  });
+
   it.each([
     ['for a user who asked to save data', { saveData: true }],
     ['on a 2G link', { effectiveType: '2g' }],

@@ -90,8 +90,9 @@ export function readyScreens(config: Tolve, idle = whenIdle): () => void {
       host().log(READIED_LOG);
       return;
     }
+    // A screen opened already has read its file itself: a failed read is the tap's to retry.
     const content = PACKAGED_CONTENT[name];
-    if (content) preloadHeld(content);
+    if (content && !tolve.screens.loaded.has(name)) preloadHeld(content);
     void readyScreen(name).then(() => idle(next, READY_IDLE_MS));
   };
   idle(() => {
