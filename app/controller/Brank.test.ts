@@ -7,7 +7,7 @@ import { registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Brank } from '../view/Brank.ts';
 import { BrankView } from '../view/BrankView.ts';
-import type { ImageView } from '../view/ImageView.ts';
+import { ImageView } from '../view/ImageView.ts';
 import type { Main } from '../view/Main.ts';
 import { MapView } from '../view/MapView.ts';
 import { picture, shownDialog } from '../view/testing/catalogue.ts';
@@ -49,6 +49,8 @@ beforeEach(() => {
   ({ host, main } = onlineRun());
   maps = new FakeMapService();
   registerScreen('MapView', () => Promise.resolve(() => new MapView({ service: maps })));
+  registerScreen('BrankView', () => Promise.resolve(() => new BrankView()));
+  registerScreen('ImageView', () => Promise.resolve((config) => new ImageView(config)));
   answerOk(host, BRANK_PATH, pageOf(branch, 1, 15, 1, 1, 'list'));
   answerOk(host, ALBUM_PATH, { result: [picture(1), picture(2), picture(3)] });
   host.http.answer(VENUE_PATH, (request) => {
@@ -105,6 +107,7 @@ describe('Brank controller', () => {
     tapRow(list, 0);
     await vi.advanceTimersByTimeAsync(20);
     (top() as BrankView).imageItems[1]?.el.click();
+    await vi.advanceTimersByTimeAsync(0);
     const viewer = top() as ImageView;
     expect(viewer.widgetType).toBe('imageview');
     expect([viewer.index, viewer.getActiveIndex()]).toEqual([1, 1]);

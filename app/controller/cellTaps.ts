@@ -29,20 +29,32 @@ interface DetailScreen extends Component {
 
 /**
  * Binds the grid's cells to its detail screen: a tap takes the live detail screen of that
- * widget type (kept with the collection it was made with) or makes one, and opens it at
- * the cell's position.
+ * widget type (kept with the collection it was made with) or has one made, and opens it at
+ * the cell's position. A second tap while the detail is being made waits for the same one.
  */
 export function bindCellsToDetail<D extends DetailScreen>(
   grid: ThumbnailGrid<object>,
   widgetType: string,
-  create: () => D,
+  create: () => Promise<D | undefined>,
   pageName: string,
 ): void {
-  bindCellTaps(grid, (position) => {
-    const detail = ComponentManager.first<D>(widgetType) ?? create();
+  let making: Promise<D | undefined> | null = null;
+  const made = () => {
+    making ??= create().then((detail) => {
+      making = null;
+      return detail;
+    });
+    return making;
+  };
+  const openAt = async (position: number) => {
+    const detail = ComponentManager.first<D>(widgetType) ?? (await made());
+    if (!detail) return;
     detail.index = position;
     detail.init();
     openDetail(detail, pageName);
+  };
+  bindCellTaps(grid, (position) => {
+    void openAt(position);
   });
 }
 

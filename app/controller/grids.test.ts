@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeHost } from '../../host/testing/fakeHost.ts';
 import { hold } from '../content/heldContent.ts';
+import { registerScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
 import { Album, Recommend } from '../view/grids.ts';
 import { ImageView } from '../view/ImageView.ts';
@@ -14,16 +15,18 @@ describe('grid controller on the album', () => {
   let stop: () => void;
   beforeEach(() => {
     ({ main } = freshRun());
+    registerScreen('ImageView', () => Promise.resolve((config) => new ImageView(config)));
     stop = GridController.install();
   });
   afterEach(() => stop());
 
-  it('opens the picture viewer at the tapped picture with the build’s pictures', () => {
+  it('opens the picture viewer at the tapped picture with the build’s pictures', async () => {
     hold('enterprise', { album: [1, 2, 3, 4, 5].map(picture) });
     const grid = new Album();
     main.push(grid);
     grid.init();
     grid.cells()[4]?.querySelector<HTMLElement>('.app-thumbnail-caption')?.click();
+    await settle();
     const viewer = main.getActiveItem() as ImageView;
     expect(viewer).toBeInstanceOf(ImageView);
     expect(viewer.index).toBe(4);
@@ -31,12 +34,13 @@ describe('grid controller on the album', () => {
     expect(tolve.pageStack).toEqual(['main', 'imageview']);
   });
 
-  it('binds nothing on an empty album', () => {
+  it('binds nothing on an empty album', async () => {
     hold('enterprise', { album: [] });
     const grid = new Album();
     main.push(grid);
     grid.init();
     grid.el.click();
+    await settle();
     expect(main.getActiveItem()).toBe(grid);
     expect(tolve.pageStack).toEqual(['main']);
   });
@@ -48,6 +52,9 @@ describe('grid controller on the recommendations', () => {
   let stop: () => void;
   beforeEach(() => {
     ({ main, host } = freshRun());
+    registerScreen('RecommendDetail', () =>
+      Promise.resolve((config) => new RecommendDetail(config)),
+    );
     stop = GridController.install();
   });
   afterEach(() => stop());
@@ -73,6 +80,7 @@ describe('grid controller on the recommendations', () => {
       '推荐1号茶点礼...',
     );
     (grid.cells()[2] as HTMLElement).click();
+    await settle();
     const detail = main.getActiveItem() as RecommendDetail;
     expect(detail).toBeInstanceOf(RecommendDetail);
     expect(detail.index).toBe(2);

@@ -1,43 +1,43 @@
+import type { Component } from '../../toolkit/Component.ts';
 import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import type { Store } from '../../toolkit/Store.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { PAGE } from '../shared/pageNames.ts';
 import type { GridName } from '../shared/screenNames.ts';
+import { createScreen } from '../shared/screens.ts';
 import type { ScreenFactory } from '../shared/screenTypes.ts';
 import { GRID_SCREENS, GRIDS } from '../view/grids.ts';
-import { ImageView } from '../view/ImageView.ts';
-import { ProductView } from '../view/ProductView.ts';
-import { RecommendDetail } from '../view/RecommendDetail.ts';
 import type { ThumbnailGrid } from '../view/ThumbnailGrid.ts';
 import { bindCellsToDetail } from './cellTaps.ts';
 import { ensureProductController } from './Product.ts';
 import { startOnce } from './startOnce.ts';
 
-/** A detail screen that a grid's cell opens at a position of the grid's collection. */
+/**
+ * A detail screen that a grid's cell opens at a position of the grid's collection; its code
+ * comes through the registry, not with the grid's.
+ */
 interface Detail {
   widgetType: string;
   page: string;
-  create(store: Store<never>): ProductView | RecommendDetail | ImageView;
+  screen: string;
 }
 
 /** What each grid's cells open, made with the collection of the grid's build. */
 const DETAILS: Record<GridName, Detail> = {
-  Product: {
-    widgetType: ProductView.widgetType,
-    page: PAGE.productview,
-    create: (store) => new ProductView({ store }),
-  },
+  Product: { widgetType: 'productview', page: PAGE.productview, screen: 'ProductView' },
   Recommend: {
-    widgetType: RecommendDetail.widgetType,
+    widgetType: 'recommenddetail',
     page: PAGE.recommenddetail,
-    create: (store) => new RecommendDetail({ store }),
+    screen: 'RecommendDetail',
   },
-  Album: {
-    widgetType: ImageView.widgetType,
-    page: PAGE.imageview,
-    create: (store) => new ImageView({ store }),
-  },
+  Album: { widgetType: 'imageview', page: PAGE.imageview, screen: 'ImageView' },
 };
+
+/** What a grid's detail screen offers its opener. */
+interface DetailScreen extends Component {
+  index: number;
+  init(): void;
+}
 
 /** Reactions to the thumbnail grids: every build binds its cells to the grid's detail screen. */
 export const GridController = {
@@ -58,7 +58,8 @@ export const GridController = {
   onInitComplete(grid: ThumbnailGrid<object>, collection: Store<object>): void {
     const detail = DETAILS[grid.kind.name];
     // The grid's kind names its detail, which takes the collection of that kind's records.
-    const create = () => detail.create(collection as Store<never>);
+    const create = () =>
+      createScreen(detail.screen, { store: collection }) as Promise<DetailScreen | undefined>;
     bindCellsToDetail(grid, detail.widgetType, create, detail.page);
   },
 };

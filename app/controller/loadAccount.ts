@@ -2,7 +2,7 @@ import { ComponentManager } from '../../toolkit/ComponentManager.ts';
 import { VIEW_EVENTS } from '../shared/events.ts';
 import { host } from '../shared/platform.ts';
 import { afterPaint } from '../start/afterPaint.ts';
-import { whenIdle } from '../start/whenIdle.ts';
+import { lowOnData, whenIdle } from '../start/whenIdle.ts';
 
 type AccountCode = typeof import('./account.ts');
 
@@ -23,17 +23,6 @@ export function loadAccount(): Promise<AccountCode> {
 
 /** How long the warm-up waits at most for the page to fall idle after the home's paint. */
 export const WARM_UP_IDLE_MS = 2000;
-
-interface Connection {
-  saveData?: boolean;
-  effectiveType?: string;
-}
-
-// A user who asked to save data, or sits on a 2G link, loads the code with the first tap only.
-function lowOnData(): boolean {
-  const connection = (globalThis.navigator as { connection?: Connection } | undefined)?.connection;
-  return connection?.saveData === true || /(^|-)2g$/.test(connection?.effectiveType ?? '');
-}
 
 /**
  * After the home's paint, once the page is idle, the account code is readied so that the

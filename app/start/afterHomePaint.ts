@@ -8,11 +8,12 @@ import { host } from '../shared/platform.ts';
 import { loadScreenCatalogue } from '../shared/screens.ts';
 import { errorText } from '../util/errorText.ts';
 import { findPosition } from './position.ts';
+import { readyScreens } from './readyScreens.ts';
 
 /**
  * The start-up steps that follow the home's pictures and their paint: the log, the enterprise
- * profile, the position, the module screens' table (so that the first tap on a tile waits
- * for no more than its screen), the dialogs' code, the map library (prepared at start) and
+ * profile, the position, the module screens' table and, in idle moments, their code (so
+ * that the first tap on a tile waits for no code), the dialogs' code, the map library (prepared at start) and
  * the message feed.
  */
 export function afterHomePaint(config: Tolve, appData: AppData): void {
@@ -21,7 +22,9 @@ export function afterHomePaint(config: Tolve, appData: AppData): void {
   void startupProfile().then((read) => {
     if (read && 'failure' in read) host().log('enterprise profile not loaded:', read.failure);
   });
-  loadScreenCatalogue().catch((error) => host().log('screens not readied', errorText(error)));
+  loadScreenCatalogue()
+    .then(() => readyScreens(config))
+    .catch((error) => host().log('screens not readied', errorText(error)));
   loadMessageBox().catch((error) => host().log('dialogs not readied', errorText(error)));
   setTimeout(findPosition, 10);
   void loadMapLibrary();

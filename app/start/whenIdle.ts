@@ -9,3 +9,17 @@ export function whenIdle(run: () => void, limitMs: number): void {
     setTimeout(run, limitMs);
   }
 }
+
+interface Connection {
+  saveData?: boolean;
+  effectiveType?: string;
+}
+
+/**
+ * Whether the user asked to save data or sits on a 2G link: code that a tap may need is then
+ * loaded by the tap only, never ahead.
+ */
+export function lowOnData(): boolean {
+  const connection = (globalThis.navigator as { connection?: Connection } | undefined)?.connection;
+  return connection?.saveData === true || /(^|-)2g$/.test(connection?.effectiveType ?? '');
+}

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { hold } from '../content/heldContent.ts';
 import { createScreen } from '../shared/screens.ts';
 import { tolve } from '../shared/tolve.ts';
@@ -17,5 +17,6 @@ it('a grid loaded by name brings its controller, subscribed once however often i
   main.push(grid);
   grid.init();
   (grid.cells()[1] as HTMLElement).click();
-  expect(tolve.pageStack).toEqual(['main', 'productview']);
+  // The detail's code comes through the registry, after the grid's.
+  await vi.waitFor(() => expect(tolve.pageStack).toEqual(['main', 'productview']));
 });
