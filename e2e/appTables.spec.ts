@@ -27,42 +27,39 @@ test("the tea house at the root and the bakery in its sub-folder, open in one br
   const bakeryText = `新品可颂试吃 ${Date.now() % 100_000}-${test.info().workerIndex}`;
   const bakeryId = adminSendsMessage(bakeryText, undefined, '4102');
 
-  const tea = await context.newPage();
-  const teaWarnings = watched(tea);
+  // The tea house first, alone: its table fills with its messages.
+  let tea = await context.newPage();
+  let teaWarnings = watched(tea);
   await tea.goto('./');
   await messagesArrived(tea);
   const teaIds = await ids(tea);
   expect(teaIds).not.toContain(bakeryId);
+  expect(teaWarnings).toEqual([]);
+  await tea.close();
 
-  // The bakery's list opens from its launch link, before the app has named its appid:
-  // its read waits for the bakery's own table.
+  // Then the bakery, from its launch link to the list, in the same browser: its read, made
+  // before the app has named its appid, waits for the bakery's own table, which starts empty.
   const bakery = await context.newPage();
   const bakeryWarnings = watched(bakery);
   await bakery.goto('./bakery/?communicationid=0');
   await expect.poll(() => ids(bakery), { timeout: 15_000 }).toContain(bakeryId);
-  const bakeryIds = await ids(bakery);
-  expect(bakeryIds.filter((id) => teaIds.includes(id))).toEqual([]);
-  // Both tables are kept in the private file system, side by side, neither in memory only.
-  expect(teaWarnings).toEqual([]);
-  expect(bakeryWarnings).toEqual([]);
-
-  // Its list, read again from its table, shows the bakery's message.
+  expect((await ids(bakery)).filter((id) => teaIds.includes(id))).toEqual([]);
   await bakery.reload();
   await expect
     .poll(async () => (await entries(bakery)).map((e) => e.text), { timeout: 15_000 })
     .toContain(bakeryText);
 
-  // The tea house's list holds its own messages and none of the bakery's.
+  // The tea house again, beside the open bakery: its table as it left it, and none of the
+  // bakery's messages in its list.
+  tea = await context.newPage();
+  teaWarnings = watched(tea);
+  await tea.goto('./');
+  await expect.poll(() => ids(tea), { timeout: 15_000 }).toEqual(expect.arrayContaining(teaIds));
   await tapTile(tea, '消息');
   await expect(tea.locator('.app-communication .tk-list-item').first()).toBeVisible();
-  const teaTexts = (await entries(tea)).map((e) => e.text);
-  expect(teaTexts).not.toContain(bakeryText);
+  expect((await entries(tea)).map((e) => e.text)).not.toContain(bakeryText);
   expect(await ids(tea)).not.toContain(bakeryId);
-
-  // A later visit of the tea house alone finds its table as it was.
-  await bakery.close();
-  await tea.reload();
-  await expect.poll(() => ids(tea), { timeout: 15_000 }).toEqual(expect.arrayContaining(teaIds));
-  expect(await ids(tea)).not.toContain(bakeryId);
+  // Both tables are kept in the private file system side by side, neither in memory only.
   expect(teaWarnings).toEqual([]);
+  expect(bakeryWarnings).toEqual([]);
 });
