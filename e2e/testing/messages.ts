@@ -1,19 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Sends a message of the demo enterprise with the admin command line; gives its id. */
-export function adminSendsMessage(message: string, image?: string): number {
+/** Sends a message of a demo enterprise (the tea house's unless told) with the admin command line; gives its id. */
+export function adminSendsMessage(message: string, image?: string, enterprise = '3857'): number {
   const picture = image ? ['--image', image] : [];
   const out = execFileSync(
     'npx',
-    // The demo tea house's, whatever other apps are built beside it.
     [
       'tsx',
       'server/admin.ts',
       'messages',
       'add',
       '--enterprise',
-      '3857',
+      enterprise,
       '--message',
       message,
       ...picture,

@@ -23,6 +23,21 @@ function jsonValue(value: unknown): unknown {
   return value instanceof Uint8Array ? null : value;
 }
 
+/** A row of an earlier table, with its flags, as it is taken over. */
+export interface AdoptedRow extends StoredMessage {
+  readonly isreaded: number;
+  readonly isdeleted: number;
+}
+
+// A row taken over from an earlier table: a message the table holds keeps its flags, or
+// gets the earlier ones where those say read or deleted; a user's mark is never undone.
+export const ADOPT = `insert into ${MESSAGE_TABLE}
+  (id, message, sign, sendtime, isreaded, image, isdeleted) values (?, ?, ?, ?, ?, ?, ?)
+  on conflict (id) do update set isreaded = max(isreaded, excluded.isreaded),
+    isdeleted = max(isdeleted, excluded.isdeleted)`;
+
+const flag = (value: unknown) => (Number(value) === 1 ? 1 : 0);
+
 /** The longest a query of the bridge may run before it is stopped, in ms. */
 export const QUERY_TIME_LIMIT_MS = 2000;
 
@@ -94,6 +109,32 @@ export class MessageTable {
       }
     });
     return added;
+  }
+
+  /** Takes the rows of an earlier table over, all or none; gives how many it took. */
+  adopt(rows: readonly AdoptedRow[]): number {
+    if (rows.length === 0) return 0;
+    this.db.transaction(() => {
+      const adopt = this.db.prepare(ADOPT);
+      try {
+        for (const r of rows) {
+          adopt
+            .bind([
+              r.id,
+              r.message,
+              r.sign,
+              r.sendtime,
+              flag(r.isreaded),
+              r.image,
+              flag(r.isdeleted),
+            ])
+            .stepReset();
+        }
+      } finally {
+        adopt.finalize();
+      }
+    });
+    return rows.length;
   }
 
   /** Marks the rows of these ids deleted; gives how many it changed (an absent id, none). */

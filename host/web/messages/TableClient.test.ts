@@ -65,10 +65,36 @@ describe('the table client', () => {
     expect(worker.sent).toHaveLength(1);
   });
 
-  it('a call the worker never answers fails after the time-out', async () => {
-    const call = client.query('select 1');
-    vi.advanceTimersByTime(TABLE_TIMEOUT_MS);
-    await expect(call).rejects.toThrow('did not answer');
-    worker.reply({ id: worker.sent[0]?.id ?? 0, ok: true, value: 'late' });
+  it.each([
+    ['the app named its appid', true, 'did not answer'],
+    ['no appid came', false, 'named no appid'],
+  ])(
+    'a call the worker never answers fails after the time-out: %s',
+    async (_case, named, reason) => {
+      if (named) void client.open('3857', true).catch(() => {});
+      const call = client.query('select 1');
+      vi.advanceTimersByTime(TABLE_TIMEOUT_MS);
+      await expect(call).rejects.toThrow(reason);
+      worker.reply({ id: worker.sent[0]?.id ?? 0, ok: true, value: 'late' });
+    },
+  );
+
+  it('names the app to the worker once, and lets the worker refuse a second app', async () => {
+    const early = client.query('select 1');
+    const opened = client.open('4102', false);
+    await expect(client.open('4102', false)).resolves.toBeUndefined();
+    const other = client.open('3857', true);
+    expect(worker.sent.map(({ id: _, ...rest }) => rest)).toEqual([
+      { kind: 'query', sql: 'select 1' },
+      { kind: 'open', appid: '4102', root: false },
+      { kind: 'open', appid: '3857', root: true },
+    ]);
+    const [q, a, b] = worker.sent;
+    worker.reply({ id: a?.id ?? 0, ok: true, value: true });
+    worker.reply({ id: q?.id ?? 0, ok: true, value: '{"data":[]}' });
+    worker.reply({ id: b?.id ?? 0, ok: false, reason: 'the table is open for app 4102' });
+    await expect(opened).resolves.toBeUndefined();
+    await expect(early).resolves.toBe('{"data":[]}');
+    await expect(other).rejects.toThrow('open for app 4102');
   });
 });

@@ -25,6 +25,8 @@ export class TableClient {
   private next = 1;
   private readonly waiting = new Map<number, Waiting>();
   private broken: string | null = null;
+  /** The app the table was opened for; until then, the worker holds every request. */
+  private app: string | null = null;
 
   constructor(
     private readonly worker: TableWorker,
@@ -37,6 +39,16 @@ export class TableClient {
         `message table could not start: ${(event as ErrorEvent).message ?? 'worker error'}`,
       );
     });
+  }
+
+  /**
+   * Opens the table of that app (the root app's takes the earlier builds' table over);
+   * what was asked before waits for it. A page serves one app: a second appid is refused.
+   */
+  open(appid: string, root: boolean): Promise<void> {
+    if (this.app === appid) return Promise.resolve();
+    if (this.app === null) this.app = appid;
+    return this.ask({ kind: 'open', appid, root }).then(() => undefined);
   }
 
   query(sql: string): Promise<string> {
@@ -67,7 +79,13 @@ export class TableClient {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.waiting.delete(id);
-        reject(new Error('message table did not answer'));
+        reject(
+          new Error(
+            this.app === null
+              ? 'the app has named no appid: its message table is not open'
+              : 'message table did not answer',
+          ),
+        );
       }, TABLE_TIMEOUT_MS);
       this.waiting.set(id, { resolve, reject, timer });
       this.worker.postMessage({ ...request, id } as TableRequest);

@@ -3,12 +3,16 @@ import { FakeHttp, MemoryStore } from '../../testing/fakeHost.ts';
 
 const startLiveMessages = vi.fn(() => ({ nudge: () => {} }));
 vi.mock('../../common/live/liveMessages.ts', () => ({ startLiveMessages }));
-vi.mock('./TableClient.ts', () => ({ messageTable: () => ({}) }));
+const open = vi.fn(() => Promise.resolve());
+vi.mock('./TableClient.ts', () => ({ messageTable: () => ({ open }) }));
 
 /** A page whose idle moment the test brings. */
-function page() {
+function page(href = 'http://127.0.0.1:4481/') {
   const idle: Array<() => void> = [];
-  const win = { requestIdleCallback: (run: () => void) => idle.push(run) } as unknown as Window;
+  const win = {
+    location: { href },
+    requestIdleCallback: (run: () => void) => idle.push(run),
+  } as unknown as Window;
   const goIdle = () => {
     for (const run of idle.splice(0)) run();
   };
@@ -18,6 +22,7 @@ function page() {
 beforeEach(() => {
   vi.resetModules();
   startLiveMessages.mockClear();
+  open.mockClear();
 });
 
 describe("the page's feed", () => {
@@ -29,6 +34,19 @@ describe("the page's feed", () => {
     goIdle();
     expect(startLiveMessages).toHaveBeenCalledOnce();
   });
+
+  it.each([
+    ['http://127.0.0.1:4481/?communicationid=0', '3857', true],
+    ['http://127.0.0.1:4481/bakery/', '4102', false],
+  ])(
+    "opens the table of the app at %s at once, before the feed's idle moment",
+    async (href, appid, root) => {
+      const { startMessageFeed } = await import('./messageBridge.ts');
+      void startMessageFeed(page(href).win, new FakeHttp(), '/', appid, new MemoryStore());
+      expect(open).toHaveBeenCalledExactlyOnceWith(appid, root);
+      expect(startLiveMessages).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['before the feed was asked for', true],

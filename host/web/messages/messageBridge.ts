@@ -4,6 +4,7 @@ import { flagChange } from '../../common/messages/tableRules.ts';
 import type { HttpClient, KeyValueStore } from '../../Host.ts';
 import type { WebPushDeps } from '../push/webPush.ts';
 import { messageTable } from './TableClient.ts';
+import { isRootApp } from './tableFiles.ts';
 
 type Fail = (reason?: unknown) => void;
 
@@ -78,6 +79,11 @@ export function startMessageFeed(
   appid: string,
   storage: KeyValueStore,
 ): Promise<LiveMessages> {
+  // The table is the app's own: reads that came first (a list opened by a launch link)
+  // have waited for its name.
+  messageTable()
+    .open(appid, isRootApp(win.location.href))
+    .catch((error: unknown) => console.warn('message table not opened:', error));
   if ((win as { Notification?: typeof Notification }).Notification?.permission === 'granted') {
     webPush()
       .then((m) => m.renewSubscription({ win, apiServer, appid, storage }))

@@ -3,6 +3,7 @@ import type { StoredMessage } from '../../common/messages/tableStatements.ts';
 
 /** What the page asks the table's worker. */
 export type TableRequest =
+  | { readonly id: number; readonly kind: 'open'; readonly appid: string; readonly root: boolean }
   | { readonly id: number; readonly kind: 'query'; readonly sql: string }
   | { readonly id: number; readonly kind: 'flag'; readonly change: FlagChange }
   | { readonly id: number; readonly kind: 'insert'; readonly messages: readonly StoredMessage[] }
@@ -13,6 +14,3 @@ export type TableReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
   | { readonly id: number; readonly ok: false; readonly reason: string }
   | { readonly kind: 'storage'; readonly persistent: boolean; readonly reason?: string };
-
-/** The file of the table in the worker's private storage. */
-export const DATABASE_FILE = '/messages.sqlite3';
