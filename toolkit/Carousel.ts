@@ -35,6 +35,7 @@ export class Carousel extends Container {
   private readonly wrapper: HTMLElement;
   private readonly indicatorEl: HTMLElement | null = null;
   private swiper: Swiper | null = null;
+  private sizeWatch: ResizeObserver | null = null;
   private active = 0;
   private batching = false;
 
@@ -182,6 +183,23 @@ export class Carousel extends Container {
       },
     });
     this.el.classList.add('tk-carousel-ready');
+    if (!this.el.isConnected) this.placeOnceSized();
+  }
+
+  // Swiper measured a carousel that was not in the page yet (its screen is made before it is
+  // pushed): place the page again at the first layout, before that frame is painted, where
+  // Swiper's own resize handling would wait a frame and show the first page meanwhile.
+  private placeOnceSized(): void {
+    if (typeof ResizeObserver !== 'function') return;
+    const watch = new ResizeObserver(() => {
+      if (!this.swiper || this.el.clientWidth === 0) return;
+      watch.disconnect();
+      this.sizeWatch = null;
+      this.swiper.update();
+      this.swiper.slideTo(this.active, 0, false);
+    });
+    watch.observe(this.el);
+    this.sizeWatch = watch;
   }
 
   // The carousel itself takes the focus and turns with the arrow keys: a Tab stop on every
@@ -192,6 +210,7 @@ export class Carousel extends Container {
   }
 
   protected override onDestroy(): void {
+    this.sizeWatch?.disconnect();
     this.swiper?.destroy(true, false);
     this.swiper = null;
     super.onDestroy();
