@@ -17,9 +17,12 @@ test('two operators change one case at once and neither change is lost', async (
   const { desk: shop } = first;
   const { desk: editor } = second;
   await expect(editor.getByRole('heading', { name: '新闻' })).toBeVisible();
+  // The rows are read once the cases' list has come, not from the news table it replaces.
+  const cases = shop.waitForResponse((r) => /\/articles\/cases\?/.test(r.url()) && r.ok());
   await shop.getByRole('link', { name: '案例', exact: true }).click();
-  const listed = shop.locator('tbody tr').last().getByRole('link');
-  const title = (await listed.textContent()) ?? '';
+  const { rows } = (await (await cases).json()).data as { rows: Array<{ title: string }> };
+  const title = rows.at(-1)?.title ?? '';
+  await expect(shop.locator('tbody tr').last().getByRole('link')).toHaveText(title);
   expect(title).not.toBe('');
   const renamed = `${title.split('·')[0]}·${Date.now() % 100_000}`;
 
