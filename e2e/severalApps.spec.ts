@@ -77,11 +77,13 @@ test("the tea house's worker leaves the bakery and the console to the network", 
   expect(bakery?.fromServiceWorker()).toBe(false);
   expect(fromWorker.filter((url) => new URL(url).pathname.startsWith('/bakery/'))).toEqual([]);
   // Offline, the tea house's worker (in charge of every page of its scope) answers for neither
-  // from its cache. A fresh page each: nothing of an app's page delays the navigation.
+  // from its cache. A fresh page each: nothing of an app's page delays the navigation. They
+  // are opened while online, so that making a page waits on nothing of the network's state.
+  const paths = ['bakery/', 'bakery/main.html', 'console/'];
+  const fresh = await Promise.all(paths.map(() => context.newPage()));
   await context.setOffline(true);
-  for (const path of ['bakery/', 'bakery/main.html', 'console/']) {
-    const fresh = await context.newPage();
-    const answer = await fresh.goto(path).catch(() => null);
+  for (const [i, path] of paths.entries()) {
+    const answer = await fresh[i]?.goto(path).catch(() => null);
     expect(answer, path).toBeNull();
   }
 });
