@@ -19,7 +19,8 @@ import {
 } from './browserKit.ts';
 import { verdict } from './goals.ts';
 import { journeys, type Kind, type Push, type Tree, topScreen } from './pushesJourneys.ts';
-import { BENCH_USER, fixedService, type PushesServer, servePushes } from './pushesService.ts';
+import { BENCH_USER, fixedService, servePushes } from './pushesService.ts';
+import type { BenchServer } from './staticServer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const AGAINST = process.env.BENCH_AGAINST;
@@ -149,7 +150,7 @@ const PROBE = `(() => {
 
 interface Target {
   name: string;
-  server: PushesServer;
+  server: BenchServer;
 }
 
 interface Timing {

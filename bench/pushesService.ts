@@ -2,11 +2,10 @@
 // answers held fixed. Each distinct call is asked of the reference service once (demo data,
 // a database of its own) and answered from memory from then on, the same bytes for every
 // build, so that no run measures the service or its database.
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join } from 'node:path';
 import { API_PREFIX, GEO_PREFIX } from '../protocol/envelope.ts';
 import { buildServer } from '../server/app.ts';
 import { systemClock } from '../server/clock.ts';
@@ -14,20 +13,7 @@ import { readSettings } from '../server/config.ts';
 import { createDatabase } from '../server/db/createDatabase.ts';
 import { migrate } from '../server/db/migrate.ts';
 import { prepareEnterprises } from '../server/seed/seedDemo.ts';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-};
+import { type BenchServer, folderHandler, serveOnLoopback } from './staticServer.ts';
 
 /** The name and password of the account the bench signs in with. */
 export const BENCH_USER = { username: 'bench-reader', password: 'bench-pass-1' } as const;
@@ -108,16 +94,6 @@ export async function fixedService(): Promise<FixedService> {
   };
 }
 
-export interface PushesServer {
-  origin: string;
-  close(): Promise<void>;
-}
-
-function fileIn(root: string, path: string): string | null {
-  const file = normalize(join(root, path));
-  return file.startsWith(root) && existsSync(file) && statSync(file).isFile() ? file : null;
-}
-
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((done, fail) => {
     const parts: Buffer[] = [];
@@ -128,45 +104,24 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 /** Serves a build's folder and the pages held in memory, the service's calls from `service`. */
-export async function servePushes(
+export function servePushes(
   folder: string,
   pages: Record<string, string>,
   service: FixedService,
-): Promise<PushesServer> {
-  const root = resolve(folder);
-  const server: Server = createServer((req, res) => {
+): Promise<BenchServer> {
+  const files = folderHandler(folder, { extra: pages, index: '/index.html' });
+  return serveOnLoopback((req, res) => {
     const url = req.url ?? '/';
     const path = decodeURIComponent(url.split('?')[0] ?? '/');
-    if (path.startsWith(`/${API_PREFIX}`) || path.startsWith(`/${GEO_PREFIX}`)) {
-      readBody(req)
-        .then((body) => service.answer(req.method ?? 'GET', url, body, req.headers))
-        .then((answer) => {
-          res.writeHead(answer.status, { 'content-type': answer.type }).end(answer.body);
-        })
-        .catch((error: unknown) => res.writeHead(500).end(String(error)));
+    if (!path.startsWith(`/${API_PREFIX}`) && !path.startsWith(`/${GEO_PREFIX}`)) {
+      files(req, res);
       return;
     }
-    const page = pages[path];
-    if (page !== undefined) {
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/plain' }).end(page);
-      return;
-    }
-    const file = fileIn(root, path === '/' ? '/index.html' : path);
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    readBody(req)
+      .then((body) => service.answer(req.method ?? 'GET', url, body, req.headers))
+      .then((answer) => {
+        res.writeHead(answer.status, { 'content-type': answer.type }).end(answer.body);
+      })
+      .catch((error: unknown) => res.writeHead(500).end(String(error)));
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
 }
