@@ -4,7 +4,7 @@ import { type FormField, inputField, showConflict, wordsOf } from '../ui/Conflic
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { checkForm, markSaved, row, showFaults, submitChecked, textInput } from '../ui/form.ts';
+import { markSaved, row, submitChecked, textInput } from '../ui/form.ts';
 import {
   momentText,
   type Publishing,
@@ -237,11 +237,8 @@ export class ArticlesPage {
     };
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      const publish = publishing.value();
-      if (typeof publish === 'object') {
-        showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
-        return;
-      }
+      const publish = publishing.chosenFor(form);
+      if (publish === null) return;
       void submitChecked(form, save, () => send(publish), refused);
     });
     fill(root, h('h1', {}, article ? `编辑${label}` : `新建${label}`), form);

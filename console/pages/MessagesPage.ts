@@ -3,7 +3,7 @@ import { changedBy } from '../ui/ConflictView.ts';
 import { DataTable } from '../ui/DataTable.ts';
 import { fill, h, pictureUrl } from '../ui/dom.ts';
 import { busy, confirmAction, tell } from '../ui/feedback.ts';
-import { checkForm, markSaved, row, showFaults, submitChecked } from '../ui/form.ts';
+import { markSaved, row, submitChecked } from '../ui/form.ts';
 import {
   momentText,
   PublishingField,
@@ -121,11 +121,8 @@ export class MessagesPage {
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      const publish = publishing.value();
-      if (typeof publish === 'object') {
-        showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
-        return;
-      }
+      const publish = publishing.chosenFor(form);
+      if (publish === null) return;
       void submitChecked(form, send, async () => {
         await this.api.call(
           'POST',
@@ -210,11 +207,8 @@ export class MessagesPage {
     );
     form.addEventListener('submit', (event) => {
       event.preventDefault();
-      const publish = publishing.value();
-      if (typeof publish === 'object') {
-        showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
-        return;
-      }
+      const publish = publishing.chosenFor(form);
+      if (publish === null) return;
       void submitChecked(form, save, async () => {
         await this.api.call(
           'PUT',

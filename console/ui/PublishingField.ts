@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { checkForm, showFaults } from './form.ts';
 
 /** How a record is published, as the service takes it: a draft, now, or at a moment. */
 export type Publishing = 'draft' | 'now' | number;
@@ -92,6 +93,17 @@ export class PublishingField {
     if (!Number.isFinite(at)) return { problem: '请选择发布时间' };
     if (at <= Date.now()) return { problem: '定时发布的时间应在现在之后' };
     return at;
+  }
+
+  /**
+   * The choice for a submit of the form, or null when it has a fault: then every fault of the
+   * form is shown, the choice's with the others.
+   */
+  chosenFor(form: HTMLFormElement): Publishing | null {
+    const publish = this.value();
+    if (typeof publish !== 'object') return publish;
+    showFaults(form, [...checkForm(form), { field: 'publish', message: publish.problem }]);
+    return null;
   }
 
   /** Which of the choices is taken. */
