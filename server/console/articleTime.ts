@@ -1,28 +1,5 @@
 import { HttpError } from '../http/HttpError.ts';
-
-const formats = new Map<string, Intl.DateTimeFormat>();
-
-/** A moment's wall clock in a time zone, to the millisecond. */
-function wallClock(ms: number, timeZone: string) {
-  let format = formats.get(timeZone);
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-      hourCycle: 'h23',
-    });
-    formats.set(timeZone, format);
-  }
-  const parts: Record<string, number> = {};
-  for (const part of format.formatToParts(new Date(ms))) parts[part.type] = Number(part.value);
-  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = parts;
-  return { year, month, day, hour: hour % 24, minute, second, ms: ((ms % 1000) + 1000) % 1000 };
-}
+import { wallClock } from '../util/dateText.ts';
 
 /** How far a time zone's wall clock runs ahead of UTC at a moment. */
 function offset(ms: number, timeZone: string): number {

@@ -19,11 +19,18 @@ function formatFor(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/** A moment's wall clock in a time zone, to the millisecond. */
+export function wallClock(ms: number, timeZone: string) {
+  const parts: Record<string, number> = {};
+  for (const part of formatFor(timeZone).formatToParts(new Date(ms)))
+    parts[part.type] = Number(part.value);
+  const { year = 0, month = 1, day = 1, hour = 0, minute = 0, second = 0 } = parts;
+  return { year, month, day, hour: hour % 24, minute, second, ms: ((ms % 1000) + 1000) % 1000 };
+}
+
 /** The date text of a moment: "2026/1/5 9:03:07" (no leading zeros in month, day and hour). */
 export function dateText(ms: number, timeZone: string): string {
-  const parts: Record<string, string> = {};
-  for (const part of formatFor(timeZone).formatToParts(new Date(ms))) parts[part.type] = part.value;
-  const two = (v: string | undefined) => String(v).padStart(2, '0');
-  const hour = Number(parts.hour) % 24;
-  return `${parts.year}/${Number(parts.month)}/${Number(parts.day)} ${hour}:${two(parts.minute)}:${two(parts.second)}`;
+  const { year, month, day, hour, minute, second } = wallClock(ms, timeZone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${year}/${month}/${day} ${hour}:${two(minute)}:${two(second)}`;
 }
