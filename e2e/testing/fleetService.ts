@@ -1,8 +1,8 @@
 // The fleet for the browser tests: a fresh schema of its own in the database named by
 // PG_TEST_URL, two service processes on it serving the build on the ports the run chose,
 // nginx in front of them, and the schema dropped when the run stops it.
-import pg from 'pg';
 import { startFleet } from '../../scripts/fleet.ts';
+import { runStatement } from './pgStatement.ts';
 
 const url = process.env.PG_TEST_URL;
 const schema = process.env.DATABASE_SCHEMA;
@@ -13,15 +13,7 @@ if (!url || !schema || ports.length !== 2 || !port)
     'PG_TEST_URL, DATABASE_SCHEMA, E2E_FLEET_PORT and E2E_FLEET_PROCESS_PORTS must be set',
   );
 
-async function run(statement: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+const run = (statement: string) => runStatement(url, statement);
 
 await run(`drop schema if exists ${schema} cascade; create schema ${schema}`);
 const fleet = await startFleet({

@@ -2,21 +2,13 @@
 // database named by PG_TEST_URL (so that the service tests beside it are not disturbed),
 // the service on it, and the schema dropped again when the run stops it.
 import { spawn } from 'node:child_process';
-import pg from 'pg';
+import { runStatement } from './pgStatement.ts';
 
 const url = process.env.PG_TEST_URL;
 const schema = process.env.DATABASE_SCHEMA;
 if (!url || !schema) throw new Error('PG_TEST_URL and DATABASE_SCHEMA must be set');
 
-async function run(statement: string) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+const run = (statement: string) => runStatement(url, statement);
 
 await run(`drop schema if exists ${schema} cascade; create schema ${schema}`);
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
