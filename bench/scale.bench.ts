@@ -1,7 +1,6 @@
 // Several service processes on one PostgreSQL behind nginx: getNewsList and getBrank
 // through nginx in front of 1, 2 and 4 of the same processes in one run, and how long a
 // content write through one process takes to be seen by every other.
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import {
   copyFileSync,
@@ -16,7 +15,13 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
-import { type FleetProcess, findNginx, startNginx, startProcesses } from '../scripts/fleet.ts';
+import {
+  addOperator,
+  type FleetProcess,
+  findNginx,
+  startNginx,
+  startProcesses,
+} from '../scripts/fleet.ts';
 import { verdict } from './goals.ts';
 import { FORM, PG_URL, SECONDS } from './serverLoad.ts';
 
@@ -154,30 +159,7 @@ export async function run(): Promise<void> {
   const db = { databaseUrl: PG_URL, databaseSchema: schema };
   const processes = await startProcesses({ processes: 4, ...db, env, output: 'keep' });
   try {
-    execFileSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'server/admin.ts',
-        'operators',
-        'add',
-        '--username',
-        OPERATOR,
-        '--enterprise',
-        String(demo.appid),
-      ],
-      {
-        env: {
-          ...process.env,
-          DATABASE_URL: PG_URL,
-          DATABASE_SCHEMA: schema,
-          STATIC_DIR: demo.dir,
-        },
-        input: `${PASSWORD}\n`,
-        stdio: ['pipe', 'ignore', 'inherit'],
-      },
-    );
+    addOperator(db, { username: OPERATOR, password: PASSWORD, appid: demo.appid }, demo.dir);
     const news = {
       path: '/v3.0/tolvenews!getList.action',
       body: `pageno=1&pagesize=10&appid=${demo.appid}&type=2801`,

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
@@ -11,7 +10,7 @@ import { LIVE_MESSAGES_PATH } from '../protocol/live.ts';
 import { OPERATIONS } from '../protocol/operations.ts';
 import { openFeed } from '../server/test/feedClient.ts';
 import { APP_HEADERS, encodeForm, staticFixture } from '../server/test/harness.ts';
-import { type Fleet, findNginx, startFleet } from './fleet.ts';
+import { addOperator, type Fleet, findNginx, startFleet } from './fleet.ts';
 import { locationBlock, nginxConfig, upstreamBlock } from './fleetNginx.ts';
 
 const PG_URL = process.env.PG_TEST_URL;
@@ -172,29 +171,10 @@ describe.runIf(PG_URL && NGINX)('a fleet behind nginx on one PostgreSQL', () => 
     const [sender, other] = fleet.processes;
     if (!sender || !other) throw new Error('no two processes');
     const password = 'fleet-feed-operator';
-    execFileSync(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        'server/admin.ts',
-        'operators',
-        'add',
-        '--username',
-        '发信员',
-        '--enterprise',
-        String(TEA_HOUSE),
-      ],
-      {
-        env: {
-          ...process.env,
-          DATABASE_URL: PG_URL,
-          DATABASE_SCHEMA: schema,
-          STATIC_DIR: 'no-build',
-        },
-        input: `${password}\n`,
-        stdio: ['pipe', 'ignore', 'inherit'],
-      },
+    addOperator(
+      { databaseUrl: PG_URL ?? '', databaseSchema: schema },
+      { username: '发信员', password, appid: TEA_HOUSE },
+      'no-build',
     );
     const feeds = await Promise.all([feedAt(`http://127.0.0.1:${other.port}`), feedAt(fleet.url)]);
     await Promise.all(feeds.map((feed) => feed.until((e) => e.event === 'ready')));

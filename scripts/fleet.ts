@@ -122,6 +122,32 @@ export interface Proxy {
   stop(): Promise<void>;
 }
 
+/**
+ * Makes an operator of one enterprise with the admin command line, on the fleet's database,
+ * as staff would; the password goes in as the command asks for it.
+ */
+export function addOperator(
+  database: { readonly databaseUrl: string; readonly databaseSchema?: string },
+  operator: { readonly username: string; readonly password: string; readonly appid: number },
+  staticDir: string,
+): void {
+  const line = ['operators', 'add', '--username', operator.username];
+  execFileSync(
+    process.execPath,
+    ['--import', 'tsx', 'server/admin.ts', ...line, '--enterprise', String(operator.appid)],
+    {
+      env: {
+        ...process.env,
+        DATABASE_URL: database.databaseUrl,
+        DATABASE_SCHEMA: database.databaseSchema ?? '',
+        STATIC_DIR: staticDir,
+      },
+      input: `${operator.password}\n`,
+      stdio: ['pipe', 'ignore', 'inherit'],
+    },
+  );
+}
+
 /** Starts service processes and waits until every one answers. */
 export async function startProcesses(options: FleetOptions): Promise<FleetProcess[]> {
   const output = options.output ?? 'inherit';
