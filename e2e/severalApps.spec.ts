@@ -83,7 +83,10 @@ test("the tea house's worker leaves the bakery and the console to the network", 
   const fresh = await Promise.all(paths.map(() => context.newPage()));
   await context.setOffline(true);
   for (const [i, path] of paths.entries()) {
-    const answer = await fresh[i]?.goto(path).catch(() => null);
+    // An answer from the worker's cache comes at once. Left to a network that is not there,
+    // the navigation fails, or on a loaded machine now and then never settles: both are no
+    // answer, so the wait for one is bounded.
+    const answer = await fresh[i]?.goto(path, { timeout: 5000 }).catch(() => null);
     expect(answer, path).toBeNull();
   }
 });
